@@ -1,0 +1,66 @@
+import { readSharedSettings } from '../../../config/settings';
+
+/** The configuration record installed app-wide as `conf`. */
+export interface AppConfig {
+  /** The server base address; the same value as `weburl`. */
+  server: string;
+  appName: string;
+  /** Version name as the runtime reports it; the build's own until the runtime answers. */
+  version: string;
+  versionCode: number;
+  author: string;
+  company: string;
+  companyEN: string;
+}
+
+const env = import.meta.env;
+
+function withSlash(address: string): string {
+  return address.endsWith('/') ? address : `${address}/`;
+}
+
+function pageOrigin(): string {
+  return typeof location === 'undefined' ? 'http://localhost/' : `${location.origin}/`;
+}
+
+/** The absolute address of the server's web root, ending with "/". */
+export const weburl: string = withSlash(env.VITE_WEBURL || pageOrigin());
+
+const shared = readSharedSettings(env);
+
+/** Outside services and keys; the defaults are the reference server's stand-ins. */
+export const settings = {
+  strKey: shared.strKey,
+  strIv: shared.strIv,
+  pageSize: shared.pageSize,
+  weatherUrl: env.VITE_WEATHER_URL || `${weburl}outside/weather/v6/now`,
+  weatherKey: env.VITE_WEATHER_KEY || 'dev-weather-key',
+  routeUrl: env.VITE_ROUTE_URL || `${weburl}outside/route/v4/direction/bicycling`,
+  routeKey: env.VITE_ROUTE_KEY || 'dev-route-key',
+  geocodeUrl: env.VITE_GEOCODE_URL || `${weburl}outside/geocode/regeo`,
+  placeUrl: env.VITE_PLACE_URL || `${weburl}outside/place/text`,
+  geocodeKey: env.VITE_GEOCODE_KEY || 'dev-geocode-key',
+  tileUrl: env.VITE_TILE_URL || '',
+  scanUrl: env.VITE_SCAN_URL || `${weburl}`,
+} as const;
+
+/** Every request, socket, upload and download gives up after this long. */
+export const NETWORK_TIMEOUT_MS = 60000;
+
+export const conf: AppConfig = {
+  server: weburl,
+  appName: 'Marrowin',
+  version: __APP_VERSION__,
+  versionCode: __APP_VERSION_CODE__,
+  author: '',
+  company: '',
+  companyEN: '',
+};
+
+/** Window and status-bar defaults of every screen. */
+export const windowStyle = {
+  backgroundColor: '#F8F8F8',
+  statusBarBackground: '#F8F8F8',
+  statusBarText: 'dark',
+  safeAreaBackground: '#ffffff',
+} as const;

@@ -1,0 +1,27 @@
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import '@vant/touch-emulator';
+import 'vant/es/style/base.css';
+import './styles/app.css';
+import App from './App.vue';
+import { installPages, pagesFromGlob, startAt } from './platform/navigator';
+import { bindAppVisibility, bindHistory, bindPageScroll, routeFromLocation } from './platform/navigator-bindings';
+import { hydrateStorage, onStorageFailure } from './platform/storage';
+import { toast } from './platform/ui';
+
+/** The entry steps: storage and the session store first, then the pages, then the first screen. */
+async function main(): Promise<void> {
+  await hydrateStorage();
+  onStorageFailure(() => toast({ title: '手机存储空间不足，数据暂时只保存在本次使用中', duration: 3000 }));
+  installPages(pagesFromGlob(import.meta.glob('./pages/**/*.vue')));
+
+  const app = createApp(App);
+  app.use(createPinia());
+  await startAt(routeFromLocation());
+  bindHistory();
+  bindPageScroll();
+  bindAppVisibility();
+  app.mount('#app');
+}
+
+void main();

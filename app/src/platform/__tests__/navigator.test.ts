@@ -1,0 +1,183 @@
+import { defineComponent, h, nextTick, ref } from 'vue';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import PageStack from '../../components/page-stack.vue';
+import { onHide, onLoad, onReady, onShow, onUnload, onBackPress, useTimers } from '../lifecycle';
+import {
+  getCurrentPages,
+  handleBack,
+  installPages,
+  navigateBack,
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  resetNavigator,
+  settled,
+  switchTab,
+  type PageLoader,
+} from '../navigator';
+
+let events: string[] = [];
+
+/** A screen that records its lifecycle steps and keeps a counter as its own state. */
+function recordingPage(name: string): PageLoader {
+  const component = defineComponent({
+    setup() {
+      const count = ref(0);
+      const timers = useTimers();
+      onLoad((query) => {
+        events.push(`${name}:load:${JSON.stringify(query)}`);
+        timers.every(1000, () => events.push(`${name}:tick`));
+      });
+      onShow(() => events.push(`${name}:show`));
+      onReady(() => events.push(`${name}:ready`));
+      onHide(() => events.push(`${name}:hide`));
+      onUnload(() => events.push(`${name}:unload`));
+      return () =>
+        h('button', { class: `screen-${name}`, onClick: () => (count.value += 1) }, `${name} ${count.value}`);
+    },
+  });
+  return async () => ({ default: component });
+}
+
+let host: VueWrapper;
+
+async function open(step: Promise<unknown> | void): Promise<void> {
+  await step;
+  await settled();
+  await flushPromises();
+  await nextTick();
+}
+
+beforeEach(async () => {
+  events = [];
+  resetNavigator();
+  installPages({
+    '/pages/index/index': recordingPage('home'),
+    '/pages/order/order': recordingPage('orders'),
+    '/pages/store/index': recordingPage('store'),
+    '/pages/product/product': recordingPage('product'),
+  });
+  host = mount(PageStack, { attachTo: document.body });
+  await open(reLaunch('/pages/index/index'));
+});
+
+afterEach(() => host.unmount());
+
+const routes = () => getCurrentPages().map((page) => page.route);
+
+describe('pushing and going back', () => {
+  it('keeps the covered screen alive with its state and gives it show again', async () => {
+    await host.find('.screen-home').trigger('click');
+    expect(host.text()).toBe('home 1');
+    events = [];
+
+    await open(navigateTo('/pages/store/index?sid=7&name=a%20b&raw=100%'));
+    expect(routes()).toEqual(['pages/index/index', 'pages/store/index']);
+    expect(getCurrentPages()[1].options).toEqual({ sid: '7', name: 'a b', raw: '100%' });
+    expect(events).toEqual(
+      expect.arrayContaining(['store:load:{"sid":"7","name":"a b","raw":"100%"}', 'store:show', 'store:ready', 'home:hide']),
+    );
+
+    events = [];
+    navigateBack();
+    await open();
+    expect(host.text()).toBe('home 1');
+    expect(events).toEqual(expect.arrayContaining(['store:unload', 'home:show']));
+    expect(events).not.toContain('store:hide');
+  });
+
+  it('opens nothing for a path without a page', async () => {
+    expect(await navigateTo('/pages/user/like')).toBe(false);
+    expect(await navigateTo('/pages/not/a/route')).toBe(false);
+    expect(routes()).toEqual(['pages/index/index']);
+  });
+
+  it('goes back by a count but never below the bottom screen', async () => {
+    await open(navigateTo('/pages/store/index?sid=1'));
+    await open(navigateTo('/pages/product/product?id=2'));
+    await open(navigateTo('/pages/store/index?sid=3'));
+    navigateBack(2);
+    await open();
+    expect(routes()).toEqual(['pages/index/index', 'pages/store/index']);
+    navigateBack(9);
+    await open();
+    expect(routes()).toEqual(['pages/index/index']);
+  });
+
+  it('holds the same page twice as two screens', async () => {
+    await open(navigateTo('/pages/store/index?sid=1'));
+    await host.find('.screen-store').trigger('click');
+    await open(navigateTo('/pages/store/index?sid=2'));
+    expect(host.text()).toBe('store 0');
+    navigateBack();
+    await open();
+    expect(host.text()).toBe('store 1');
+  });
+});
+
+describe('replacing, relaunching and switching tabs', () => {
+  it('replaces the top screen', async () => {
+    await open(navigateTo('/pages/store/index?sid=1'));
+    events = [];
+    await open(redirectTo('/pages/product/product?id=5'));
+    expect(routes()).toEqual(['pages/index/index', 'pages/product/product']);
+    expect(events).toContain('store:unload');
+  });
+
+  it('switching tab closes every other screen and keeps tab screens alive', async () => {
+    await host.find('.screen-home').trigger('click');
+    await open(navigateTo('/pages/store/index?sid=1'));
+    await open(switchTab('/pages/order/order'));
+    expect(routes()).toEqual(['pages/order/order']);
+    expect(events).toContain('store:unload');
+    await open(switchTab('/pages/index/index'));
+    expect(host.text()).toBe('home 1');
+    expect(events.filter((event) => event.startsWith('home:load'))).toHaveLength(1);
+  });
+
+  it('relaunching loads the tab screen again from the start', async () => {
+    await host.find('.screen-home').trigger('click');
+    await open(navigateTo('/pages/store/index?sid=1'));
+    events = [];
+    await open(reLaunch('/pages/index/index'));
+    expect(routes()).toEqual(['pages/index/index']);
+    expect(host.text()).toBe('home 0');
+    expect(events).toEqual(expect.arrayContaining(['home:unload', 'store:unload', 'home:load:{}']));
+  });
+});
+
+describe('timers and the back key', () => {
+  it('ends the timers a screen started when it unloads', async () => {
+    vi.useFakeTimers();
+    await open(navigateTo('/pages/store/index?sid=1'));
+    vi.advanceTimersByTime(2000);
+    expect(events.filter((event) => event === 'store:tick')).toHaveLength(2);
+    navigateBack();
+    await open();
+    events = [];
+    vi.advanceTimersByTime(5000);
+    expect(events).not.toContain('store:tick');
+  });
+
+  it('lets the top screen keep itself, else goes back one screen', async () => {
+    let popupOpen = true;
+    const withPopup = defineComponent({
+      setup() {
+        onBackPress(() => {
+          if (!popupOpen) return false;
+          popupOpen = false;
+          return true;
+        });
+        return () => h('div', 'popup screen');
+      },
+    });
+    installPages({ '/pages/index/index': recordingPage('home'), '/pages/store/index': async () => ({ default: withPopup }) });
+    await open(navigateTo('/pages/store/index'));
+    expect(handleBack()).toBe('kept');
+    expect(handleBack()).toBe('back');
+    await open();
+    expect(routes()).toEqual(['pages/index/index']);
+    expect(handleBack()).toBe('exit');
+  });
+});

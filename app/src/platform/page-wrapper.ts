@@ -1,0 +1,40 @@
+import { defineComponent, h, markRaw, nextTick, onActivated, provide, type Component } from 'vue';
+import { PAGE_ENTRY, type PageEntry } from './page-entry';
+
+const wrappers = new WeakMap<PageEntry, Component>();
+
+export function wrapperName(entry: PageEntry): string {
+  return `PageEntry${entry.key}`;
+}
+
+/**
+ * One uniquely named component per stack entry, so that `<KeepAlive>` keeps one cache entry per
+ * screen (the same page can be on the stack twice) and can prune it by name when it leaves.
+ */
+export function pageWrapper(entry: PageEntry): Component {
+  let wrapper = wrappers.get(entry);
+  if (!wrapper) {
+    wrapper = markRaw(
+      defineComponent({
+        name: wrapperName(entry),
+        setup() {
+          provide(PAGE_ENTRY, entry);
+          onActivated(() => {
+            void nextTick(() => window.scrollTo(0, entry.scrollTop));
+          });
+          return () =>
+            h(
+              'div',
+              {
+                class: ['page', entry.isTab && 'page--tab', entry.animation && `page--${entry.animation}`],
+                'data-route': entry.path,
+              },
+              [h(entry.component)],
+            );
+        },
+      }),
+    );
+    wrappers.set(entry, wrapper);
+  }
+  return wrapper;
+}

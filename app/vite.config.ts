@@ -1,0 +1,33 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+
+const serverPort = process.env.API_PORT ?? '8080';
+const apiTarget = `http://127.0.0.1:${serverPort}`;
+
+export default defineConfig({
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  envDir: fileURLToPath(new URL('..', import.meta.url)),
+  base: './',
+  plugins: [vue()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  define: {
+    __APP_VERSION__: JSON.stringify('1.0.15'),
+    __APP_VERSION_CODE__: '1015',
+  },
+  build: {
+    outDir: fileURLToPath(new URL('../dist/app', import.meta.url)),
+    emptyOutDir: true,
+  },
+  server: {
+    // `npm run dev`: the app from Vite, everything else from the reference server.
+    proxy: {
+      '/app/': apiTarget,
+      '//app/': apiTarget,
+      '/outside/': apiTarget,
+      '/uploads/': apiTarget,
+    },
+  },
+});
