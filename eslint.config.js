@@ -25,5 +25,9 @@ export default tseslint.config(
       'vue/no-restricted-v-bind': ['error', { argument: 'to' }, { argument: 'url' }],
     },
   },
+  {
+    files: ['**/__tests__/**', '**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
   prettier,
 );

@@ -5,7 +5,8 @@ import { defineConfig } from '@playwright/test';
 
 const port = Number(process.env.E2E_PORT ?? 4173);
 /** Debian's Chromium (never a downloaded browser): CHROMIUM_PATH, else the one on PATH. */
-const chromium = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser').toString().trim();
+const chromium =
+  process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser').toString().trim();
 const database = join(tmpdir(), `tivesko-e2e-${process.pid}-${Date.now()}.db`);
 
 export default defineConfig({
@@ -40,6 +41,7 @@ export default defineConfig({
   webServer: {
     command: `npx --no-install tsx server/src/main.ts --port ${port} --db ${database} --dev`,
     url: `http://127.0.0.1:${port}/`,
+    env: { LOG_LEVEL: 'warn' },
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',

@@ -14,6 +14,8 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['app/src/**/*.test.ts'],
           setupFiles: ['app/src/test-setup.ts'],
+          // Vant ships its styles as CSS imports that only a bundler can load.
+          server: { deps: { inline: ['vant'] } },
         },
       },
       {

@@ -6,6 +6,9 @@ test.describe('at launch', () => {
     const loginQuery = page.waitForRequest((request) => /\/app\/uni\/user_islogin\.php$/.test(request.url()));
     await page.goto('/');
     await Promise.all([adQuery, loginQuery]);
+    await expect.poll(() => topRoute(page)).toBe('/pages/index/guide');
+    await page.locator('.guide__skip').click();
+    await expect.poll(() => topRoute(page)).toBe('/pages/index/index');
 
     const tabs = page.locator('.tab-bar__item');
     await expect(tabs).toHaveText(['首页', '订单', '我的']);

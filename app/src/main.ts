@@ -22,6 +22,8 @@ async function main(): Promise<void> {
   bindPageScroll();
   bindAppVisibility();
   app.mount('#app');
+  // The splash stays until the first screen has rendered, with no added delay.
+  document.getElementById('splash')?.remove();
 }
 
 void main();

@@ -174,8 +174,18 @@ export function navigateBack(delta = 1): void {
 
 export type BackOutcome = 'kept' | 'back' | 'exit';
 
+const backInterceptors = new Set<() => boolean>();
+
+/** Overlays above every screen (dialogs, sheets) close on back before any screen hears of it. */
+export function interceptBack(intercept: () => boolean): void {
+  backInterceptors.add(intercept);
+}
+
 /** The back key and browser back: the top screen has its say first, then one screen goes. */
 export function handleBack(): BackOutcome {
+  for (const intercept of backInterceptors) {
+    if (intercept()) return 'kept';
+  }
   const top = topEntry();
   if (!top) return 'exit';
   for (const hook of top.hooks.backPress) {

@@ -76,7 +76,12 @@ describe('pushing and going back', () => {
     expect(routes()).toEqual(['pages/index/index', 'pages/store/index']);
     expect(getCurrentPages()[1].options).toEqual({ sid: '7', name: 'a b', raw: '100%' });
     expect(events).toEqual(
-      expect.arrayContaining(['store:load:{"sid":"7","name":"a b","raw":"100%"}', 'store:show', 'store:ready', 'home:hide']),
+      expect.arrayContaining([
+        'store:load:{"sid":"7","name":"a b","raw":"100%"}',
+        'store:show',
+        'store:ready',
+        'home:hide',
+      ]),
     );
 
     events = [];
@@ -172,7 +177,10 @@ describe('timers and the back key', () => {
         return () => h('div', 'popup screen');
       },
     });
-    installPages({ '/pages/index/index': recordingPage('home'), '/pages/store/index': async () => ({ default: withPopup }) });
+    installPages({
+      '/pages/index/index': recordingPage('home'),
+      '/pages/store/index': async () => ({ default: withPopup }),
+    });
     await open(navigateTo('/pages/store/index'));
     expect(handleBack()).toBe('kept');
     expect(handleBack()).toBe('back');

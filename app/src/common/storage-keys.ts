@@ -1,0 +1,21 @@
+/** Every key the app stores under; screens use these names only. */
+export const StorageKey = {
+  UserData: 'UserData',
+  city: 'city',
+  latlng: 'latlng',
+  shoppingCart: 'shopping_cart',
+  selectAddress: 'selectAddress',
+  youhuiquan: 'youhuiquan',
+  hongbao: 'hongbao',
+  userData: 'userData',
+  userInfo: 'userInfo',
+  token: 'token',
+  site: 'site',
+  historyUser: 'historyUser',
+  che: 'che',
+  sh: 'sh',
+  hongId: 'hong_id',
+  hongIdZiji: 'hong_id_ziji',
+} as const;
+
+export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey];

@@ -1,0 +1,29 @@
+// In-memory stand-in for `vi.mock('@/platform/storage')`: the real store over a backend that keeps
+// nothing outside this test file, each export a spy.
+import { vi } from 'vitest';
+import type * as Storage from '../storage';
+
+const actual = await vi.importActual<typeof Storage>('../storage');
+
+function memoryBackend(): Storage.StorageBackend {
+  const data = new Map<string, unknown>();
+  return {
+    readAll: async () => Object.fromEntries(data),
+    write: async (key, value) => void data.set(key, value),
+    remove: async (key) => void data.delete(key),
+  };
+}
+
+actual.setStorageBackend(memoryBackend());
+
+export type { StorageBackend } from '../storage';
+export const getStorageSync = vi.fn(actual.getStorageSync);
+export const setStorageSync = vi.fn(actual.setStorageSync);
+export const removeStorageSync = vi.fn(actual.removeStorageSync);
+export const getStorage = vi.fn(actual.getStorage);
+export const setStorage = vi.fn(actual.setStorage);
+export const hydrateStorage = vi.fn(actual.hydrateStorage);
+export const flushStorage = vi.fn(actual.flushStorage);
+/** Also the way to empty the store between tests: `setStorageBackend(...)` resets memory. */
+export const setStorageBackend = vi.fn(actual.setStorageBackend);
+export const onStorageFailure = vi.fn(actual.onStorageFailure);

@@ -1,0 +1,179 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StorageBackend } from '../storage';
+
+type StorageModule = typeof import('../storage');
+
+/** A new process: fresh module state over whatever the backend (or localStorage) already holds. */
+async function startProcess(): Promise<StorageModule> {
+  vi.resetModules();
+  return import('../storage');
+}
+
+function deferred(): { promise: Promise<void>; release: () => void } {
+  let release!: () => void;
+  const promise = new Promise<void>((resolve) => (release = resolve));
+  return { promise, release };
+}
+
+/** A backend over a plain map; `gate` holds every write until released. */
+function fakeBackend(gate?: Promise<void>) {
+  const data = new Map<string, unknown>();
+  const backend = {
+    data,
+    readAll: vi.fn(async () => Object.fromEntries(data)),
+    write: vi.fn(async (key: string, value: unknown) => {
+      await gate;
+      data.set(key, value);
+    }),
+    remove: vi.fn(async (key: string) => {
+      data.delete(key);
+    }),
+  } satisfies StorageBackend & { data: Map<string, unknown> };
+  return backend;
+}
+
+let storage: StorageModule;
+
+beforeEach(async () => {
+  localStorage.clear();
+  storage = await startProcess();
+});
+
+describe('reading and writing', () => {
+  it.each([
+    ['a record', { id: 7, address: { city: '南宁' } }],
+    ['a list', [{ sid: 1, goods: [] }]],
+    ['a number', 12],
+    ['a numeric text', '12'],
+    ['the empty text', ''],
+    ['a flag', true],
+  ])('reads back %s in the same form', (_name, value) => {
+    storage.setStorageSync('city', value);
+    expect(storage.getStorageSync('city')).toStrictEqual(value);
+  });
+
+  it.each([
+    ['a key never written', 'latlng'],
+    ['a removed key', 'UserData'],
+  ])('reads %s as the empty text, at once and asynchronously', async (_name, key) => {
+    storage.setStorageSync('UserData', { id: 1 });
+    storage.removeStorageSync('UserData');
+    expect(storage.getStorageSync(key)).toBe('');
+    expect(await storage.getStorage(key)).toBe('');
+  });
+
+  it('hands out copies: changing a read value or the written one leaves the stored value alone', () => {
+    const cart = [{ sid: 1, count: 2 }];
+    storage.setStorageSync('shopping_cart', cart);
+    cart[0].count = 99;
+    const read = storage.getStorageSync('shopping_cart') as typeof cart;
+    read[0].count = 50;
+    expect(storage.getStorageSync('shopping_cart')).toStrictEqual([{ sid: 1, count: 2 }]);
+  });
+});
+
+describe('persisting in the background', () => {
+  it('writes only the last value of a burst, once per key', async () => {
+    const backend = fakeBackend();
+    storage.setStorageBackend(backend);
+    storage.setStorageSync('city', 1);
+    storage.setStorageSync('city', 2);
+    storage.setStorageSync('latlng', { latitude: 22.8, longitude: 108.3 });
+    storage.setStorageSync('city', 3);
+    await storage.flushStorage();
+    expect(backend.write.mock.calls).toStrictEqual([
+      ['city', 3],
+      ['latlng', { latitude: 22.8, longitude: 108.3 }],
+    ]);
+  });
+
+  it('collapses the values written while a write is running into one more write', async () => {
+    const gate = deferred();
+    const backend = fakeBackend(gate.promise);
+    storage.setStorageBackend(backend);
+    storage.setStorageSync('city', 1);
+    await vi.waitFor(() => expect(backend.write).toHaveBeenCalledTimes(1));
+    storage.setStorageSync('city', 2);
+    storage.setStorageSync('city', 3);
+    await Promise.resolve();
+    expect(backend.write).toHaveBeenCalledTimes(1);
+    gate.release();
+    await storage.flushStorage();
+    expect(backend.write.mock.calls).toStrictEqual([
+      ['city', 1],
+      ['city', 3],
+    ]);
+    expect(backend.data.get('city')).toBe(3);
+  });
+
+  it('resolves the async write only once its value is persisted', async () => {
+    const gate = deferred();
+    const backend = fakeBackend(gate.promise);
+    storage.setStorageBackend(backend);
+    let settled = false;
+    const written = storage.setStorage('selectAddress', { id: 5 }).then(() => (settled = true));
+    await vi.waitFor(() => expect(backend.write).toHaveBeenCalled());
+    expect(settled).toBe(false);
+    expect(storage.getStorageSync('selectAddress')).toStrictEqual({ id: 5 });
+    gate.release();
+    await written;
+    expect(backend.data.get('selectAddress')).toStrictEqual({ id: 5 });
+  });
+
+  it('persists removals', async () => {
+    const backend = fakeBackend();
+    backend.data.set('userInfo', { token: 'x' });
+    storage.setStorageBackend(backend);
+    storage.removeStorageSync('userInfo');
+    await storage.flushStorage();
+    expect(backend.data.has('userInfo')).toBe(false);
+  });
+});
+
+describe('after a restart', () => {
+  it('reads back what the previous process persisted through Preferences', async () => {
+    storage.setStorageSync('UserData', { id: 7, mobile: '13800000000' });
+    storage.setStorageSync('city', 12);
+    storage.setStorageSync('shopping_cart', [{ sid: 1 }]);
+    storage.removeStorageSync('shopping_cart');
+    await storage.flushStorage();
+
+    const next = await startProcess();
+    expect(next.getStorageSync('city')).toBe('');
+    await next.hydrateStorage();
+    expect(next.getStorageSync('UserData')).toStrictEqual({ id: 7, mobile: '13800000000' });
+    expect(next.getStorageSync('city')).toBe(12);
+    expect(next.getStorageSync('shopping_cart')).toBe('');
+  });
+
+  it('keeps a stored text that is not JSON as the raw text', async () => {
+    localStorage.setItem('CapacitorStorage.site', 'nanning');
+    await storage.hydrateStorage();
+    expect(storage.getStorageSync('site')).toBe('nanning');
+  });
+});
+
+describe('when the phone storage is full', () => {
+  function fullBackend(): StorageBackend {
+    const quota = new DOMException('quota exceeded', 'QuotaExceededError');
+    return { readAll: async () => ({}), write: () => Promise.reject(quota), remove: () => Promise.reject(quota) };
+  }
+
+  it('keeps the values in memory and reports the failure once', async () => {
+    storage.setStorageBackend(fullBackend());
+    const listener = vi.fn();
+    storage.onStorageFailure(listener);
+
+    storage.setStorageSync('shopping_cart', [{ sid: 1 }]);
+    await storage.flushStorage();
+    await storage.setStorage('youhuiquan', { id: 3 });
+    storage.setStorageSync('city', 4);
+    await storage.flushStorage();
+
+    expect(storage.getStorageSync('shopping_cart')).toStrictEqual([{ sid: 1 }]);
+    expect(storage.getStorageSync('youhuiquan')).toStrictEqual({ id: 3 });
+    expect(storage.getStorageSync('city')).toBe(4);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(listener).toHaveBeenCalledWith(expect.objectContaining({ name: 'QuotaExceededError' }));
+  });
+});

@@ -1,0 +1,55 @@
+import type { Writable } from 'node:stream';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import Fastify from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import type { Database } from './db/database';
+import { devRouteModules } from './dev/index';
+import { installErrorReplies } from './errors';
+import { loggerOptions } from './logging';
+import { createSmsOutbox } from './outside/sms';
+import { routeModules } from './routes/index';
+import type { ServerContext } from './routes/route-module';
+import type { ServerSettings } from './settings';
+import { seedPicturesDir, servePictures } from './pictures';
+import { serveApp } from './static-app';
+
+export interface BuildAppOptions {
+  db: Database;
+  /** Turns on the development-only routes under /_dev/ and the text-message log. */
+  dev: boolean;
+  /** Folder of the built app; "/" answers a hint when it holds no index.html. */
+  staticDir?: string;
+  settings: ServerSettings;
+  /** Where the log goes; no log without it. */
+  log?: Writable;
+}
+
+const uploadLimitBytes = 5 * 1024 * 1024;
+
+export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
+  const { db, dev, settings } = options;
+  const app: FastifyInstance = Fastify({
+    logger: options.log === undefined ? false : loggerOptions(options.log),
+    routerOptions: { ignoreDuplicateSlashes: true },
+  });
+  app.decorateRequest('user', null);
+  installErrorReplies(app);
+
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: uploadLimitBytes } });
+  await app.register(rateLimit, { global: false });
+
+  await serveApp(app, options.staticDir);
+  servePictures(app, [seedPicturesDir]);
+
+  const context: ServerContext = {
+    db,
+    settings,
+    sms: createSmsOutbox(db, dev ? (line) => app.log.info(line) : null),
+  };
+  for (const routes of routeModules) await routes(app, context);
+  if (dev) for (const routes of devRouteModules) await routes(app, context);
+  return app;
+}

@@ -1,0 +1,40 @@
+import { parseArgs } from 'node:util';
+import type { Environment } from './settings';
+
+export interface CommandLine {
+  host: string;
+  port: number;
+  dbFile: string;
+  dev: boolean;
+  staticDir: string;
+}
+
+export const usage = 'usage: tsx server/src/main.ts [--port <port>] [--db <file>] [--dev] [--static <dir>]';
+
+/** Reads the command line; PORT and HOST come from the environment. Throws with a readable message. */
+export function parseCommandLine(args: readonly string[], env: Environment): CommandLine {
+  const { values } = parseArgs({
+    args: [...args],
+    options: {
+      port: { type: 'string' },
+      db: { type: 'string' },
+      dev: { type: 'boolean', default: false },
+      static: { type: 'string' },
+    },
+    strict: true,
+    allowPositionals: false,
+  });
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: readPort(values.port ?? env.PORT ?? '8080'),
+    dbFile: values.db || 'data/tivesko.db',
+    dev: values.dev,
+    staticDir: values.static || 'dist/app',
+  };
+}
+
+function readPort(text: string): number {
+  const port = /^[0-9]{1,5}$/.test(text) ? Number(text) : Number.NaN;
+  if (!(port >= 0 && port <= 65535)) throw new Error(`not a port number: ${text}`);
+  return port;
+}

@@ -1,0 +1,19 @@
+import type { Transaction } from 'kysely';
+import { hashPassword } from '../../passwords';
+import type { Tables } from '../tables';
+
+export const demoUser = { id: 1, mobile: '13800000000', nickname: '青川居民', balanceCents: 20000 } as const;
+
+export async function seedDemoUser(trx: Transaction<Tables>, password: string): Promise<void> {
+  await trx
+    .insertInto('users')
+    .values({
+      id: demoUser.id,
+      mobile: demoUser.mobile,
+      password_hash: await hashPassword(password),
+      nickname: demoUser.nickname,
+      balance_cents: demoUser.balanceCents,
+      created_at: Date.now(),
+    })
+    .execute();
+}

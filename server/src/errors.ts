@@ -1,0 +1,27 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { refusal } from './envelope';
+
+const notFoundText = '接口不存在';
+
+const clientErrorTexts: Readonly<Record<number, string>> = {
+  400: '请求格式有误',
+  404: notFoundText,
+  405: '请求方式不支持',
+  413: '提交的内容过大',
+  415: '不支持的请求格式',
+  429: '请求过于频繁，请稍后再试',
+};
+
+/** Every failure answers as a refusal; a server fault is logged without the request's headers or body. */
+export function installErrorReplies(app: FastifyInstance): void {
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal(notFoundText)));
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode;
+    if (status !== undefined && status >= 400 && status < 500) {
+      return reply.code(status).send(refusal(clientErrorTexts[status] ?? '请求有误'));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(refusal('服务器繁忙'));
+  });
+}

@@ -1,0 +1,151 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { afterEach, describe, expect, it } from 'vitest';
+import { launchAdPicture } from '../src/db/seed/launch-ad';
+import { seedStores } from '../src/db/seed/stores';
+import { seedPicturesDir } from '../src/pictures';
+import { signIn, startTestServer } from './support';
+
+const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const folders: string[] = [];
+
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+describe('pictures', () => {
+  it('has a PNG for every picture the seed names', () => {
+    const names = [launchAdPicture, ...seedStores.flatMap((store) => [store.logo, store.banner])];
+    for (const name of names) {
+      expect(readFileSync(join(seedPicturesDir, name)).subarray(0, 8), name).toEqual(pngSignature);
+    }
+  });
+
+  it.each(['/app/uni/images/ad-launch.png', '//app/uni/images/store-logo-01.png'])(
+    'serves %s as image/png',
+    async (url) => {
+      const { app } = await startTestServer();
+      const reply = await app.inject({ url });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-type']).toBe('image/png');
+      expect(reply.rawPayload.equals(readFileSync(join(seedPicturesDir, url.split('/').pop() ?? '')))).toBe(true);
+    },
+  );
+
+  it.each(['/app/uni/images/missing.png', '/app/uni/images/..%2f..%2fpackage.json', '/app/uni/images/'])(
+    'answers 404 for %s',
+    async (url) => {
+      const { app } = await startTestServer();
+      const reply = await app.inject({ url });
+      expect(reply.statusCode).toBe(404);
+    },
+  );
+});
+
+describe('the built app at /', () => {
+  it('serves index.html from the static folder', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'tivesko-app-'));
+    folders.push(folder);
+    writeFileSync(join(folder, 'index.html'), '<!doctype html><title>Tivesko</title>');
+    const { app } = await startTestServer({ staticDir: folder });
+    const reply = await app.inject({ url: '/' });
+    expect(reply.headers['content-type']).toMatch(/^text\/html/);
+    expect(reply.body).toContain('<title>Tivesko</title>');
+  });
+
+  it('leaves pictures and API paths to the server', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'tivesko-app-'));
+    folders.push(folder);
+    writeFileSync(join(folder, 'index.html'), '<!doctype html>');
+    const { app } = await startTestServer({ staticDir: folder });
+    expect((await app.inject({ url: '/app/uni/images/ad-launch.png' })).headers['content-type']).toBe('image/png');
+    expect((await app.inject({ url: '/app/uni/ad.php' })).json()).toMatchObject({ state: 1, tpye: 'waimai' });
+    const unknown = await app.inject({ url: '/app/uni/nothing.php' });
+    expect(unknown.statusCode).toBe(404);
+    expect(unknown.json()).toEqual({ state: 0, msg: '接口不存在' });
+  });
+
+  it('tells how to build the app when the folder is missing', async () => {
+    const { app } = await startTestServer({ staticDir: join(tmpdir(), 'tivesko-no-such-folder') });
+    const reply = await app.inject({ url: '/' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/^text\/plain/);
+    expect(reply.body).toContain('npm run build');
+  });
+});
+
+describe('failures', () => {
+  it('answers a fault with 服务器繁忙 and keeps serving', async () => {
+    const { app } = await startTestServer();
+    app.get('/test/fault', async () => {
+      throw new Error('broken on purpose');
+    });
+    const reply = await app.inject({ url: '/test/fault' });
+    expect(reply.statusCode).toBe(500);
+    expect(reply.json()).toEqual({ state: 0, msg: '服务器繁忙' });
+    expect((await app.inject({ url: '/app/uni/ad.php' })).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['an unknown path', { url: '/app/uni/nothing.php' }, 404, '接口不存在'],
+    [
+      'a malformed JSON body',
+      {
+        method: 'POST',
+        url: '/app/uni/user_islogin.php?op=logout',
+        headers: { 'content-type': 'application/json' },
+        payload: '{bad',
+      },
+      400,
+      '请求格式有误',
+    ],
+    [
+      'an unsupported body type',
+      {
+        method: 'POST',
+        url: '/app/uni/user_islogin.php?op=logout',
+        headers: { 'content-type': 'text/csv' },
+        payload: 'a,b',
+      },
+      415,
+      '不支持的请求格式',
+    ],
+  ] as const)('refuses %s', async (_case, request, status, msg) => {
+    const { app } = await startTestServer();
+    const reply = await app.inject(request);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toEqual({ state: 0, msg });
+  });
+});
+
+describe('the log', () => {
+  it('never carries identity headers, query or body fields', async () => {
+    const lines: string[] = [];
+    const log = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const { app, db } = await startTestServer({ log });
+    app.post('/test/fault', async () => {
+      throw new Error('broken on purpose');
+    });
+    const headers = await signIn(db);
+    await app.inject({
+      method: 'POST',
+      url: '/test/fault?pass=query-secret',
+      headers,
+      payload: { pass: 'body-secret' },
+    });
+    await app.inject({ url: '/app/uni/user_islogin.php', headers });
+
+    const text = lines.join('');
+    expect(text).toContain('request failed');
+    for (const secret of [headers.key, headers.password, 'query-secret', 'body-secret']) {
+      expect(text).not.toContain(secret);
+    }
+  });
+});

@@ -1,0 +1,87 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db/database';
+import { prepareDatabase } from '../src/db/prepare';
+import { servedCityId, unservedCityId } from '../src/db/seed/cities';
+import { launchAdStoreId } from '../src/db/seed/launch-ad';
+import { demoUser } from '../src/db/seed/users';
+import { verifyPassword } from '../src/passwords';
+
+const seedOptions = { demoPassword: 'demo1234' };
+const folders: string[] = [];
+
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+function databaseFile(): string {
+  const folder = mkdtempSync(join(tmpdir(), 'tivesko-db-'));
+  folders.push(folder);
+  return join(folder, 'tivesko.db');
+}
+
+describe('preparing a database file', () => {
+  it('seeds a new file once and keeps its data when opened again', async () => {
+    const file = databaseFile();
+    const first = openDatabase(file);
+    expect(await prepareDatabase(first, seedOptions)).toBe(true);
+    await first.updateTable('users').set({ nickname: '改过的名字' }).where('id', '=', demoUser.id).execute();
+    await first.destroy();
+
+    const second = openDatabase(file);
+    expect(await prepareDatabase(second, seedOptions)).toBe(false);
+    expect(await prepareDatabase(second, seedOptions)).toBe(false);
+    const stores = await second.selectFrom('stores').select('id').execute();
+    const user = await second
+      .selectFrom('users')
+      .select('nickname')
+      .where('id', '=', demoUser.id)
+      .executeTakeFirstOrThrow();
+    await second.destroy();
+    expect(stores).toHaveLength(12);
+    expect(user.nickname).toBe('改过的名字');
+  });
+
+  it('keeps foreign keys enforced', async () => {
+    const db = openDatabase(':memory:');
+    await prepareDatabase(db, seedOptions);
+    const orphan = db
+      .insertInto('sessions')
+      .values({ user_id: 999, key_hash: 'k', password_hash: 'p', created_at: 0 })
+      .execute();
+    await expect(orphan).rejects.toThrow(/FOREIGN KEY/);
+    await db.destroy();
+  });
+});
+
+describe('seed', () => {
+  it('holds a served and an unserved city, a dozen stores in the served one, and the demo account', async () => {
+    const db = openDatabase(':memory:');
+    await prepareDatabase(db, seedOptions);
+    const cities = await db.selectFrom('cities').select(['id', 'served']).orderBy('id').execute();
+    const storeCities = await db.selectFrom('stores').select('city_id').distinct().execute();
+    const storeCount = await db
+      .selectFrom('stores')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    const adStore = await db.selectFrom('stores').select('id').where('id', '=', launchAdStoreId).executeTakeFirst();
+    const user = await db
+      .selectFrom('users')
+      .selectAll()
+      .where('mobile', '=', demoUser.mobile)
+      .executeTakeFirstOrThrow();
+    await db.destroy();
+
+    expect(cities).toEqual([
+      { id: servedCityId, served: 1 },
+      { id: unservedCityId, served: 0 },
+    ]);
+    expect(storeCities).toEqual([{ city_id: servedCityId }]);
+    expect(storeCount.n).toBe(12);
+    expect(adStore).toBeDefined();
+    expect(user.balance_cents).toBe(20000);
+    expect(await verifyPassword('demo1234', user.password_hash)).toBe(true);
+  });
+});

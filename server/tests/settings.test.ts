@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { parseCommandLine } from '../src/command-line';
+import { readServerSettings } from '../src/settings';
+
+describe('server settings', () => {
+  it('has working defaults', () => {
+    expect(readServerSettings({})).toEqual({
+      strKey: 'Tv5k0Lc4lLif3Key',
+      strIv: 'Tv5k0Lc4lLif3Iv0',
+      pageSize: 10,
+      launchAd: true,
+      publicUrl: null,
+      demoPassword: 'demo1234',
+    });
+  });
+
+  it.each([
+    ['off', false],
+    [' OFF ', false],
+    ['on', true],
+    ['', true],
+  ])('LAUNCH_AD %j offers the advertisement: %s', (value, offered) => {
+    expect(readServerSettings({ LAUNCH_AD: value }).launchAd).toBe(offered);
+  });
+
+  it.each([
+    ['https://shop.example.test', 'https://shop.example.test/'],
+    ['http://10.0.2.2:8080/base', 'http://10.0.2.2:8080/base/'],
+    ['https://shop.example.test/base/?x=1', 'https://shop.example.test/base/'],
+  ])('takes PUBLIC_URL %s as the base %s', (value, base) => {
+    expect(readServerSettings({ PUBLIC_URL: value }).publicUrl).toBe(base);
+  });
+
+  it.each(['shop.example.test', 'ftp://shop.example.test/'])('refuses PUBLIC_URL %s', (value) => {
+    expect(() => readServerSettings({ PUBLIC_URL: value })).toThrow(/PUBLIC_URL/);
+  });
+});
+
+describe('command line', () => {
+  it('defaults to port 8080 on the loopback with data/tivesko.db and dist/app', () => {
+    expect(parseCommandLine([], {})).toEqual({
+      host: '127.0.0.1',
+      port: 8080,
+      dbFile: 'data/tivesko.db',
+      dev: false,
+      staticDir: 'dist/app',
+    });
+  });
+
+  it('takes the options, and PORT and HOST from the environment', () => {
+    expect(
+      parseCommandLine(['--db', ':memory:', '--dev', '--static', 'build'], { PORT: '9000', HOST: '0.0.0.0' }),
+    ).toEqual({
+      host: '0.0.0.0',
+      port: 9000,
+      dbFile: ':memory:',
+      dev: true,
+      staticDir: 'build',
+    });
+    expect(parseCommandLine(['--port', '0'], { PORT: '9000' }).port).toBe(0);
+  });
+
+  it.each([[['--port', 'eighty']], [['--port', '70000']], [['--verbose']], [['extra']]])('refuses %j', (args) => {
+    expect(() => parseCommandLine(args, {})).toThrow();
+  });
+});
