@@ -17,7 +17,7 @@ export interface ServerSettings {
 
 export type Environment = Partial<Record<string, string | undefined>>;
 
-const defaultDemoPassword = 'demo1234';
+const defaultDemoPassword = 'tivesko123';
 
 /** Reads the server's settings; throws with a readable message on a malformed value. */
 export function readServerSettings(env: Environment): ServerSettings {

@@ -81,7 +81,7 @@ describe('seed', () => {
     expect(storeCities).toEqual([{ city_id: servedCityId }]);
     expect(storeCount.n).toBe(12);
     expect(adStore).toBeDefined();
-    expect(user.balance_cents).toBe(20000);
+    expect(user.balance_cents).toBe(58800);
     expect(await verifyPassword('demo1234', user.password_hash)).toBe(true);
   });
 });

@@ -10,7 +10,7 @@ describe('server settings', () => {
       pageSize: 10,
       launchAd: true,
       publicUrl: null,
-      demoPassword: 'demo1234',
+      demoPassword: 'tivesko123',
     });
   });
 

@@ -2,7 +2,7 @@ import type { Transaction } from 'kysely';
 import { hashPassword } from '../../passwords';
 import type { Tables } from '../tables';
 
-export const demoUser = { id: 1, mobile: '13800000000', nickname: '青川居民', balanceCents: 20000 } as const;
+export const demoUser = { id: 1, mobile: '13800138000', nickname: '青川居民', balanceCents: 58800 } as const;
 
 export async function seedDemoUser(trx: Transaction<Tables>, password: string): Promise<void> {
   await trx
