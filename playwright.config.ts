@@ -7,11 +7,13 @@ const port = Number(process.env.E2E_PORT ?? 4173);
 /** Debian's Chromium (never a downloaded browser): CHROMIUM_PATH, else the one on PATH. */
 const chromium =
   process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser').toString().trim();
+const staticDir = process.env.E2E_STATIC ?? 'dist/app';
 const database = join(tmpdir(), `tivesko-e2e-${process.pid}-${Date.now()}.db`);
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  outputDir: process.env.E2E_OUTPUT ?? 'test-results',
   fullyParallel: false,
   workers: 1,
   retries: 0,
@@ -39,7 +41,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx --no-install tsx server/src/main.ts --port ${port} --db ${database} --dev`,
+    command: `npx --no-install tsx server/src/main.ts --port ${port} --db ${database} --static ${staticDir} --dev`,
     url: `http://127.0.0.1:${port}/`,
     env: { LOG_LEVEL: 'warn' },
     reuseExistingServer: false,

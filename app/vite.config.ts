@@ -18,7 +18,7 @@ export default defineConfig({
     __APP_VERSION_CODE__: '1015',
   },
   build: {
-    outDir: fileURLToPath(new URL('../dist/app', import.meta.url)),
+    outDir: process.env.APP_OUT_DIR ?? fileURLToPath(new URL('../dist/app', import.meta.url)),
     emptyOutDir: true,
   },
   server: {

@@ -18,3 +18,8 @@ export { expect };
 export async function topRoute(page: Page): Promise<string> {
   return page.evaluate(() => decodeURI(location.hash.replace(/^#/, '')).split('?')[0]);
 }
+
+/** Where a test saves a screenshot of a screen for people to look at. */
+export function screenshotPath(name: string): string {
+  return `${process.env.E2E_OUTPUT ?? 'test-results'}/screens/${name}.png`;
+}

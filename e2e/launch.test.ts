@@ -1,4 +1,4 @@
-import { test, expect, topRoute } from './fixtures';
+import { test, expect, screenshotPath, topRoute } from './fixtures';
 
 test.describe('at launch', () => {
   test('opens home with the three-tab bar and sends the launch queries', async ({ page }) => {
@@ -24,7 +24,7 @@ test.describe('at launch', () => {
     await page.locator('.tab-bar__item', { hasText: '订单' }).click();
     await expect.poll(() => topRoute(page)).toBe('/pages/order/order');
     await expect(page.locator('.tab-bar__item', { hasText: '订单' })).toHaveAttribute('aria-current', 'page');
-    await page.screenshot({ path: 'test-results/screens/tab-bar.png' });
+    await page.screenshot({ path: screenshotPath('tab-bar') });
     await page.locator('.tab-bar__item', { hasText: '首页' }).click();
     await expect.poll(() => topRoute(page)).toBe('/pages/index/index');
   });
@@ -38,7 +38,7 @@ test.describe('the launch advertisement', () => {
     await expect(skip).toHaveText('5跳过');
     await expect(page.locator('.guide__picture')).toHaveAttribute('src', /\/app\/uni\/images\/.+\.png$/);
     await expect.poll(() => topRoute(page)).toBe('/pages/index/guide');
-    await page.screenshot({ path: 'test-results/screens/launch-ad.png' });
+    await page.screenshot({ path: screenshotPath('launch-ad') });
     for (const left of [4, 3, 2, 1]) {
       await page.clock.runFor(1000);
       await expect(skip).toHaveText(`${left}跳过`);
