@@ -1,5 +1,6 @@
 // `npm start` and `npm test`: each does its own set-up on a fresh machine, then its work.
 import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { ensureDependencies } from './ensure-deps.mjs';
 
@@ -11,6 +12,16 @@ function run(command, args, env = {}) {
 }
 
 const npx = (...args) => run('npx', ['--no-install', ...args]);
+
+/** One closing line over every runner: unit, component and server tests, then end to end. */
+function printTotals() {
+  const unit = JSON.parse(readFileSync(`${root}test-results/vitest.json`, 'utf8'));
+  const e2e = JSON.parse(readFileSync(`${root}test-results/e2e.json`, 'utf8')).stats;
+  const passed = unit.numPassedTests + e2e.expected;
+  const failed = unit.numFailedTests + e2e.unexpected + e2e.flaky;
+  const skipped = unit.numPendingTests + unit.numTodoTests + e2e.skipped;
+  console.log(`\ntests: ${passed} passed, ${failed} failed, ${skipped} skipped`);
+}
 
 ensureDependencies();
 
@@ -26,9 +37,14 @@ if (task === 'start') {
   npx('tsc', '--noEmit', '-p', 'tsconfig.node.json');
   npx('eslint', '.');
   npx('prettier', '--check', '.');
-  npx('vitest', 'run');
+  mkdirSync(`${root}test-results`, { recursive: true });
+  npx('vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json');
   npx('vite', 'build', '--config', 'app/vite.config.ts');
-  npx('playwright', 'test', { CHROMIUM_PATH: chromium });
+  run('npx', ['--no-install', 'playwright', 'test', '--reporter=list,json'], {
+    CHROMIUM_PATH: chromium,
+    PLAYWRIGHT_JSON_OUTPUT_NAME: 'test-results/e2e.json',
+  });
+  printTotals();
 } else {
   console.error('usage: node scripts/run.mjs start|test');
   process.exit(2);
