@@ -123,39 +123,34 @@ async function showTab(url: string, keepTabs: boolean): Promise<boolean> {
   return true;
 }
 
-/** Pushes a screen. A path without a page opens nothing and resolves false. */
-export function navigateTo(url: string): Promise<boolean> {
+/**
+ * Opens url above what `below` keeps of the stack (tab screens survive unless `keepTabs` is false).
+ * A tab route shows that tab instead, closing every other screen.
+ */
+function open(url: string, below: (stack: readonly PageEntry[]) => readonly PageEntry[], keepTabs = true) {
   return enqueue(async () => {
-    if (isTabRoute(parseRouteUrl(url).path)) return showTab(url, true);
+    if (isTabRoute(parseRouteUrl(url).path)) return showTab(url, keepTabs);
     const entry = await createEntry(url);
     if (!entry) return false;
     const { stack, tabs } = stackState.value;
-    commit({ stack: [...stack, entry], tabs });
+    commit({ stack: [...below(stack), entry], tabs: keepTabs ? tabs : [] });
     return true;
   });
+}
+
+/** Pushes a screen. A path without a page opens nothing and resolves false. */
+export function navigateTo(url: string): Promise<boolean> {
+  return open(url, (stack) => stack);
 }
 
 /** Replaces the top screen. */
 export function redirectTo(url: string): Promise<boolean> {
-  return enqueue(async () => {
-    if (isTabRoute(parseRouteUrl(url).path)) return showTab(url, true);
-    const entry = await createEntry(url);
-    if (!entry) return false;
-    const { stack, tabs } = stackState.value;
-    commit({ stack: [...stack.slice(0, -1), entry], tabs });
-    return true;
-  });
+  return open(url, (stack) => stack.slice(0, -1));
 }
 
 /** Closes every screen, tab screens included, and opens url. */
 export function reLaunch(url: string): Promise<boolean> {
-  return enqueue(async () => {
-    if (isTabRoute(parseRouteUrl(url).path)) return showTab(url, false);
-    const entry = await createEntry(url);
-    if (!entry) return false;
-    commit({ stack: [entry], tabs: [] });
-    return true;
-  });
+  return open(url, () => [], false);
 }
 
 /** Closes every screen that is not a tab and shows that tab. */
