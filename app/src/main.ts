@@ -4,10 +4,10 @@ import '@vant/touch-emulator';
 import 'vant/es/style/base.css';
 import './styles/app.css';
 import App from './App.vue';
-import { installPages, pagesFromGlob, startAt } from './platform/navigator';
+import { installPages, interceptBack, pagesFromGlob, startAt } from './platform/navigator';
 import { bindAppVisibility, bindHistory, bindPageScroll, routeFromLocation } from './platform/navigator-bindings';
 import { hydrateStorage, onStorageFailure } from './platform/storage';
-import { toast } from './platform/ui';
+import { dismissTopOverlay, toast } from './platform/ui';
 
 /** The entry steps: storage and the session store first, then the pages, then the first screen. */
 async function main(): Promise<void> {
@@ -18,6 +18,7 @@ async function main(): Promise<void> {
   const app = createApp(App);
   app.use(createPinia());
   await startAt(routeFromLocation());
+  interceptBack(dismissTopOverlay);
   bindHistory();
   bindPageScroll();
   bindAppVisibility();

@@ -4,7 +4,6 @@ import type { ActionSheetAction } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import 'vant/es/action-sheet/style';
-import { interceptBack } from './navigator';
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading';
 
@@ -87,7 +86,7 @@ function vantModal(options: ModalOptions): Promise<ModalResult> {
       cancelButtonText: options.cancelText ?? '取消',
       confirmButtonColor: options.confirmColor,
       cancelButtonColor: options.cancelColor,
-      // The navigator owns "back" and closes the dialog through dismissTopOverlay.
+      // The navigator owns "back" and closes the dialog through dismissTopOverlay (wired in main.ts).
       closeOnPopstate: false,
     }).then(
       () => settle(CONFIRMED),
@@ -146,7 +145,6 @@ const vantUi: UiAdapter = {
 };
 
 let adapter: UiAdapter = vantUi;
-interceptBack(dismissTopOverlay);
 
 /** Defaults: icon 'none', duration 1500, mask false, position 'middle'. */
 export function toast(options: ToastOptions): void {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { hideLoading, setUiAdapter, showActionSheet, showLoading, showModal, toast } from '../ui';
+import { dismissTopOverlay, hideLoading, setUiAdapter, showActionSheet, showLoading, showModal, toast } from '../ui';
 import type { ToastIcon, UiAdapter } from '../ui';
-import { handleBack } from '../navigator';
+import { handleBack, interceptBack } from '../navigator';
 
 function buttonLabelled(container: string, label: string): HTMLButtonElement {
   // Newest first: a sheet left over from an earlier test must not answer.
@@ -70,6 +70,7 @@ describe('modal dialog', () => {
   });
 
   it('closes on the back key as a cancel, before any screen goes back', async () => {
+    interceptBack(dismissTopOverlay);
     const result = showModal({ title: '恭喜你，支付成功', showCancel: false });
     await nextTick();
     expect(handleBack()).toBe('kept');
