@@ -1,13 +1,16 @@
 /**
- * Draws the seed pictures (store logos and banners, the launch advertisement) as PNG into
- * server/seed-pictures/. Shapes only, no text, so the output does not depend on installed fonts.
+ * Draws the seed pictures (store logos and banners, goods, reviewers' avatars, the launch
+ * advertisement) as PNG into server/seed-pictures/. Shapes only, no text, so the output does not depend on installed fonts.
  * Run after changing the seed's stores: `npx tsx scripts/make-pictures.ts`.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import { avatarPictures, goodsAlternatePicture } from '../server/src/db/seed/catalogue';
 import { launchAdPicture } from '../server/src/db/seed/launch-ad';
+import { goodsPicture, goodsPictureKinds } from '../server/src/db/seed/menus';
+import type { GoodsPictureKind } from '../server/src/db/seed/menus';
 import { seedStores } from '../server/src/db/seed/stores';
 
 const outputDir = fileURLToPath(new URL('../server/seed-pictures/', import.meta.url));
@@ -59,6 +62,35 @@ const glyphs: readonly string[] = [
   // leaf
   '<path d="M22 78C22 40 46 20 82 18c0 36-22 60-60 60z"/><path d="M24 76L64 36" stroke-opacity="0.4" stroke="#000" stroke-width="3" stroke-linecap="round"/>',
 ];
+
+const round = 'stroke="#fff" stroke-width="4" stroke-linecap="round" fill="none"';
+
+/** White drawings of the goods picture kinds on a 100×100 canvas. */
+const goodsGlyphs: Readonly<Record<GoodsPictureKind, string>> = {
+  dish: '<ellipse cx="50" cy="62" rx="38" ry="14"/><path d="M26 58c4-18 44-18 48 0z"/><circle cx="44" cy="46" r="4" fill-opacity="0.5"/>',
+  noodles: `<path d="M16 52h68a34 30 0 0 1-68 0z"/><path d="M34 50V24M44 50V20M54 50V24" ${round}/>`,
+  bowl: '<path d="M18 46h64a32 30 0 0 1-64 0z"/><path d="M30 40c6-8 34-8 40 0z" fill-opacity="0.6"/>',
+  fish: '<path d="M14 50c14-20 44-22 60 0-16 22-46 20-60 0z"/><path d="M72 50l16-14v28z"/>',
+  skewer: `<path d="M20 84L80 16" ${round}/><circle cx="38" cy="62" r="9"/><circle cx="50" cy="48" r="9"/><circle cx="62" cy="34" r="9"/>`,
+  fruit: `<circle cx="50" cy="58" r="26"/><path d="M50 32c0-8 4-14 10-16" ${round}/><path d="M52 28c8-6 18-4 22 2-8 4-16 4-22-2z"/>`,
+  juice: `<path d="M30 30h40l-6 54H36z"/><path d="M56 30l10-18" ${round}/><rect x="26" y="24" width="48" height="8" rx="3"/>`,
+  burger:
+    '<path d="M18 44a32 22 0 0 1 64 0z"/><rect x="14" y="50" width="72" height="8" rx="4"/><path d="M18 64h64a8 8 0 0 1-8 12H26a8 8 0 0 1-8-12z"/>',
+  fries:
+    '<path d="M28 44h44l-6 40H34z"/><path d="M32 44l-4-26h6l4 26M44 44l-2-30h6l2 30M56 44l2-28h6l-2 28M66 44l4-22h5l-4 22"/>',
+  cup: `<path d="M26 30h48l-6 54H32z"/><rect x="22" y="24" width="56" height="8" rx="4"/><path d="M50 24l8-14" ${round}/><circle cx="42" cy="72" r="3" fill-opacity="0.5"/><circle cx="54" cy="74" r="3" fill-opacity="0.5"/>`,
+  cake: '<rect x="18" y="48" width="64" height="32" rx="6"/><path d="M18 56c10 6 22 6 32 0s22-6 32 0" fill-opacity="0.5"/><rect x="46" y="30" width="8" height="16" rx="2"/><circle cx="50" cy="24" r="4"/>',
+  bread:
+    '<path d="M16 60c0-20 14-30 34-30s34 10 34 30v14H16z"/><path d="M36 44l6 8M50 42l6 8M64 44l6 8" stroke-opacity="0.4" stroke="#000" stroke-width="3" stroke-linecap="round"/>',
+  dumpling:
+    '<path d="M14 62c0-20 16-32 36-32s36 12 36 32z"/><path d="M26 50l6-8M40 44l4-8M56 44l-4-8M70 50l-6-8" stroke-opacity="0.4" stroke="#000" stroke-width="3" stroke-linecap="round"/>',
+  rice: '<path d="M18 50h64a32 30 0 0 1-64 0z"/><path d="M24 50c4-16 48-16 52 0z" fill-opacity="0.8"/><path d="M58 18l20 22M66 14l18 20" stroke="#fff" stroke-width="4" stroke-linecap="round"/>',
+  bottle:
+    '<rect x="40" y="12" width="20" height="12" rx="3"/><path d="M36 30c0-4 4-6 6-6h16c2 0 6 2 6 6v52a6 6 0 0 1-6 6H42a6 6 0 0 1-6-6z"/><rect x="36" y="46" width="28" height="18" fill-opacity="0.5"/>',
+  snack: '<path d="M24 20h52l-4 10 4 44-4 10H28l-4-10 4-44z"/><circle cx="50" cy="54" r="12" fill-opacity="0.5"/>',
+  box: '<path d="M16 36l34-16 34 16v36L50 88 16 72z"/><path d="M16 36l34 16 34-16M50 52v36" stroke-opacity="0.35" stroke="#000" stroke-width="3"/>',
+  egg: '<path d="M50 14c16 0 28 26 28 44a28 28 0 0 1-56 0c0-18 12-44 28-44z"/><circle cx="50" cy="60" r="12" fill-opacity="0.5"/>',
+};
 
 function gradient(id: string, palette: Palette, x2: number, y2: number): string {
   return `<linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}"><stop offset="0" stop-color="${palette.from}"/><stop offset="1" stop-color="${palette.to}"/></linearGradient>`;
@@ -113,6 +145,25 @@ function advertisementSvg(palette: Palette, glyph: string): string {
   );
 }
 
+function goodsSvg(palette: Palette, glyph: string): string {
+  return svg(
+    480,
+    480,
+    `<defs>${gradient('g', palette, 1, 1)}</defs><rect width="480" height="480" fill="url(#g)"/>` +
+      `<circle cx="380" cy="90" r="120" fill="#fff" fill-opacity="0.12"/><circle cx="60" cy="430" r="100" fill="#fff" fill-opacity="0.08"/>` +
+      glyphAt(glyph, 80, 80, 320),
+  );
+}
+
+function avatarSvg(palette: Palette): string {
+  return svg(
+    120,
+    120,
+    `<defs>${gradient('g', palette, 1, 1)}</defs><circle cx="60" cy="60" r="60" fill="url(#g)"/>` +
+      '<circle cx="60" cy="46" r="20" fill="#fff"/><path d="M24 100c4-20 20-28 36-28s32 8 36 28z" fill="#fff"/>',
+  );
+}
+
 function writePng(name: string, markup: string): void {
   const png = new Resvg(markup, { fitTo: { mode: 'original' }, font: { loadSystemFonts: false } }).render().asPng();
   writeFileSync(join(outputDir, name), png);
@@ -126,10 +177,16 @@ function pick<T>(list: readonly T[], index: number): T {
 
 mkdirSync(outputDir, { recursive: true });
 seedStores.forEach((store, index) => {
-  const palette = pick(palettes, index);
+  // Past the first dozen, shift the palette so that no two stores look alike.
+  const palette = pick(palettes, index + Math.floor(index / palettes.length) * 5);
   const glyph = pick(glyphs, index);
   writePng(store.logo, logoSvg(palette, glyph));
-  writePng(store.banner, bannerSvg(palette, glyph));
+  if (store.banner !== '') writePng(store.banner, bannerSvg(palette, glyph));
 });
+goodsPictureKinds.forEach((kind, index) => {
+  writePng(goodsPicture(kind), goodsSvg(pick(palettes, index), goodsGlyphs[kind]));
+  writePng(goodsAlternatePicture(kind), goodsSvg(pick(palettes, index + 6), goodsGlyphs[kind]));
+});
+avatarPictures.forEach((name, index) => writePng(name, avatarSvg(pick(palettes, index * 2 + 1))));
 writePng(launchAdPicture, advertisementSvg(pick(palettes, 0), pick(glyphs, 0)));
 console.log(`pictures written to ${outputDir}`);

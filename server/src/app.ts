@@ -42,7 +42,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await app.register(rateLimit, { global: false });
 
   await serveApp(app, options.staticDir);
-  servePictures(app, [seedPicturesDir]);
+  // Uploads first: their random names never shadow a seed picture's.
+  servePictures(app, [settings.uploadDir, seedPicturesDir]);
 
   const context: ServerContext = {
     db,

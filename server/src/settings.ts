@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+import { resolve } from 'node:path';
 import { readSharedSettings } from '../../config/settings';
 
 export interface ServerSettings {
@@ -13,11 +15,18 @@ export interface ServerSettings {
   publicUrl: string | null;
   /** Password of the seeded demo account. */
   demoPassword: string;
+  /** Folder of the users' uploaded pictures, outside the code tree. */
+  uploadDir: string;
+  /** Key that signs the sandbox payment provider's order information; random per process when unset. */
+  sandboxPaySecret: string;
+  /** 1 when payment screens offer WeChat Pay (the `sh` of the payment information). */
+  wechatPayShown: 0 | 1;
 }
 
 export type Environment = Partial<Record<string, string | undefined>>;
 
 const defaultDemoPassword = 'tivesko123';
+const defaultUploadDir = 'data/uploads';
 
 /** Reads the server's settings; throws with a readable message on a malformed value. */
 export function readServerSettings(env: Environment): ServerSettings {
@@ -29,6 +38,9 @@ export function readServerSettings(env: Environment): ServerSettings {
     launchAd: env.LAUNCH_AD?.trim().toLowerCase() !== 'off',
     publicUrl: readPublicUrl(env.PUBLIC_URL),
     demoPassword: env.DEMO_PASSWORD || defaultDemoPassword,
+    uploadDir: resolve(env.UPLOAD_DIR?.trim() || defaultUploadDir),
+    sandboxPaySecret: env.SANDBOX_PAY_SECRET || randomBytes(32).toString('base64url'),
+    wechatPayShown: env.PAY_WECHAT_SHOWN?.trim() === '0' ? 0 : 1,
   };
 }
 

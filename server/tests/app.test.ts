@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
+import { goodsPictureNames } from '../src/db/seed/catalogue';
 import { launchAdPicture } from '../src/db/seed/launch-ad';
 import { seedStores } from '../src/db/seed/stores';
 import { seedPicturesDir } from '../src/pictures';
@@ -17,7 +18,8 @@ afterEach(() => {
 
 describe('pictures', () => {
   it('has a PNG for every picture the seed names', () => {
-    const names = [launchAdPicture, ...seedStores.flatMap((store) => [store.logo, store.banner])];
+    const storePictures = seedStores.flatMap((store) => [store.logo, store.banner]).filter((name) => name !== '');
+    const names = [launchAdPicture, ...storePictures, ...goodsPictureNames];
     for (const name of names) {
       expect(readFileSync(join(seedPicturesDir, name)).subarray(0, 8), name).toEqual(pngSignature);
     }

@@ -6,6 +6,7 @@ import { openDatabase } from '../src/db/database';
 import { prepareDatabase } from '../src/db/prepare';
 import { servedCityId, unservedCityId } from '../src/db/seed/cities';
 import { launchAdStoreId } from '../src/db/seed/launch-ad';
+import { seedStores } from '../src/db/seed/stores';
 import { demoUser } from '../src/db/seed/users';
 import { verifyPassword } from '../src/passwords';
 
@@ -40,7 +41,7 @@ describe('preparing a database file', () => {
       .where('id', '=', demoUser.id)
       .executeTakeFirstOrThrow();
     await second.destroy();
-    expect(stores).toHaveLength(12);
+    expect(stores).toHaveLength(seedStores.length);
     expect(user.nickname).toBe('改过的名字');
   });
 
@@ -57,7 +58,7 @@ describe('preparing a database file', () => {
 });
 
 describe('seed', () => {
-  it('holds a served and an unserved city, a dozen stores in the served one, and the demo account', async () => {
+  it('holds a served and an unserved city, the stores in the served one, and the demo account', async () => {
     const db = openDatabase(':memory:');
     await prepareDatabase(db, seedOptions);
     const cities = await db.selectFrom('cities').select(['id', 'served']).orderBy('id').execute();
@@ -79,7 +80,7 @@ describe('seed', () => {
       { id: unservedCityId, served: 0 },
     ]);
     expect(storeCities).toEqual([{ city_id: servedCityId }]);
-    expect(storeCount.n).toBe(12);
+    expect(storeCount.n).toBe(seedStores.length);
     expect(adStore).toBeDefined();
     expect(user.balance_cents).toBe(58800);
     expect(await verifyPassword('demo1234', user.password_hash)).toBe(true);

@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parseCommandLine } from '../src/command-line';
 import { readServerSettings } from '../src/settings';
@@ -11,7 +12,27 @@ describe('server settings', () => {
       launchAd: true,
       publicUrl: null,
       demoPassword: 'tivesko123',
+      uploadDir: resolve('data/uploads'),
+      sandboxPaySecret: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+      wechatPayShown: 1,
     });
+  });
+
+  it('signs sandbox payments with SANDBOX_PAY_SECRET, else with a key of its own per start', () => {
+    expect(readServerSettings({ SANDBOX_PAY_SECRET: 'set-by-operator' }).sandboxPaySecret).toBe('set-by-operator');
+    expect(readServerSettings({}).sandboxPaySecret).not.toBe(readServerSettings({}).sandboxPaySecret);
+  });
+
+  it.each([
+    ['0', 0],
+    ['1', 1],
+    [undefined, 1],
+  ])('PAY_WECHAT_SHOWN %j offers WeChat Pay: %i', (value, shown) => {
+    expect(readServerSettings({ PAY_WECHAT_SHOWN: value }).wechatPayShown).toBe(shown);
+  });
+
+  it('takes UPLOAD_DIR as the uploads folder, resolved from the working folder', () => {
+    expect(readServerSettings({ UPLOAD_DIR: 'var/pictures' }).uploadDir).toBe(resolve('var/pictures'));
   });
 
   it.each([

@@ -1,5 +1,7 @@
 import type { RouteModule } from '../routes/route-module';
 import { devSmsRoutes } from './sms';
+import { devUpgradeRoutes } from './upgrade';
+import { devOrderRoutes } from './orders';
 
 /** Development-only routes under /_dev/; registered only with --dev. */
-export const devRouteModules: readonly RouteModule[] = [devSmsRoutes];
+export const devRouteModules: readonly RouteModule[] = [devSmsRoutes, devUpgradeRoutes, devOrderRoutes];

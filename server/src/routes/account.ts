@@ -1,40 +1,32 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { endSession, identify } from '../auth';
-import { accountAnswer, refusal } from '../envelope';
-import type { RouteModule, ServerContext } from './route-module';
+import { createAccountLimits } from '../account/limits';
+import type { AccountContext, AccountOperation } from '../account/operation';
+import { changePassword, resetCode } from '../account/password-reset';
+import { cancelAccount, profile, saveProfile } from '../account/profile';
+import { register, registrationCode } from '../account/registration';
+import { checkPassword, phoneChangeCode, updatePassword, updatePhone } from '../account/security';
+import { hasLogin, logout } from '../account/session-operations';
+import { login } from '../account/sign-in';
+import { refusal } from '../envelope';
+import type { RouteModule } from './route-module';
 
-type AccountMethod = 'GET' | 'POST';
-
-/** One operation of the account endpoint, chosen by the query's `op`. */
-export interface AccountOperation {
-  method: AccountMethod;
-  handle(request: FastifyRequest, reply: FastifyReply, context: ServerContext): Promise<unknown>;
-}
-
-const hasLogin: AccountOperation = {
-  method: 'GET',
-  // The app ignores this answer, so it never answers 401.
-  async handle(request, _reply, { db }) {
-    const user = await identify(db, request);
-    return user === null
-      ? accountAnswer(false, '未登录', { login: false })
-      : accountAnswer(true, '已登录', { login: true });
-  },
-};
-
-const logout: AccountOperation = {
-  method: 'POST',
-  async handle(request, _reply, { db }) {
-    const user = await identify(db, request);
-    if (user !== null) await endSession(db, user.sessionId);
-    return accountAnswer(true, '已退出');
-  },
-};
+export type { AccountOperation } from '../account/operation';
 
 /** Keyed by `op`; the empty key is the request without `op`. */
 const operations: Readonly<Record<string, AccountOperation>> = {
   '': hasLogin,
   logout,
+  login,
+  getcode: registrationCode,
+  register,
+  getcodeforget: resetCode,
+  changepass: changePassword,
+  user_up: profile,
+  gengxin: saveProfile,
+  zhuxiao: cancelAccount,
+  check_password: checkPassword,
+  update_password: updatePassword,
+  phone_code: phoneChangeCode,
+  update_phone: updatePhone,
 };
 
 /** The `op` text; null when it was sent in a form other than one text (e.g. repeated). */
@@ -44,6 +36,7 @@ function readOp(query: unknown): string | null {
 }
 
 export const accountRoutes: RouteModule = (app, context) => {
+  const accountContext: AccountContext = { ...context, limits: createAccountLimits(app) };
   app.route({
     method: ['GET', 'POST'],
     url: '/app/uni/user_islogin.php',
@@ -53,7 +46,7 @@ export const accountRoutes: RouteModule = (app, context) => {
       const operation = Object.hasOwn(operations, op) ? operations[op] : undefined;
       if (operation === undefined) return reply.code(400).send(refusal('不支持的账号操作'));
       if (operation.method !== request.method) return reply.code(405).send(refusal('请求方式不支持'));
-      return operation.handle(request, reply, context);
+      return operation.handle(request, reply, accountContext);
     },
   });
 };

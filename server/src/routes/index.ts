@@ -1,6 +1,37 @@
 import { accountRoutes } from './account';
+import { addressRoutes } from './address';
+import { couponRoutes } from './coupon';
+import { uploadRoutes } from './upload';
+import { placeSearchStandIn } from '../outside/place-search';
 import { launchRoutes } from './launch';
+import { geocodeStandIn } from '../outside/geocode';
+import { weatherStandIn } from '../outside/weather';
+import { homeRoutes } from './home';
+import { discoveryRoutes } from './discovery';
+import { upgradeRoutes } from './upgrade';
+import { storeRoutes } from './store';
+import { orderRoutes } from './order';
+import { payRoutes } from './pay';
+import { sandboxRoutes } from '../sandbox/index';
+import { routePlanStandIn } from '../outside/route-plan';
 import type { RouteModule } from './route-module';
 
 /** Every area's routes; a new area adds its module here. */
-export const routeModules: readonly RouteModule[] = [launchRoutes, accountRoutes];
+export const routeModules: readonly RouteModule[] = [
+  launchRoutes,
+  accountRoutes,
+  addressRoutes,
+  couponRoutes,
+  uploadRoutes,
+  placeSearchStandIn,
+  homeRoutes,
+  discoveryRoutes,
+  upgradeRoutes,
+  storeRoutes,
+  weatherStandIn,
+  geocodeStandIn,
+  orderRoutes,
+  payRoutes,
+  sandboxRoutes,
+  routePlanStandIn,
+];

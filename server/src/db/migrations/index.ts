@@ -1,7 +1,15 @@
 import type { Migration } from 'kysely';
 import { foundation } from './0001-foundation';
+import { catalogue } from './0002-catalogue';
+import { account } from './0003-account';
+import { home } from './0004-home';
+import { orders } from './0005-orders';
 
 /** Every schema change, applied in the order of the names. Never edit a released migration: add one. */
 export const migrations: Record<string, Migration> = {
   '0001-foundation': foundation,
+  '0002-catalogue': catalogue,
+  '0003-account': account,
+  '0004-home': home,
+  '0005-orders': orders,
 };

@@ -1,6 +1,10 @@
 import type { Database } from '../database';
+import { seedAccountRows } from './account';
+import { seedCatalogueRows } from './catalogue';
 import { seedCityRows } from './cities';
+import { seedHomeRows } from './home';
 import { seedLaunchAd } from './launch-ad';
+import { seedOrderRows } from './orders';
 import { seedStoreRows } from './stores';
 import { seedDemoUser } from './users';
 
@@ -13,7 +17,11 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
   await db.transaction().execute(async (trx) => {
     await seedCityRows(trx);
     await seedStoreRows(trx);
+    await seedCatalogueRows(trx);
     await seedLaunchAd(trx);
     await seedDemoUser(trx, options.demoPassword);
+    await seedAccountRows(trx);
+    await seedHomeRows(trx);
+    await seedOrderRows(trx);
   });
 }

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { countdownText, readDeadline } from '../pay-countdown';
+
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+const HOUR = 60 * MINUTE;
+
+describe('the time left', () => {
+  it.each([
+    [19 * MINUTE + 5 * SECOND, '19:05'],
+    [HOUR + 2 * MINUTE + 3 * SECOND, '1:02:03'],
+    [25 * HOUR, '1:00:00'],
+    [59 * SECOND + 999, '00:59'],
+    [5 * SECOND, '00:05'],
+    [12 * HOUR, '12:00:00'],
+  ])('%i ms left shows %s', (left, text) => {
+    expect(countdownText(left)).toBe(text);
+  });
+
+  it.each([0, -1, -HOUR, Number.NaN])('is empty once the deadline has passed (%i ms)', (left) => {
+    expect(countdownText(left)).toBe('');
+  });
+});
+
+describe('the deadline text', () => {
+  it('is read as local time', () => {
+    expect(readDeadline('2026-12-23 18:30:05')).toBe(new Date(2026, 11, 23, 18, 30, 5).getTime());
+  });
+
+  it.each(['', '明天', 'not a date', undefined, 12])('cannot be read from %j', (text) => {
+    expect(readDeadline(text)).toBeNull();
+  });
+});

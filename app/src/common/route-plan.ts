@@ -1,0 +1,95 @@
+import { NETWORK_TIMEOUT_MS, settings } from './config';
+
+/** A position in GCJ-02 degrees. */
+export interface MapPoint {
+  latitude: number;
+  longitude: number;
+}
+
+/** A riding route: its points in order and its length in metres (null when the reply had none). */
+export interface RidePlan {
+  points: MapPoint[];
+  distance: number | null;
+}
+
+/** The route service's form of a position: longitude "," latitude. */
+export function lngLatText({ latitude, longitude }: MapPoint): string {
+  return `${longitude},${latitude}`;
+}
+
+/** The riding-route query from one position to another. */
+export function rideQueryUrl(origin: MapPoint, destination: MapPoint): string {
+  const query = new URLSearchParams({
+    origin: lngLatText(origin),
+    destination: lngLatText(destination),
+    key: settings.routeKey,
+  });
+  return `${settings.routeUrl}?${query.toString()}`;
+}
+
+function record(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+function decimal(text: string): number {
+  return /^\s*-?\d+(\.\d+)?\s*$/.test(text) ? Number(text) : Number.NaN;
+}
+
+/** "lng,lat;lng,lat" as points; null when any point is not two decimal numbers. */
+function readPolyline(polyline: unknown): MapPoint[] | null {
+  if (typeof polyline !== 'string' || polyline === '') return null;
+  const points: MapPoint[] = [];
+  for (const pair of polyline.split(';')) {
+    const [lngText, latText, ...rest] = pair.split(',');
+    const longitude = decimal(lngText ?? '');
+    const latitude = decimal(latText ?? '');
+    if (rest.length > 0 || Number.isNaN(longitude) || Number.isNaN(latitude)) return null;
+    points.push({ latitude, longitude });
+  }
+  return points;
+}
+
+/**
+ * Reads a riding-route reply: every point of every step of the first path, in order, and the
+ * path's distance. A non-zero `errcode` or a reply of another shape is a failure (null).
+ */
+export function readRideReply(body: unknown): RidePlan | null {
+  const reply = record(body);
+  if (reply === null || Number(reply.errcode) !== 0) return null;
+  const paths = record(reply.data)?.paths;
+  const path = Array.isArray(paths) ? record(paths[0]) : null;
+  if (path === null || !Array.isArray(path.steps)) return null;
+  const points: MapPoint[] = [];
+  for (const step of path.steps) {
+    const stepPoints = readPolyline(record(step)?.polyline);
+    if (stepPoints === null) return null;
+    points.push(...stepPoints);
+  }
+  const distance = Number(path.distance);
+  const hasDistance = path.distance !== undefined && path.distance !== '' && Number.isFinite(distance);
+  return { points, distance: hasDistance ? distance : null };
+}
+
+/** A length in metres as kilometres with two decimals, halves away from zero: 2345 gives "2.35km". */
+export function distanceText(metres: number): string {
+  // Rounded on the metre count itself, which is exact, rather than on the inexact metres / 1000.
+  const tens = Math.round(Math.abs(metres) / 10);
+  const sign = metres < 0 && tens > 0 ? '-' : '';
+  return `${sign}${Math.floor(tens / 100)}.${String(tens % 100).padStart(2, '0')}km`;
+}
+
+/** Asks the route service for a riding route; null when it fails in any way. */
+export async function planRide(origin: MapPoint, destination: MapPoint): Promise<RidePlan | null> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), NETWORK_TIMEOUT_MS);
+  try {
+    const response = await fetch(rideQueryUrl(origin, destination), { signal: controller.signal });
+    return response.ok ? readRideReply(await response.json()) : null;
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -1,0 +1,136 @@
+import { computed, ref } from 'vue';
+import { msg } from './app-functions';
+import { createBusyGuard } from './busy-guard';
+import { countdownText, readDeadline } from './pay-countdown';
+import { BALANCE_METHOD, balanceCovers, defaultMethod, shownMethods, type PayMethod } from './pay-method-list';
+import { useTimers } from '../platform/lifecycle';
+import { navigateBack } from '../platform/navigator';
+import { PAYMENT_OK, requestPayment } from '../platform/payment';
+import { showModal } from '../platform/ui';
+
+/** What a payment information request answers; screens may read more fields of their own. */
+export interface PaymentInfo {
+  money?: number | string;
+  my_money?: number | string;
+  create_date?: string;
+  expiration_date?: string;
+}
+
+/** The parts that differ between the payment screens. */
+export interface PaymentSlots<Info extends PaymentInfo> {
+  /** The screen's method list, in order; the pattern keeps its own copy. */
+  methods: readonly PayMethod[];
+  /** The payment information request. */
+  loadInfo(): Promise<Info>;
+  /** Adjusts the method list from the reply (e.g. the server's `sh` on the WeChat Pay row). */
+  applyInfo?(info: Info, methods: PayMethod[]): void;
+  /** Whether the balance row is offered; by default when the balance covers the amount. */
+  balanceShown?(info: Info): boolean;
+  /** The balance payment; resolves true when the order is paid. */
+  payByBalance(): Promise<boolean>;
+  /** The provider's order information for the amount shown, passed to the platform payment unchanged. */
+  orderInfo(provider: string, money: number | string): Promise<unknown>;
+  /** Counts down to `expiration_date` and refuses provider payments once it has passed. */
+  deadline: boolean;
+  /** The success action. */
+  onPaid(): void;
+  /** After the timeout dialog; by default two screens back. */
+  onTimeout?(): void;
+}
+
+const COUNTDOWN_TICK_MS = 1000;
+const INITIAL_COUNTDOWN = '20:00';
+
+/** The payment-page pattern: method list, deadline countdown and "确认支付". Call `load()` on load. */
+export function usePayment<Info extends PaymentInfo>(slots: PaymentSlots<Info>) {
+  const timers = useTimers();
+  const payData = ref<PayMethod[]>(slots.methods.map((method) => ({ ...method })));
+  const payType = ref(defaultMethod(payData.value));
+  const money = ref<number | string>(0);
+  const my_money = ref<number | string>(0);
+  const create_date = ref('');
+  const expiration_date = ref('');
+  const countdownStr = ref(INITIAL_COUNTDOWN);
+  const balanceShown = ref(false);
+  const info = ref<Info | null>(null);
+  const payment = createBusyGuard();
+  let countdown: number | undefined;
+
+  const visibleMethods = computed(() => shownMethods(payData.value));
+
+  function tick(deadline: number): void {
+    countdownStr.value = countdownText(deadline - Date.now());
+    if (countdownStr.value === '') timers.cancel(countdown);
+  }
+
+  function startCountdown(): void {
+    timers.cancel(countdown);
+    const deadline = readDeadline(expiration_date.value);
+    if (deadline === null) return;
+    tick(deadline);
+    if (countdownStr.value !== '') countdown = timers.every(COUNTDOWN_TICK_MS, () => tick(deadline));
+  }
+
+  async function load(): Promise<void> {
+    const reply = await slots.loadInfo();
+    info.value = reply;
+    slots.applyInfo?.(reply, payData.value);
+    money.value = reply.money ?? 0;
+    my_money.value = reply.my_money ?? 0;
+    create_date.value = reply.create_date ?? '';
+    expiration_date.value = reply.expiration_date ?? '';
+    balanceShown.value = slots.balanceShown ? slots.balanceShown(reply) : balanceCovers(my_money.value, money.value);
+    if (slots.deadline) startCountdown();
+  }
+
+  async function timedOut(): Promise<void> {
+    await showModal({ content: '支付超时，请重新下单', showCancel: false, confirmText: '重新下单' });
+    if (slots.onTimeout) slots.onTimeout();
+    else navigateBack(2);
+  }
+
+  async function payOnline(provider: string): Promise<void> {
+    const orderInfo = await slots.orderInfo(provider, money.value);
+    try {
+      const result = await requestPayment({ provider, orderInfo });
+      if (result.errMsg === PAYMENT_OK) slots.onPaid();
+    } catch {
+      // A failed or cancelled payment leaves the screen as it was; the user may pay again.
+    }
+  }
+
+  /** "确认支付". */
+  function submitPay(): Promise<void> {
+    return payment.run(async () => {
+      try {
+        if (payType.value === BALANCE_METHOD) {
+          if (await slots.payByBalance()) slots.onPaid();
+          else msg('余额不足，请选择在线支付');
+        } else if (!slots.deadline || countdownStr.value !== '') {
+          await payOnline(payType.value);
+        } else {
+          await timedOut();
+        }
+      } catch {
+        // The request client has already told the user.
+      }
+    });
+  }
+
+  return {
+    payData,
+    visibleMethods,
+    payType,
+    money,
+    my_money,
+    create_date,
+    expiration_date,
+    countdownStr,
+    balanceShown,
+    info,
+    load,
+    submitPay,
+  };
+}
+
+export type Payment = ReturnType<typeof usePayment>;

@@ -1,0 +1,151 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import { List, PullRefresh } from 'vant';
+import { defineComponent, h, ref } from 'vue';
+import { describe, expect, it, vi } from 'vitest';
+import { usePagedItems, type PageRequest, type PagedListHandle } from '../paged-list';
+import PagedList from '../paged-list.vue';
+
+interface Pending {
+  page: PageRequest;
+  answer(items: string[]): Promise<void>;
+  fail(): Promise<void>;
+}
+
+/** A screen with the usual up and down callbacks; each page request waits until the test answers it. */
+function screen(options: { downAuto?: boolean; keyOf?: (item: string) => unknown } = {}) {
+  const requests: Pending[] = [];
+  const fetchPage = (page: PageRequest) =>
+    new Promise<string[]>((resolve, reject) => {
+      requests.push({
+        page,
+        answer: async (items) => {
+          resolve(items);
+          await flushPromises();
+        },
+        fail: async () => {
+          reject(new Error('refused'));
+          await flushPromises();
+        },
+      });
+    });
+  const Screen = defineComponent({
+    setup() {
+      const list = ref<PagedListHandle>();
+      const { items, up, down } = usePagedItems(list, fetchPage, options.keyOf);
+      return () =>
+        h(PagedList, { ref: list, up, down, downAuto: options.downAuto ?? false }, () =>
+          items.value.map((item) => h('p', { class: 'item' }, item)),
+        );
+    },
+  });
+  const view = mount(Screen);
+  const shown = () => view.findAll('.item').map((item) => item.text());
+  // What Vant's List does when the end scrolls into view: load, unless a page is on its way or the list ended.
+  const scrollToEnd = async () => {
+    const list = view.findComponent(List);
+    if (!list.props('loading') && !list.props('finished')) list.vm.$emit('load');
+    await flushPromises();
+  };
+  const pull = async () => {
+    view.findComponent(PullRefresh).vm.$emit('refresh');
+    await flushPromises();
+  };
+  const last = () => requests.at(-1) as Pending;
+  return { view, requests, shown, scrollToEnd, pull, last };
+}
+
+const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => `店${from + i}`);
+
+describe('when first shown', () => {
+  it('asks for page 1 of the page size', () => {
+    const { requests } = screen();
+    expect(requests.map((request) => request.page)).toEqual([{ num: 1, size: 10 }]);
+  });
+
+  it('runs the pull-down instead when it starts by itself', async () => {
+    const { requests } = screen({ downAuto: true });
+    await flushPromises();
+    expect(requests.map((request) => request.page.num)).toEqual([1]);
+  });
+});
+
+describe('answering pages', () => {
+  it('asks for the next page after a full page and appends it', async () => {
+    const list = screen();
+    await list.last().answer(page(1, 10));
+    await list.scrollToEnd();
+    expect(list.last().page).toEqual({ num: 2, size: 10 });
+    await list.last().answer(page(11, 3));
+    expect(list.shown()).toEqual(page(1, 13));
+  });
+
+  it('ends the list after a short page', async () => {
+    const list = screen();
+    await list.last().answer(page(1, 9));
+    await list.scrollToEnd();
+    expect(list.requests).toHaveLength(1);
+    expect(list.view.text()).toContain('没有更多了');
+  });
+
+  it('shows the empty notice when page 1 is empty', async () => {
+    const list = screen();
+    await list.last().answer([]);
+    expect(list.view.find('.paged-list__empty').text()).toBe('暂无数据');
+  });
+
+  it('replaces the list with page 1 after a pull-down', async () => {
+    const list = screen();
+    await list.last().answer(page(1, 10));
+    await list.pull();
+    expect(list.last().page.num).toBe(1);
+    await list.last().answer(['新店']);
+    expect(list.shown()).toEqual(['新店']);
+  });
+
+  it('does not answer a failed page, and a pull-down still starts over', async () => {
+    const list = screen();
+    await list.last().fail();
+    await list.scrollToEnd();
+    expect(list.requests).toHaveLength(1);
+    await list.pull();
+    await list.last().answer(page(1, 2));
+    expect(list.shown()).toEqual(page(1, 2));
+  });
+
+  it('leaves out items already shown on a later page, and still counts the page as full', async () => {
+    const list = screen({ keyOf: (item) => item });
+    await list.last().answer(page(1, 10));
+    await list.scrollToEnd();
+    await list.last().answer([...page(9, 2), ...page(11, 8)]);
+    expect(list.shown()).toEqual(page(1, 18));
+    await list.scrollToEnd();
+    expect(list.last().page.num).toBe(3);
+  });
+
+  it('drops an answer that a newer request overtook', async () => {
+    const list = screen();
+    const first = list.last();
+    await list.pull();
+    await list.last().answer(['新']);
+    await first.answer(['旧']);
+    expect(list.shown()).toEqual(['新']);
+  });
+});
+
+describe('the control', () => {
+  it('hands the screen the same paging object it passes to the callbacks', async () => {
+    const up = vi.fn();
+    const view = mount(PagedList, { props: { up, downAuto: false } });
+    const handle = view.vm as unknown as PagedListHandle;
+    expect(up).toHaveBeenCalledWith(handle.page);
+    handle.endSuccess(10, true);
+    handle.resetUpScroll();
+    expect(up).toHaveBeenCalledTimes(2);
+    expect(handle.page.num).toBe(1);
+  });
+
+  it('cannot be pulled without a down callback', () => {
+    const view = mount(PagedList, { props: { up: vi.fn() } });
+    expect(view.findComponent(PullRefresh).props('disabled')).toBe(true);
+  });
+});

@@ -1,0 +1,48 @@
+import type { GoodsPreview, ServerNumber, StoreIdField, StoreListItem } from '../types/store';
+
+/** A server number as a number: texts are parsed ("0" is 0); anything unreadable counts as 0. */
+export function serverNumber(value: ServerNumber | null | undefined): number {
+  const number = typeof value === 'number' ? value : Number(value ?? 0);
+  return Number.isFinite(number) ? number : 0;
+}
+
+/** Not taking orders now: switched off or outside the opening hours. */
+export function isClosed(store: StoreListItem): boolean {
+  return serverNumber(store.is_wai) === 0 || serverNumber(store.kaishi) === 0;
+}
+
+export function deliveryFeeText(store: StoreListItem): string {
+  return serverNumber(store.shipping_dees) > 0 ? `配送￥${store.shipping_dees}` : '免费配送';
+}
+
+export interface PromotionTag {
+  kind: 'coupon' | 'promotion';
+  text: string;
+}
+
+const promotionFields = [
+  ['manzeng_is', 'manzeng_is_dd'],
+  ['shoudanjian', 'shoudanjian_dd'],
+  ['manduoshao', 'manduoshao_dd'],
+  ['manduoshao1', 'manduoshao1_dd'],
+  ['manduoshao2', 'manduoshao2_dd'],
+  ['manduoshao3', 'manduoshao3_dd'],
+] as const satisfies readonly (readonly [keyof StoreListItem, keyof StoreListItem])[];
+
+/** The coupon to claim first, then each promotion whose number is above 0, in this fixed order. */
+export function promotionTags(store: StoreListItem): PromotionTag[] {
+  const tags: PromotionTag[] = [];
+  if (serverNumber(store.ling_is) > 0) tags.push({ kind: 'coupon', text: `￥${store.ling_is}领券` });
+  for (const [amount, text] of promotionFields) {
+    if (serverNumber(store[amount]) > 0) tags.push({ kind: 'promotion', text: store[text] ?? '' });
+  }
+  return tags;
+}
+
+export function storeRoute(store: StoreListItem, idField: StoreIdField): string {
+  return `/pages/store/index?sid=${store[idField] ?? ''}`;
+}
+
+export function goodsRoute(store: StoreListItem, idField: StoreIdField, goods: GoodsPreview): string {
+  return `${storeRoute(store, idField)}&gid=${goods.id}`;
+}

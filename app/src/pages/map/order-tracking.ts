@@ -1,0 +1,107 @@
+import { ref } from 'vue';
+import type { MapMarker, MapPolyline } from '../../components/map-view.vue';
+import { distanceText, planRide, type MapPoint } from '../../common/route-plan';
+import { useTimers } from '../../platform/lifecycle';
+import { orderDetail, riderPosition } from '../../services/order';
+import type { OrderDetail } from '../../types/order';
+
+export const RIDER_MARKER_ID = 9999;
+export const HOME_MARKER_ID = 1;
+export const RIDER_REFRESH_MS = 5000;
+const MARKER_SIZE = 40;
+const ROUTE_COLOUR = '#2196f3';
+const ROUTE_WIDTH = 8;
+const riderPicture = 'static/img/map_qs.png';
+const homePicture = 'static/img/map_home.png';
+
+/** A position from the server's numbers or texts; null unless both are sensible degrees. */
+export function positionOf(latitude: unknown, longitude: unknown): MapPoint | null {
+  const degrees = (value: unknown, limit: number): number =>
+    (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) &&
+    Math.abs(Number(value)) <= limit
+      ? Number(value)
+      : Number.NaN;
+  const lat = degrees(latitude, 90);
+  const lng = degrees(longitude, 180);
+  return Number.isFinite(lat) && Number.isFinite(lng) ? { latitude: lat, longitude: lng } : null;
+}
+
+const marker = (id: number, picture: string, at: MapPoint): MapMarker => ({
+  id,
+  picture,
+  width: MARKER_SIZE,
+  height: MARKER_SIZE,
+  ...at,
+});
+
+/** Whether the order is under delivery, so the rider is followed. */
+export const followsRider = (detail: OrderDetail): boolean => detail.liucheng === 'Y' || detail.liucheng === 'A';
+
+/** The order detail's map: the rider (or, before one rides, the store), the customer and the route between. */
+export function useOrderTracking() {
+  const timers = useTimers();
+  const info = ref<OrderDetail | null>(null);
+  const mapCenter = ref<MapPoint>({ latitude: 30.000768, longitude: 104.146725 });
+  const riderAt = ref<MapPoint>({ latitude: 0, longitude: 0 });
+  const homeAt = ref<MapPoint>({ latitude: 0, longitude: 0 });
+  const markers = ref<MapMarker[]>([
+    marker(RIDER_MARKER_ID, riderPicture, riderAt.value),
+    marker(HOME_MARKER_ID, homePicture, homeAt.value),
+  ]);
+  const polyline = ref<MapPolyline[]>([]);
+  const distance = ref('');
+  let orderId = '';
+
+  function placeMarkers(): void {
+    markers.value = [
+      marker(HOME_MARKER_ID, homePicture, homeAt.value),
+      marker(RIDER_MARKER_ID, riderPicture, riderAt.value),
+    ];
+  }
+
+  /** From the rider marker to the home marker as they stand now; a failure keeps the previous line. */
+  async function planRoute(): Promise<void> {
+    const plan = await planRide(riderAt.value, homeAt.value);
+    if (plan === null) return;
+    polyline.value = [{ points: plan.points, color: ROUTE_COLOUR, width: ROUTE_WIDTH }];
+    if (plan.distance !== null) distance.value = distanceText(plan.distance);
+    placeMarkers();
+  }
+
+  function refreshRider(): void {
+    void riderPosition(orderId).then((reply) => {
+      if (reply === null || reply.peisong === 'W') return;
+      const rider = positionOf(reply.pslat, reply.pslng);
+      const home = positionOf(reply.userlat, reply.userlng);
+      if (rider === null || home === null) return;
+      riderAt.value = rider;
+      homeAt.value = home;
+      mapCenter.value = rider;
+      placeMarkers();
+    });
+    // Planned at once, from where the markers stand while the rider request is out.
+    void planRoute();
+  }
+
+  async function load(id: string): Promise<void> {
+    orderId = id;
+    const detail = await orderDetail(id);
+    if (detail === null) return;
+    info.value = detail;
+    const store = positionOf(detail.shoplat, detail.shoplng);
+    const home = positionOf(detail.userlat, detail.userlng);
+    if (store !== null) {
+      mapCenter.value = store;
+      riderAt.value = store;
+    }
+    if (home !== null) homeAt.value = home;
+    placeMarkers();
+    if (followsRider(detail)) {
+      refreshRider();
+      timers.every(RIDER_REFRESH_MS, refreshRider);
+    }
+    await planRoute();
+  }
+
+  return { info, mapCenter, markers, polyline, distance, load };
+}

@@ -1,0 +1,63 @@
+import '../../../common/__tests__/browser-dom';
+import { flushPromises, mount } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fetchArticle, fetchNewsPage } from '../../../services/news';
+import { withQuery } from '../../index/__tests__/screen-entry';
+import NewsList from '../index.vue';
+import Article from '../show.vue';
+
+vi.mock('../../../platform/ui');
+const navigateTo = vi.hoisted(() => vi.fn(async () => true));
+vi.mock('../../../platform/navigator', () => ({ navigateTo, getCurrentPages: () => [], navigateBack: vi.fn() }));
+vi.mock('../../../services/news', () => ({ fetchNewsPage: vi.fn(), fetchArticle: vi.fn() }));
+
+beforeEach(() => vi.clearAllMocks());
+
+describe('the news list', () => {
+  it('shows each item with its time and opens the article', async () => {
+    vi.mocked(fetchNewsPage).mockResolvedValue([{ id: 3, title: '夜市开市', times: '2025-03-13 10:00' }]);
+    const view = mount(NewsList, withQuery({}));
+    await flushPromises();
+    expect(fetchNewsPage).toHaveBeenCalledWith(1);
+    expect(view.find('.news__card').text()).toBe('夜市开市2025-03-13 10:00');
+    await view.find('.news__card').trigger('click');
+    expect(navigateTo).toHaveBeenCalledWith('/pages/news/show?id=3');
+  });
+
+  it('ends with no cards when the first page is empty', async () => {
+    vi.mocked(fetchNewsPage).mockResolvedValue([]);
+    const view = mount(NewsList, withQuery({}));
+    await flushPromises();
+    expect(view.findAll('.news__card')).toHaveLength(0);
+    expect(view.find('.paged-list__empty').exists()).toBe(true);
+  });
+});
+
+describe('an article', () => {
+  it('shows the route title until the reply replaces it, and the body made safe', async () => {
+    let answer: (article: { title: string; detail: string }) => void = () => undefined;
+    vi.mocked(fetchArticle).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const view = mount(Article, withQuery({ id: '2', title: '资讯标题' }));
+    await flushPromises();
+    expect(fetchArticle).toHaveBeenCalledWith('2');
+    expect(view.find('.nav-bar__title').text()).toBe('资讯标题');
+    answer({
+      title: '骑手招募',
+      detail: '<p>时间自由</p><script>window.hacked = 1</script><img src="x" onerror="alert(1)">',
+    });
+    await flushPromises();
+    expect(view.find('.nav-bar__title').text()).toBe('骑手招募');
+    const body = view.find('.rich-text');
+    expect(body.text()).toBe('时间自由');
+    expect(body.html()).not.toContain('script');
+    expect(body.html()).not.toContain('onerror');
+  });
+
+  it('keeps the route title and an empty body when the query fails', async () => {
+    vi.mocked(fetchArticle).mockRejectedValue('refused');
+    const view = mount(Article, withQuery({ id: '99', title: '资讯' }));
+    await flushPromises();
+    expect(view.find('.nav-bar__title').text()).toBe('资讯');
+    expect(view.find('.rich-text').text()).toBe('');
+  });
+});

@@ -1,0 +1,91 @@
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setStorageBackend, setStorageSync } from '@/platform/storage';
+import { navigatorSpy, resetNavigator } from '../../user/__tests__/navigator-spy';
+import { envelope, fakeServer, mountScreen, sentTo } from '../../user/__tests__/screen-harness';
+import OrderList from '../order.vue';
+
+vi.mock('@/platform/ui');
+vi.mock('@/platform/storage');
+vi.mock('@/platform/device');
+vi.mock('@/platform/navigator', async () => (await import('../../user/__tests__/navigator-spy')).navigatorSpy);
+
+const order = (fields: Record<string, unknown> = {}) => ({
+  id: 53,
+  img: 'logo.png',
+  title: '青川小厨',
+  zhuangtai: '骑手配送中',
+  caidan: '宫保鸡丁x2',
+  shuliang: 2,
+  shijian: '2026-12-23 18:00:00',
+  money: '48.00',
+  peisong: 'W',
+  partner_id: 1,
+  is_review: 0,
+  status: 4,
+  ...fields,
+});
+
+let lists: Record<string, unknown[]>;
+
+beforeEach(() => {
+  setStorageBackend({ readAll: async () => ({}), write: async () => undefined, remove: async () => undefined });
+  setStorageSync('UserData', { id: 1 });
+  resetNavigator('pages/order/order');
+  lists = { '0': [order(), null, order({ id: 54, peisong: '', status: 7, title: '茶语轩' })], '1': [], '2': [] };
+  fakeServer((request) => envelope.data(lists[request.fields.index ?? ''] ?? []));
+});
+
+async function open(query: Record<string, string> = {}) {
+  const { wrapper } = await mountScreen(OrderList, query, '/pages/order/order');
+  return wrapper;
+}
+
+const cards = (wrapper: VueWrapper) => wrapper.findAll('.order-summary');
+const buttons = (card: ReturnType<VueWrapper['find']>) => card.findAll('button').map((button) => button.text());
+
+describe('the order tab', () => {
+  it('shows 暂无订单 on 全部 until the reply arrives, then one card per order', async () => {
+    fakeServer(() => undefined);
+    const waiting = await open();
+    expect(waiting.text()).toContain('暂无订单');
+    waiting.unmount();
+    fakeServer((request) => envelope.data(lists[request.fields.index ?? ''] ?? []));
+    const wrapper = await open();
+    expect(cards(wrapper).map((card) => card.find('.order-summary__title').text())).toEqual(['青川小厨', '茶语轩']);
+    expect(cards(wrapper)[0]?.text()).toContain('共2份');
+    expect(cards(wrapper)[0]?.text()).toContain('￥48.00');
+  });
+
+  it('offers 再来一单 for peisong W, which opens the store, and 查看, which opens the detail', async () => {
+    const wrapper = await open();
+    const [first, second] = cards(wrapper);
+    expect(buttons(first!)).toEqual(['再来一单', '查看']);
+    await first!.findAll('button')[0]!.trigger('click');
+    expect(navigatorSpy.navigateTo).toHaveBeenCalledWith('/pages/store/index?sid=1');
+    await first!.findAll('button')[1]!.trigger('click');
+    expect(navigatorSpy.navigateTo).toHaveBeenCalledWith('/pages/map/location?id=53');
+    expect(buttons(second!)).toEqual(['查看', '退款进度']);
+  });
+
+  it('shows 退款进度 for status 7 and does nothing when it is tapped', async () => {
+    const wrapper = await open();
+    navigatorSpy.navigateTo.mockClear();
+    await cards(wrapper)[1]!.findAll('button')[1]!.trigger('click');
+    expect(navigatorSpy.navigateTo).not.toHaveBeenCalled();
+  });
+
+  it('asks a tab for its list when it becomes current, and 全部 when the tab shows', async () => {
+    const wrapper = await open({ state: '2' });
+    expect(sentTo('/app/uni/order_my.php').map((request) => request.fields.index)).toEqual(['2', '0']);
+    await wrapper.findAll('.order-list__tab')[1]!.trigger('click');
+    await flushPromises();
+    expect(sentTo('/app/uni/order_my.php').map((request) => request.fields.index)).toEqual(['2', '0', '1']);
+  });
+
+  it('sends a visitor without any stored user to log in', async () => {
+    setStorageBackend({ readAll: async () => ({}), write: async () => undefined, remove: async () => undefined });
+    await open();
+    expect(navigatorSpy.navigateTo).toHaveBeenCalledWith('/pages/user/login/login?indexid=2');
+  });
+});

@@ -1,0 +1,218 @@
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { emit } from '@/platform/events';
+import { getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage';
+import { showLoading, showModal, toast } from '@/platform/ui';
+import { navigatorSpy, resetNavigator } from '../../user/__tests__/navigator-spy';
+import { envelope, fakeServer, mountScreen, sentTo, type Answer } from '../../user/__tests__/screen-harness';
+import Preview from '../preview.vue';
+
+vi.mock('@/platform/ui');
+vi.mock('@/platform/storage');
+vi.mock('@/platform/events');
+vi.mock('@/platform/navigator', async () => (await import('../../user/__tests__/navigator-spy')).navigatorSpy);
+
+const storeCart = {
+  store_id: 811,
+  store_name: '青川小厨',
+  shopping_cart: [
+    { id: 12, name: '宫保鸡丁', price: '5.00', oldprice: '6.00', number: 2, total: 10, dabaofei: 1 },
+    {
+      id: 13,
+      name: '蛋炒饭',
+      price: 8,
+      number: 1,
+      total: 8,
+      dabaofei: '0.5',
+      current_form: { id: 45, name: '大份', price: 8 },
+      shuxing_xuan: '加蛋,',
+    },
+  ],
+};
+
+const previewInfo = (fields: Record<string, unknown> = {}) => ({
+  shopname: '青川小厨',
+  address: '青川市湖滨路18号',
+  tabIndex: 1,
+  peisongfei: '3',
+  manjian: '5',
+  manduoshao: '15',
+  shoumoney: '2',
+  is_daodian: 1,
+  songdashijian: '约18:30送达',
+  cotongjiqjianution: 2,
+  pingtaihongbao: 0,
+  zanting: 0,
+  zantingyuanyin: '',
+  ...fields,
+});
+
+let previewReply: Answer;
+let orderReply: Answer;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setStorageBackend({ readAll: async () => ({}), write: async () => undefined, remove: async () => undefined });
+  setStorageSync('UserData', { id: 1 });
+  setStorageSync('shopping_cart', [{ store_id: 5, shopping_cart: [] }, storeCart]);
+  setStorageSync('youhuiquan', { id: 9, jine: '4' });
+  resetNavigator('pages/store/index', 'pages/order/preview');
+  vi.mocked(toast).mockClear();
+  vi.mocked(showModal).mockClear();
+  vi.mocked(emit).mockClear();
+  previewReply = envelope.data(previewInfo());
+  orderReply = envelope.data({ order_id: 77 });
+  fakeServer((request) => (request.path.startsWith('/app/uni/order_preview.php') ? previewReply : orderReply));
+});
+
+async function open() {
+  const { wrapper, entry } = await mountScreen(Preview, { sid: '811', fangshi: '1' }, '/pages/order/preview');
+  shownAgain = async () => {
+    entry.hooks.appShow.forEach((show) => show());
+    await flushPromises();
+  };
+  return wrapper;
+}
+
+/** The screen's show step, as when the user comes back to it. */
+let shownAgain: () => Promise<void>;
+
+const foot = (wrapper: VueWrapper) => wrapper.find('.preview__foot-amounts').text();
+
+async function submit(wrapper: VueWrapper) {
+  await wrapper.find('.preview__submit').trigger('click');
+  await flushPromises();
+}
+
+describe('on load', () => {
+  it('empties the three chooser keys, so a choice for an earlier order does not carry over', async () => {
+    const wrapper = await open();
+    expect(['youhuiquan', 'selectAddress', 'hongbao'].map((key) => getStorageSync(key))).toEqual(['', '', '']);
+    expect(foot(wrapper)).toBe('￥16.50已优惠￥7.00');
+  });
+
+  it('asks for the preview with the goods total G', async () => {
+    await open();
+    expect(sentTo('/app/uni/order_preview.php')[0]?.fields).toMatchObject({
+      sid: '811',
+      totaly: '18',
+      address_id: '0',
+    });
+  });
+
+  it('shows the lines with 折, the former price, the product and the options', async () => {
+    const wrapper = await open();
+    const lines = wrapper.findAll('.preview-lines__line').map((line) => line.text());
+    expect(lines[0]).toBe('折宫保鸡丁￥6.00￥10x2');
+    expect(lines[1]).toBe('蛋炒饭￥8大份+加蛋,x1');
+  });
+});
+
+describe('when shown again after the choosers', () => {
+  it('reads the address, the coupon and the red envelope and counts each once', async () => {
+    const wrapper = await open();
+    setStorageSync('selectAddress', { id: 3, area_name: '湖滨花园小区', name: '青川居民', mobile: '13800138000' });
+    setStorageSync('youhuiquan', { id: 9, jine: '4' });
+    setStorageSync('hongbao', { id: 5, jine: 2 });
+    await shownAgain();
+    expect(foot(wrapper)).toBe('￥10.50已优惠￥13.00');
+    expect(wrapper.find('.preview__address').text()).toContain('湖滨花园小区');
+    expect(sentTo('/app/uni/order_preview.php').at(-1)?.fields).toMatchObject({ address_id: '3' });
+  });
+});
+
+describe('the modes', () => {
+  it('pick-up drops the delivery fee and shows the store address; delivery brings it back', async () => {
+    const wrapper = await open();
+    await wrapper.findAll('.preview__mode')[1]!.trigger('click');
+    expect(foot(wrapper)).toBe('￥13.50已优惠￥7.00');
+    expect(wrapper.find('.preview__pickup').text()).toBe('门店地址青川市湖滨路18号');
+    await wrapper.findAll('.preview__mode')[0]!.trigger('click');
+    expect(foot(wrapper)).toBe('￥16.50已优惠￥7.00');
+  });
+
+  it('keeps delivery and says so at a store without pick-up', async () => {
+    previewReply = envelope.data(previewInfo({ is_daodian: 0 }));
+    const wrapper = await open();
+    await wrapper.findAll('.preview__mode')[1]!.trigger('click');
+    expect(toast).toHaveBeenCalledWith({ title: '该商家暂不支持到店自提', icon: 'none' });
+    expect(foot(wrapper)).toBe('￥16.50已优惠￥7.00');
+  });
+});
+
+describe('submitting', () => {
+  it('waits for the first preview reply', async () => {
+    previewReply = undefined;
+    const wrapper = await open();
+    expect(wrapper.find('.preview__submit').attributes('disabled')).toBeDefined();
+  });
+
+  it('asks for an address in delivery mode and sends nothing', async () => {
+    const wrapper = await open();
+    await submit(wrapper);
+    expect(toast).toHaveBeenCalledWith({ title: '请选择收货地址', icon: 'none' });
+    expect(sentTo('/app/uni/order_pass.php')).toEqual([]);
+  });
+
+  it('sends a pick-up order without an address, with the fields in order, then goes on to pay', async () => {
+    const wrapper = await open();
+    await wrapper.findAll('.preview__mode')[1]!.trigger('click');
+    await wrapper.find('.preview__remark input').setValue('不要香菜');
+    await submit(wrapper);
+    expect(showLoading).toHaveBeenCalledWith('正在生成订单');
+    const [order] = sentTo('/app/uni/order_pass.php');
+    expect(order?.path).toBe('/app/uni/order_pass.php?op=login');
+    expect(Object.entries(order?.fields ?? {})).toEqual([
+      ['peisongfangshi', '1'],
+      ['address_id', '0'],
+      ['chaoguojine', '0'],
+      ['freight_amount', '0'],
+      ['package_amount', '2.5'],
+      ['jiesuan_price', '13.50'],
+      ['cart', '{"811":"12-0:2/5.00=,13-45:1/8="}'],
+      ['kouwei', '不要香菜'],
+      ['songdashiian', '约18:30送达'],
+      ['sid', '811'],
+      ['num', '3'],
+      ['shangpinzongjia', '18'],
+      ['hongbao', '0'],
+      ['hongbao_daijin', '0'],
+      ['privacy_status', '1'],
+    ]);
+    expect(toast).toHaveBeenCalledWith({ title: '订单已生成跳转至支付', icon: 'success', position: 'bottom' });
+    expect(navigatorSpy.redirectTo).toHaveBeenCalledWith('/pages/order/pay?id=77');
+  });
+
+  it("empties the ordered store's cart and tells the store screen, keeping the other store's", async () => {
+    const wrapper = await open();
+    await wrapper.findAll('.preview__mode')[1]!.trigger('click');
+    await submit(wrapper);
+    expect(getStorageSync('shopping_cart')).toEqual([
+      { store_id: 5, shopping_cart: [] },
+      { store_id: 811, store_name: '青川小厨', shopping_cart: [] },
+    ]);
+    expect(emit).toHaveBeenCalledWith('clearShoppingCart', { store_id: 811 });
+  });
+
+  it('ignores a second tap while the order is on its way, and keeps the page after a refusal', async () => {
+    orderReply = { body: { state: 1, code: 0, msg: '订单金额已变化，请返回重新确认' } };
+    const wrapper = await open();
+    await wrapper.findAll('.preview__mode')[1]!.trigger('click');
+    await wrapper.find('.preview__submit').trigger('click');
+    await wrapper.find('.preview__submit').trigger('click');
+    await flushPromises();
+    expect(sentTo('/app/uni/order_pass.php')).toHaveLength(1);
+    expect(navigatorSpy.redirectTo).not.toHaveBeenCalled();
+    await submit(wrapper);
+    expect(sentTo('/app/uni/order_pass.php')).toHaveLength(2);
+  });
+});
+
+describe('a paused store', () => {
+  it('shows its reason and goes back', async () => {
+    previewReply = envelope.data(previewInfo({ zanting: 1, zantingyuanyin: '店内设备检修' }));
+    await open();
+    expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '店内设备检修' });
+    expect(navigatorSpy.navigateBack).toHaveBeenCalledWith(1);
+  });
+});

@@ -1,0 +1,46 @@
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { settings } from '../common/config';
+import type { Coordinates } from './location';
+import type { PlaceHit } from './place-search';
+
+/** The chooser's map: the pin stays at its centre, the user pans the map under it. */
+export interface ChooserMap {
+  centre(): Coordinates;
+  moveTo(place: Coordinates): void;
+  showHits(hits: readonly PlaceHit[], onPick: (hit: PlaceHit) => void): void;
+  destroy(): void;
+}
+
+const hitIcon = L.divIcon({ className: 'place-chooser-hit', iconSize: [14, 14] });
+
+/** Tiles come from the tile setting (GCJ-02 tiles); without one the map has none. */
+export function openChooserMap(element: HTMLElement, centre: Coordinates, onUserMove: () => void): ChooserMap {
+  const map = L.map(element, { attributionControl: false, zoomControl: false }).setView(
+    [centre.latitude, centre.longitude],
+    16,
+  );
+  if (settings.tileUrl !== '') L.tileLayer(settings.tileUrl, { maxZoom: 19 }).addTo(map);
+  const hitLayer = L.layerGroup().addTo(map);
+  map.on('dragend', onUserMove);
+  return {
+    centre() {
+      const { lat, lng } = map.getCenter();
+      return { latitude: lat, longitude: lng };
+    },
+    moveTo({ latitude, longitude }) {
+      map.setView([latitude, longitude], Math.max(map.getZoom(), 16));
+    },
+    showHits(hits, onPick) {
+      hitLayer.clearLayers();
+      for (const hit of hits) {
+        L.marker([hit.latitude, hit.longitude], { icon: hitIcon, title: hit.name })
+          .on('click', () => onPick(hit))
+          .addTo(hitLayer);
+      }
+    },
+    destroy() {
+      map.remove();
+    },
+  };
+}

@@ -1,0 +1,171 @@
+import type { Page } from '@playwright/test';
+import { test, expect, screenshotPath, topRoute } from './fixtures';
+
+/** Starts the app at a route (home by default) and closes the launch advertisement over it. */
+async function openHome(page: Page, route = '/pages/index/index'): Promise<void> {
+  await page.goto(route === '/pages/index/index' ? '/' : `/#${route}`);
+  await page.locator('.guide__skip').click();
+  await expect(page.locator('.guide')).toHaveCount(0);
+  await expect.poll(() => topRoute(page)).toBe(route.split('?')[0]);
+}
+
+/** Waits until the position fix of this start is stored, so the next start sends it. */
+async function positionStored(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => Object.keys(localStorage).some((key) => key.endsWith('latlng'))))
+    .toBe(true);
+}
+
+const cards = (page: Page) => page.locator('.store-card');
+
+test.describe('the home screen', () => {
+  test('shows the city, weather, banners, menu, tiles, deals and the first page of stores', async ({ page }) => {
+    await openHome(page);
+    await expect(page.locator('.home-header__city-name')).toHaveText('青川市');
+    await expect(page.locator('.home-banners__picture').first()).toBeVisible();
+    await expect(page.locator('.cg-swiper__label').first()).toHaveText('美食');
+    await expect(page.locator('.cg-swiper__bar')).toHaveCount(2);
+    await expect(page.locator('.discount-tiles__title')).toHaveText([
+      '超值折扣',
+      '超值套餐',
+      '限时抢购',
+      '代金券优惠',
+      '天天满减',
+    ]);
+    await expect(page.locator('.deal-strip__title').first()).toHaveText('双人烤鱼套餐');
+    await expect(cards(page)).toHaveCount(10);
+
+    // The weather needs a stored position, which the next start has.
+    await positionStored(page);
+    await openHome(page);
+    await expect(page.locator('.home-header__weather')).toHaveText('阴 /18℃ 西北风');
+    await expect(cards(page).first().locator('.store-card__name')).toHaveText('青川小厨');
+    await expect(cards(page).first().locator('.store-card__distance')).toHaveText(/^\s*\d+m$/);
+    await page.screenshot({ path: screenshotPath('home') });
+  });
+
+  test('loads the next page at the end and starts over from page 1 with a sort tab', async ({ page }) => {
+    // From the second start on, every page is asked for with the same stored position.
+    await openHome(page);
+    await positionStored(page);
+    await openHome(page);
+    await expect(cards(page)).toHaveCount(10);
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await expect(cards(page)).toHaveCount(20);
+
+    const firstPage = page.waitForRequest((request) => /shop_list\.php\?is_type=1&.*page=1/.test(request.url()));
+    await page.locator('.sort-tabs__tab', { hasText: '销量' }).click();
+    await firstPage;
+    await expect(page.locator('.sort-tabs__tab--current')).toHaveText('销量');
+    await expect(cards(page)).toHaveCount(10);
+    await expect(cards(page).first().locator('.store-card__name')).toHaveText('星空奶茶');
+  });
+
+  test('a store card opens its store', async ({ page }) => {
+    await openHome(page);
+    await cards(page).first().locator('.store-card__text').click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/pages\/store\/index\?sid=\d+$/);
+  });
+});
+
+test.describe('in a city the platform does not serve', () => {
+  test.use({ geolocation: { latitude: 29.85, longitude: 120.7 } });
+
+  test('the city chooser opens and a pick loads that city', async ({ page }) => {
+    await openHome(page);
+    await positionStored(page);
+    await openHome(page);
+    const chooser = page.locator('.city-chooser');
+    await expect(chooser).toContainText('你当前定位的城市没有开通，请选择其他城市');
+    await expect(page.locator('.home-header__city-name')).toHaveText('白溪县');
+    await chooser.locator('.city-chooser__city', { hasText: '青川市' }).click();
+    await expect(chooser).toBeHidden();
+    await expect(page.locator('.home-header__city-name')).toHaveText('青川市');
+    await expect(cards(page)).toHaveCount(10);
+  });
+});
+
+test.describe('from the home screen', () => {
+  test('search by a word shows cards and an unknown word shows 暂无数据', async ({ page }) => {
+    await openHome(page);
+    await page.locator('.home-header__search').click();
+    await expect.poll(() => topRoute(page)).toBe('/pages/search/search');
+    const input = page.getByRole('searchbox', { name: '搜索关键词' });
+    await input.fill('小厨');
+    await input.press('Enter');
+    await expect(cards(page).locator('.store-card__name')).toHaveText(['青川小厨']);
+    await expect(cards(page).locator('.store-card__time')).toHaveCount(0);
+    await input.fill('不存在的店');
+    await input.press('Enter');
+    await expect(page.getByText('暂无数据')).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+  });
+
+  test('a category entry and a discount tile open their lists', async ({ page }) => {
+    await openHome(page);
+    await page.locator('.cg-swiper__entry', { hasText: '美食' }).click();
+    await expect.poll(() => topRoute(page)).toBe('/pages/index/lei');
+    await expect(page.locator('.nav-bar__title')).toHaveText('美食');
+    await expect(cards(page).first()).toBeVisible();
+    await page.screenshot({ path: screenshotPath('category-list') });
+
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('/pages/index/index');
+    await page.locator('.discount-tiles__tile', { hasText: '超值折扣' }).click();
+    await expect.poll(() => topRoute(page)).toBe('/pages/index/youhui');
+    await expect(page.locator('.nav-bar__title')).toHaveText('超值折扣');
+    await expect(cards(page).first().locator('.store-card__goods-old').first()).toBeVisible();
+  });
+
+  test('a news article renders its rich text and runs none of its script', async ({ page }) => {
+    await openHome(page);
+    await page.locator('.cg-swiper__entry', { hasText: '资讯' }).click();
+    await expect.poll(() => topRoute(page)).toBe('/pages/news/index');
+    // Ten cards do not fill the screen, so the second page follows at once.
+    await expect(page.locator('.news__card')).toHaveCount(12);
+    await page.locator('.news__card').first().click();
+    await expect.poll(() => topRoute(page)).toBe('/pages/news/show');
+    const body = page.locator('.rich-text');
+    await expect(page.locator('.nav-bar__title')).toHaveText('青川夜市开市，百家美食等你来');
+    await expect(body).toContainText('百余家');
+    await expect(body.locator('img')).toBeVisible();
+    await expect(body.locator('script')).toHaveCount(0);
+    await page.screenshot({ path: screenshotPath('news-article') });
+
+    // A new start at the second article (a changed hash alone starts nothing).
+    await page.goto('about:blank');
+    await openHome(page, '/pages/news/show?id=2');
+    await expect(page.locator('.rich-text')).toContainText('骑手招募');
+    await expect(page.locator('.rich-text a')).not.toHaveAttribute('href', /javascript/);
+    expect(await page.evaluate(() => [document.title, document.body.dataset.hacked])).not.toContain('hacked');
+    expect(await page.evaluate(() => document.body.dataset.hacked)).toBeUndefined();
+  });
+});
+
+test.describe('when the server offers a newer version', () => {
+  test('the upgrade dialog downloads with visible progress', async ({ page, request, baseURL }) => {
+    const offer = await request.post('/_dev/upgrade', {
+      data: {
+        platform: 'web',
+        version: '1.0.16',
+        notes: '新增团购频道\n修复已知问题',
+        wgtUrl: `${baseURL}_dev/upgrade/package?bytes=200000`,
+      },
+    });
+    const { id } = (await offer.json()) as { id: number };
+    try {
+      await openHome(page);
+      const dialog = page.getByRole('dialog', { name: '发现新版本' });
+      await expect(dialog).toContainText('新增团购频道');
+      await dialog.getByRole('button', { name: '立即更新' }).click();
+      await expect(dialog.locator('.van-circle__text')).toHaveText('50%');
+      await page.screenshot({ path: screenshotPath('upgrade-progress') });
+      const restarted = page.waitForEvent('load');
+      await request.post('/_dev/upgrade/package/continue');
+      await expect(dialog).toContainText('更新已下载，将在下次启动时生效');
+      await restarted;
+    } finally {
+      await request.delete(`/_dev/upgrade/${id}`);
+    }
+  });
+});

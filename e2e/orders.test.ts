@@ -1,0 +1,150 @@
+import type { Page } from '@playwright/test';
+import { test, expect, screenshotPath, topRoute } from './fixtures';
+
+// The server speaks platform time (China Standard Time), which the payment deadline is read in.
+test.use({ timezoneId: 'Asia/Shanghai' });
+
+const kitchen = 1;
+
+/** Opens a route by its hash, as a link would, with the launch advertisement out of the way. */
+async function open(page: Page, route: string): Promise<void> {
+  // A fresh start each time: a change of the hash alone would not load the app again.
+  await page.goto('about:blank');
+  const advertisement = page.waitForResponse((response) => response.url().endsWith('/app/uni/ad.php'));
+  await page.goto(`/#${route}`);
+  await advertisement;
+  const skip = page.locator('.guide__skip');
+  if (await skip.isVisible()) await skip.click();
+  await expect(page.locator('.guide')).toHaveCount(0);
+}
+
+async function logIn(page: Page): Promise<void> {
+  await open(page, '/pages/user/login/login');
+  await page.locator('.login input').nth(0).fill('13800138000');
+  await page.locator('.login input').nth(1).fill('tivesko123');
+  await page.getByText('登 录').click();
+  await expect.poll(() => topRoute(page)).not.toBe('/pages/user/login/login');
+}
+
+/** Adds goods by name on the kitchen's store screen and checks out to the order preview. */
+async function orderAtKitchen(page: Page, goods: Record<string, number>): Promise<void> {
+  await open(page, `/pages/store/index?sid=${kitchen}`);
+  for (const [name, count] of Object.entries(goods)) {
+    const row = page.locator('.goods-row', { has: page.locator('.goods-row__name', { hasText: name }) }).first();
+    for (let i = 0; i < count; i += 1) await row.locator('.van-stepper__plus').click();
+  }
+  await page.locator('.cart-bar__checkout').click();
+  await expect.poll(() => topRoute(page)).toBe('/pages/order/preview');
+  await expect(page.locator('.preview__submit')).toBeEnabled();
+}
+
+async function chooseHolding(page: Page, row: string, amount: string): Promise<void> {
+  await page.locator(row).click();
+  const card = page.locator('.coupon-card', {
+    has: page.locator('.coupon-card__value', { hasText: new RegExp(`^${amount}$`) }),
+  });
+  await card.locator('.coupon-card__use').click();
+  await expect.poll(() => topRoute(page)).toBe('/pages/order/preview');
+}
+
+/** The order id of the screen on top, from the address bar. */
+async function orderIdOnTop(page: Page): Promise<string> {
+  return page.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('id') ?? '');
+}
+
+/** Lets time pass for one order on the server (development route): the map sees it move on. */
+async function advanceOrder(page: Page, orderId: string, seconds: number): Promise<void> {
+  const reply = await page.request.post(`/_dev/orders/${orderId}/advance?seconds=${seconds}`);
+  expect(reply.ok()).toBe(true);
+}
+
+async function riderPosition(page: Page): Promise<string> {
+  return page
+    .locator('.leaflet-marker-icon:has(img[data-marker-id="9999"])')
+    .evaluate((marker) => marker.style.transform);
+}
+
+test('the road of a takeout order: preview, balance and sandbox payment, rider map, order list', async ({ page }) => {
+  test.setTimeout(90_000);
+  await logIn(page);
+
+  // 2 × 28 + 36 = 92; packing 3; fee 3; D = 5 coupon + 2 envelope + 10 (from 50) + 3 first order = 20.
+  await orderAtKitchen(page, { 宫保鸡丁: 2, 红烧肉: 1 });
+  await page.locator('.preview__address').click();
+  await page.locator('.address-row', { hasText: '湖滨花园小区' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/pages/order/preview');
+  await expect(page.locator('.preview__address')).toContainText('湖滨花园小区');
+  await chooseHolding(page, '.preview__coupon', '5.00');
+  await chooseHolding(page, '.preview__hongbao', '2.00');
+  await expect(page.locator('.preview__coupon')).toContainText('-￥5');
+  await expect(page.locator('.preview__hongbao')).toContainText('-￥2');
+  await expect(page.locator('.preview__foot-amounts')).toHaveText('￥78.00已优惠￥20.00');
+  await page.screenshot({ path: screenshotPath('order-preview'), fullPage: true });
+
+  await page.locator('.preview__submit').click();
+  await expect.poll(() => topRoute(page)).toBe('/pages/order/pay');
+  await expect(page.locator('.order-pay__money')).toHaveText('￥78.00');
+  await expect(page.locator('.order-pay__deadline')).toHaveText(/^支付剩余时间 1[45]:\d\d$/);
+  await page.screenshot({ path: screenshotPath('order-pay') });
+  await page.locator('[data-method="yue"]').click();
+  await page.locator('.order-pay__submit').click();
+  await expect.poll(() => topRoute(page)).toBe('/pages/map/location');
+  const firstOrder = await orderIdOnTop(page);
+  await expect(page.locator('.order-card__distance')).toHaveText(/^\d+\.\d\dkm$/);
+
+  // Under way: opened again, the map follows the rider every 5000 ms.
+  await advanceOrder(page, firstOrder, 31);
+  await open(page, `/pages/map/location?id=${firstOrder}`);
+  await expect(page.locator('.order-card__state')).toHaveText('骑手配送中');
+  await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(1);
+  const before = await riderPosition(page);
+  await expect.poll(() => riderPosition(page), { timeout: 15_000 }).not.toBe(before);
+  await page.screenshot({ path: screenshotPath('order-map') });
+
+  // A second order, picked up at the store and paid through the sandbox cashier.
+  await orderAtKitchen(page, { 宫保鸡丁: 1 });
+  await page.locator('.preview__mode', { hasText: '到店自提' }).click();
+  await expect(page.locator('.preview__pickup')).toContainText('青川市湖滨路18号');
+  await page.locator('.preview__submit').click();
+  await expect.poll(() => topRoute(page)).toBe('/pages/order/pay');
+  await page.locator('.order-pay__submit').click();
+  const cashier = page.locator('.sandbox-cashier');
+  await expect(cashier.locator('.sandbox-cashier__provider')).toHaveText('支付宝');
+  await expect(cashier.locator('.sandbox-cashier__amount')).toHaveText(/^￥\d+\.\d\d$/);
+  await page.screenshot({ path: screenshotPath('order-sandbox-cashier') });
+  await cashier.locator('.sandbox-cashier__confirm').click();
+  await expect.poll(() => topRoute(page)).toBe('/pages/map/location');
+  const secondOrder = await orderIdOnTop(page);
+
+  await open(page, '/pages/order/order');
+  const cards = page.locator('.order-summary');
+  await expect(cards.first()).toContainText('青川小厨');
+  const ids = [secondOrder, firstOrder];
+  for (const [index, id] of ids.entries()) {
+    await expect(cards.nth(index)).toContainText('青川小厨');
+    await cards.nth(index).getByText('查看').click();
+    await expect.poll(() => orderIdOnTop(page)).toBe(id);
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('/pages/order/order');
+  }
+  await page.screenshot({ path: screenshotPath('order-list') });
+  await cards.first().getByText('再来一单').click();
+  await expect.poll(() => topRoute(page)).toBe('/pages/store/index');
+});
+
+test('a payment after the deadline shows the timeout dialog', async ({ page }) => {
+  await logIn(page);
+  await orderAtKitchen(page, { 红烧肉: 1 });
+  await page.locator('.preview__mode', { hasText: '到店自提' }).click();
+  await page.locator('.preview__submit').click();
+  await expect.poll(() => topRoute(page)).toBe('/pages/order/pay');
+  const orderId = await orderIdOnTop(page);
+
+  await advanceOrder(page, orderId, 16 * 60);
+  await open(page, `/pages/order/pay?id=${orderId}`);
+  await expect(page.locator('.order-pay__deadline')).toHaveText('重新提交订单');
+  await page.locator('.order-pay__submit').click();
+  await expect(page.getByText('支付超时，请重新下单')).toBeVisible();
+  await page.getByRole('button', { name: '重新下单' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/pages/index/index');
+});

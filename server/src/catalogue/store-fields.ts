@@ -1,0 +1,93 @@
+import type { Database } from '../db/database';
+import type { StorePromotion } from '../db/tables';
+import { platformMinuteOfDay } from '../routes/platform-time';
+import { yuanText } from '../routes/money-text';
+
+/** The promotion flags and texts of a store as every store reply carries them: a flag above 0 shows its text. */
+export interface PromotionFields {
+  manzeng_is: number;
+  manzeng_is_dd: string;
+  shoudanjian: number;
+  shoudanjian_dd: string;
+  manduoshao: number;
+  manduoshao_dd: string;
+  manduoshao1: number;
+  manduoshao1_dd: string;
+  manduoshao2: number;
+  manduoshao2_dd: string;
+  manduoshao3: number;
+  manduoshao3_dd: string;
+}
+
+const tierFields = ['manduoshao', 'manduoshao1', 'manduoshao2', 'manduoshao3'] as const;
+
+const yuan = (cents: number): number => cents / 100;
+
+/** Flags are amounts in yuan: the threshold of a full reduction or gift, the amount of the first-order reduction. */
+export function promotionFields(promotions: readonly StorePromotion[]): PromotionFields {
+  const fields: PromotionFields = {
+    manzeng_is: 0,
+    manzeng_is_dd: '',
+    shoudanjian: 0,
+    shoudanjian_dd: '',
+    manduoshao: 0,
+    manduoshao_dd: '',
+    manduoshao1: 0,
+    manduoshao1_dd: '',
+    manduoshao2: 0,
+    manduoshao2_dd: '',
+    manduoshao3: 0,
+    manduoshao3_dd: '',
+  };
+  const gift = promotions.find((promotion) => promotion.kind === 'manzeng');
+  if (gift !== undefined) {
+    fields.manzeng_is = yuan(gift.threshold_cents);
+    fields.manzeng_is_dd = `满${yuanText(gift.threshold_cents)}赠${gift.gift}`;
+  }
+  const firstOrder = promotions.find((promotion) => promotion.kind === 'shoudanjian');
+  if (firstOrder !== undefined) {
+    fields.shoudanjian = yuan(firstOrder.amount_cents);
+    fields.shoudanjian_dd = `新客立减${yuanText(firstOrder.amount_cents)}元`;
+  }
+  promotions
+    .filter((promotion) => promotion.kind === 'manjian')
+    .sort((a, b) => a.threshold_cents - b.threshold_cents)
+    .slice(0, tierFields.length)
+    .forEach((tier, index) => {
+      const field = tierFields[index];
+      if (field === undefined) return;
+      fields[field] = yuan(tier.threshold_cents);
+      fields[`${field}_dd`] = `满${yuanText(tier.threshold_cents)}减${yuanText(tier.amount_cents)}`;
+    });
+  return fields;
+}
+
+/** Each store's promotions, for one store page or one page of a store list. */
+export async function promotionsOf(db: Database, storeIds: readonly number[]): Promise<Map<number, StorePromotion[]>> {
+  const byStore = new Map<number, StorePromotion[]>(storeIds.map((id) => [id, []]));
+  if (storeIds.length === 0) return byStore;
+  const rows = await db.selectFrom('store_promotions').selectAll().where('store_id', 'in', storeIds).execute();
+  for (const row of rows) byStore.get(row.store_id)?.push(row);
+  return byStore;
+}
+
+function minutesOf(time: string): number {
+  const [hours, minutes] = time.split(':').map(Number);
+  return (hours ?? 0) * 60 + (minutes ?? 0);
+}
+
+/** Whether the hours ("HH:MM", closing "24:00" at midnight, a closing before the opening past midnight) hold `nowMs`. */
+export function withinHours(hours: { opens_at: string; closes_at: string }, nowMs: number): boolean {
+  const now = platformMinuteOfDay(nowMs);
+  const opens = minutesOf(hours.opens_at);
+  const closes = minutesOf(hours.closes_at);
+  return opens <= closes ? now >= opens && now < closes : now >= opens || now < closes;
+}
+
+/** `kaishi`: 1 within the opening hours; `is_wai`: 1 while the store takes takeout orders at all. */
+export function openState(
+  store: { opens_at: string; closes_at: string; takes_orders: number },
+  nowMs: number,
+): { kaishi: 0 | 1; is_wai: 0 | 1 } {
+  return { kaishi: withinHours(store, nowMs) ? 1 : 0, is_wai: store.takes_orders === 1 ? 1 : 0 };
+}

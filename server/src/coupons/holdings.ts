@@ -1,0 +1,123 @@
+import type { Database } from '../db/database';
+import { localDay, yuanText } from './amounts';
+
+/** One coupon or red envelope as the lists answer it. */
+export interface CouponRecord {
+  id: number;
+  /** Amount in yuan. */
+  jine: string;
+  /** The store it belongs to, or the platform for a red envelope. */
+  shangjia: string;
+  content: string;
+  times: string;
+  /** Order amount from which it can be used, in yuan. */
+  man: string;
+  /** The store of a coupon; 0 for a red envelope. */
+  store_id: number;
+}
+
+/** Which holdings to list: all unexpired unused ones, or those usable for one order. */
+export interface HoldingFilter {
+  /** Only coupons of this store (red envelopes serve every store). */
+  storeId: number | null;
+  /** Only those whose minimum order this amount reaches. */
+  orderCents: number | null;
+}
+
+export const allHoldings: HoldingFilter = { storeId: null, orderCents: null };
+
+export const platformIssuer = '平台红包';
+
+function condition(minOrderCents: number): string {
+  return minOrderCents > 0 ? `满${yuanText(minOrderCents)}元可用` : '无门槛';
+}
+
+function validity(expiresAt: number): string {
+  return `有效期至${localDay(expiresAt)}`;
+}
+
+/** The user's store coupons that the filter lets through, soonest to expire first. */
+export async function listCoupons(
+  db: Database,
+  userId: number,
+  filter: HoldingFilter,
+  now = Date.now(),
+): Promise<CouponRecord[]> {
+  let query = db
+    .selectFrom('user_coupons')
+    .innerJoin('stores', 'stores.id', 'user_coupons.store_id')
+    .select([
+      'user_coupons.id',
+      'user_coupons.store_id',
+      'user_coupons.amount_cents',
+      'user_coupons.min_order_cents',
+      'user_coupons.expires_at',
+      'stores.name as store_name',
+    ])
+    .where('user_coupons.user_id', '=', userId)
+    .where('user_coupons.used_at', 'is', null)
+    .where('user_coupons.expires_at', '>', now);
+  if (filter.storeId !== null) query = query.where('user_coupons.store_id', '=', filter.storeId);
+  if (filter.orderCents !== null) query = query.where('user_coupons.min_order_cents', '<=', filter.orderCents);
+  const rows = await query.orderBy('user_coupons.expires_at').orderBy('user_coupons.id').execute();
+  return rows.map((row) => ({
+    id: row.id,
+    jine: yuanText(row.amount_cents),
+    shangjia: row.store_name,
+    content: condition(row.min_order_cents),
+    times: validity(row.expires_at),
+    man: yuanText(row.min_order_cents),
+    store_id: row.store_id,
+  }));
+}
+
+/** The user's red envelopes that the filter's amount lets through, soonest to expire first. */
+export async function listRedEnvelopes(
+  db: Database,
+  userId: number,
+  filter: HoldingFilter,
+  now = Date.now(),
+): Promise<CouponRecord[]> {
+  let query = db
+    .selectFrom('red_envelopes')
+    .select(['id', 'kind', 'amount_cents', 'min_order_cents', 'expires_at'])
+    .where('user_id', '=', userId)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', now);
+  if (filter.orderCents !== null) query = query.where('min_order_cents', '<=', filter.orderCents);
+  const rows = await query.orderBy('expires_at').orderBy('id').execute();
+  return rows.map((row) => ({
+    id: row.id,
+    jine: yuanText(row.amount_cents),
+    shangjia: platformIssuer,
+    content: row.kind === 'new_user' ? `新人红包，${condition(row.min_order_cents)}` : condition(row.min_order_cents),
+    times: validity(row.expires_at),
+    man: yuanText(row.min_order_cents),
+    store_id: 0,
+  }));
+}
+
+/** How many unexpired unused coupons and red envelopes the user holds (the "me" tab's counters). */
+export async function holdingCounts(
+  db: Database,
+  userId: number,
+  now = Date.now(),
+): Promise<{ daijinquan: number; hongbao: number }> {
+  const [coupons, envelopes] = await Promise.all([
+    db
+      .selectFrom('user_coupons')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', userId)
+      .where('used_at', 'is', null)
+      .where('expires_at', '>', now)
+      .executeTakeFirstOrThrow(),
+    db
+      .selectFrom('red_envelopes')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', userId)
+      .where('used_at', 'is', null)
+      .where('expires_at', '>', now)
+      .executeTakeFirstOrThrow(),
+  ]);
+  return { daijinquan: Number(coupons.n), hongbao: Number(envelopes.n) };
+}

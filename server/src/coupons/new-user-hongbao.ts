@@ -1,0 +1,26 @@
+import { sql } from 'kysely';
+import type { Database } from '../db/database';
+import { dayMs } from './amounts';
+
+/** The red envelope every user gets once: 8.00 yuan, no minimum order, 30 days. */
+export const newUserHongbao = { amountCents: 800, minOrderCents: 0, validDays: 30 } as const;
+
+/** Grants the new-user red envelope unless the user already had it; true when granted now. */
+export async function grantNewUserHongbao(db: Database, userId: number, now = Date.now()): Promise<boolean> {
+  const result = await db
+    .insertInto('red_envelopes')
+    .values({
+      user_id: userId,
+      kind: 'new_user',
+      amount_cents: newUserHongbao.amountCents,
+      min_order_cents: newUserHongbao.minOrderCents,
+      expires_at: now + newUserHongbao.validDays * dayMs,
+      used_at: null,
+      created_at: now,
+    })
+    // The target repeats the partial index's condition as a literal, which SQLite needs to match it;
+    // the index makes "once" hold even for two requests at the same moment.
+    .onConflict((conflict) => conflict.column('user_id').where('kind', '=', sql.lit('new_user')).doNothing())
+    .executeTakeFirst();
+  return result.numInsertedOrUpdatedRows === 1n;
+}

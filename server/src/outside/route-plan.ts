@@ -1,0 +1,155 @@
+import type { RouteModule } from '../routes/route-module';
+import { readLocation, type Coordinates } from './keys';
+
+/** One leg of a ride along one street. */
+export interface RideStep {
+  road: string;
+  /** Compass direction of the leg. */
+  orientation: string;
+  points: Coordinates[];
+  /** Metres. */
+  distance: number;
+}
+
+/** A ride from one place to another along the city's streets. */
+export interface Ride {
+  steps: RideStep[];
+  /** Every point of the ride in order, the corners once. */
+  points: Coordinates[];
+  /** Metres. */
+  distance: number;
+  /** Seconds at a rider's pace. */
+  duration: number;
+}
+
+/** The street grid: north-south streets every `lngStep` degrees, east-west ones every `latStep`. */
+const latStep = 0.003;
+const lngStep = 0.0035;
+const northSouthStreets = ['湖滨路', '武林路', '延安路', '中河路', '建国北路', '体育场路东段', '秋涛路'];
+const eastWestStreets = ['庆春路', '凤起路', '体育场路', '文一路', '望江路', '南山路', '运河北路'];
+/** Metres between the points of a leg, so a rider moves smoothly along it. */
+const pointSpacing = 40;
+/** A rider's pace, 15 km/h. */
+const metresPerSecond = 15000 / 3600;
+/** The service refuses rides longer than this. */
+const longestRide = 500_000;
+
+const earthRadius = 6371008.8;
+const radians = (degrees: number): number => (degrees * Math.PI) / 180;
+
+/** Great-circle distance in metres. */
+export function metresBetween(a: Coordinates, b: Coordinates): number {
+  const dLat = radians(b.lat - a.lat);
+  const dLng = radians(b.lng - a.lng);
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(radians(a.lat)) * Math.cos(radians(b.lat)) * Math.sin(dLng / 2) ** 2;
+  return 2 * earthRadius * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+const streetName = (names: readonly string[], index: number): string =>
+  names[((index % names.length) + names.length) % names.length] ?? names[0]!;
+
+function orientationOf(from: Coordinates, to: Coordinates): string {
+  if (Math.abs(to.lat - from.lat) >= Math.abs(to.lng - from.lng)) return to.lat > from.lat ? '北' : '南';
+  return to.lng > from.lng ? '东' : '西';
+}
+
+function leg(from: Coordinates, to: Coordinates, road: string): RideStep {
+  const distance = metresBetween(from, to);
+  const parts = Math.max(1, Math.ceil(distance / pointSpacing));
+  const points = Array.from({ length: parts + 1 }, (_, i) => ({
+    lng: from.lng + ((to.lng - from.lng) * i) / parts,
+    lat: from.lat + ((to.lat - from.lat) * i) / parts,
+  }));
+  return { road, orientation: orientationOf(from, to), points, distance };
+}
+
+/**
+ * The ride between two places: to the nearest north-south street, along it to the destination's
+ * east-west street, along that to the destination's north-south street, and on to the door.
+ */
+export function planRide(origin: Coordinates, destination: Coordinates): Ride {
+  const startColumn = Math.round(origin.lng / lngStep);
+  const endColumn = Math.round(destination.lng / lngStep);
+  const endRow = Math.round(destination.lat / latStep);
+  const corners: Array<{ at: Coordinates; road: string }> = [
+    { at: { lat: origin.lat, lng: startColumn * lngStep }, road: '' },
+    { at: { lat: endRow * latStep, lng: startColumn * lngStep }, road: streetName(northSouthStreets, startColumn) },
+    { at: { lat: endRow * latStep, lng: endColumn * lngStep }, road: streetName(eastWestStreets, endRow) },
+    { at: { lat: destination.lat, lng: endColumn * lngStep }, road: streetName(northSouthStreets, endColumn) },
+    { at: destination, road: '' },
+  ];
+  const steps: RideStep[] = [];
+  let from = origin;
+  for (const corner of corners) {
+    if (metresBetween(from, corner.at) >= 1) steps.push(leg(from, corner.at, corner.road));
+    from = corner.at;
+  }
+  if (steps.length === 0) steps.push(leg(origin, destination, ''));
+  const points = steps.flatMap((step, index) => (index === 0 ? step.points : step.points.slice(1)));
+  const distance = Math.round(steps.reduce((sum, step) => sum + step.distance, 0));
+  return { steps, points, distance, duration: Math.round(distance / metresPerSecond) };
+}
+
+const coordinateText = ({ lng, lat }: Coordinates): string => `${lng.toFixed(6)},${lat.toFixed(6)}`;
+
+function instruction(step: RideStep): string {
+  const metres = Math.round(step.distance);
+  return step.road === ''
+    ? `向${step.orientation}骑行${metres}米`
+    : `沿${step.road}向${step.orientation}骑行${metres}米`;
+}
+
+/** The riding-route service's reply to a ride. */
+export function rideReply(origin: Coordinates, destination: Coordinates, ride: Ride) {
+  return {
+    errcode: 0,
+    errmsg: 'OK',
+    errdetail: null,
+    data: {
+      origin: coordinateText(origin),
+      destination: coordinateText(destination),
+      paths: [
+        {
+          distance: ride.distance,
+          duration: ride.duration,
+          steps: ride.steps.map((step) => ({
+            instruction: instruction(step),
+            road: step.road,
+            orientation: step.orientation,
+            distance: Math.round(step.distance),
+            duration: Math.round(step.distance / metresPerSecond),
+            polyline: step.points.map(coordinateText).join(';'),
+            action: '',
+            assistant_action: '',
+          })),
+        },
+      ],
+    },
+  };
+}
+
+const failure = (errcode: number, errmsg: string) => ({ errcode, errmsg, errdetail: null, data: {} });
+
+/** The route key that the stand-in accepts: the app build's setting, with the same default. */
+export function routeKey(env: Partial<Record<string, string | undefined>>): string {
+  return env.VITE_ROUTE_KEY || 'dev-route-key';
+}
+
+interface RideQuery {
+  origin?: unknown;
+  destination?: unknown;
+  key?: unknown;
+}
+
+/** Stand-in for the riding-route service: the version 4 reply, the key checked like the real one. */
+export const routePlanStandIn: RouteModule = (app) => {
+  const key = routeKey(process.env);
+  app.get<{ Querystring: RideQuery }>('/outside/route/v4/direction/bicycling', async (request) => {
+    if (request.query.key !== key) return failure(10001, 'INVALID_USER_KEY');
+    const origin = readLocation(request.query.origin);
+    const destination = readLocation(request.query.destination);
+    if (origin === undefined || destination === undefined) return failure(20000, 'INVALID_PARAMS');
+    if (metresBetween(origin, destination) > longestRide) return failure(20803, 'OVER_DIRECTION_RANGE');
+    return rideReply(origin, destination, planRide(origin, destination));
+  });
+};

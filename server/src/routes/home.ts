@@ -1,0 +1,108 @@
+import type { FastifyRequest } from 'fastify';
+import { identify } from '../auth';
+import { grantNewUserHongbao, newUserHongbao } from '../coupons/new-user-hongbao';
+import type { Database } from '../db/database';
+import { dataReply } from '../envelope';
+import { pictureAddress } from '../pictures';
+import type { ServerSettings } from '../settings';
+import { judgeCity, listCityId, servedCities, storedCityHeader } from './home-city';
+import { yuanText } from './money-text';
+import { positionField, textField, wholeNumberField } from './query-fields';
+import type { RouteModule } from './route-module';
+import { inBusiness, matchesWords, readStoreSort, storeListPage } from './store-list';
+
+async function cityContent(db: Database, request: FastifyRequest, settings: ServerSettings, cityId: number) {
+  const picture = (name: string): string => pictureAddress(request, settings, name);
+  const [banners, menu, deals] = await Promise.all([
+    db
+      .selectFrom('home_banners')
+      .select(['picture', 'kind', 'target_id'])
+      .where('city_id', '=', cityId)
+      .orderBy('sort')
+      .orderBy('id')
+      .execute(),
+    db.selectFrom('menu_entries').selectAll().where('city_id', '=', cityId).orderBy('sort').orderBy('id').execute(),
+    db.selectFrom('deals').selectAll().where('city_id', '=', cityId).orderBy('sort').orderBy('id').execute(),
+  ]);
+  return {
+    bannerData: banners.map((banner) => ({ src: picture(banner.picture), types: banner.kind, page: banner.target_id })),
+    menuList: menu.map((entry) => ({
+      img: picture(entry.icon),
+      tit: entry.title,
+      types: entry.kind,
+      link: entry.link,
+      url: entry.url,
+      id: entry.target_id,
+    })),
+    tuanList: deals.map((deal) => ({
+      id: deal.id,
+      img: picture(deal.picture),
+      title: deal.title,
+      now_number: deal.sold_count,
+      team_price: yuanText(deal.team_price_cents),
+      market_price: yuanText(deal.market_price_cents),
+    })),
+  };
+}
+
+/** The new-user red envelope: given to a signed-in user the first time only, and told about that once. */
+async function newUserGift(
+  db: Database,
+  request: FastifyRequest,
+): Promise<{ tianjiang: 0 | 1; tianjiang_money: number }> {
+  const user = await identify(db, request);
+  const granted = user !== null && (await grantNewUserHongbao(db, user.userId));
+  return granted
+    ? { tianjiang: 1, tianjiang_money: newUserHongbao.amountCents / 100 }
+    : { tianjiang: 0, tianjiang_money: 0 };
+}
+
+/** Longer search words match nothing more and only cost time. */
+const maxWordsLength = 50;
+
+/** "/app/uni/index.php": the home data of the city judged from the request; "/app/uni/shop_list.php": a page of its stores. */
+export const homeRoutes: RouteModule = (app, { db, settings }) => {
+  app.get('/app/uni/index.php', async (request) => {
+    const city = await judgeCity(db, {
+      chosenId: wholeNumberField(request.query, 'city_id', 0),
+      position: positionField(request.query),
+      storedId: storedCityHeader(request.headers.city),
+    });
+    const content =
+      city.cityId === 0
+        ? { bannerData: [], menuList: [], tuanList: [] }
+        : await cityContent(db, request, settings, city.cityId);
+    return dataReply({
+      ...content,
+      citylist: await servedCities(db),
+      city_id: city.cityId,
+      city_name: city.cityName,
+      ...(await newUserGift(db, request)),
+    });
+  });
+
+  app.get('/app/uni/shop_list.php', async (request) => {
+    const { query } = request;
+    const cityId = listCityId(wholeNumberField(query, 'city_id', 0), request.headers.city);
+    const business = wholeNumberField(query, 'business', 0);
+    const words = (textField(query, 'key') ?? '').trim().slice(0, maxWordsLength);
+    const filters = [];
+    if (business > 0) filters.push(inBusiness(business));
+    if (words !== '') filters.push(matchesWords(words));
+    const storeList =
+      cityId === 0
+        ? []
+        : await storeListPage(db, {
+            cityId,
+            sort: readStoreSort(wholeNumberField(query, 'is_type', 0)),
+            page: Math.max(1, wholeNumberField(query, 'page', 1, 100000)),
+            pageSize: settings.pageSize,
+            position: positionField(query),
+            filters,
+            previewWords: words,
+            picture: (name) => pictureAddress(request, settings, name),
+            nowMs: Date.now(),
+          });
+    return dataReply({ storeList });
+  });
+};

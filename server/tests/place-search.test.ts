@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { startTestServer } from './support';
+
+const search = '/outside/place/text';
+
+describe('the place-search stand-in', () => {
+  it('finds the known places and the stores by words, nearest to the location first', async () => {
+    const { app } = await startTestServer();
+    const reply = await app.inject({
+      url: `${search}?key=dev-geocode-key&keywords=${encodeURIComponent('湖滨')}&location=120.1551,30.2741`,
+    });
+    const { status, pois } = reply.json();
+    expect(status).toBe('1');
+    expect(pois.map((poi: { name: string }) => poi.name)).toEqual(expect.arrayContaining(['湖滨花园小区', '青川小厨']));
+    expect(pois[0]).toMatchObject({ name: '青川小厨', location: '120.1551,30.2741', cityname: '青川市' });
+  });
+
+  it.each([
+    ['a wrong key', 'key=nope&keywords=x', 'INVALID_USER_KEY'],
+    ['no words', 'key=dev-geocode-key&keywords=', 'INVALID_PARAMS'],
+  ])('refuses %s the way the map service does', async (_case, query, info) => {
+    const { app } = await startTestServer();
+    expect((await app.inject({ url: `${search}?${query}` })).json()).toMatchObject({ status: '0', info });
+  });
+});
