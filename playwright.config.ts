@@ -8,7 +8,8 @@ const port = Number(process.env.E2E_PORT ?? 4173);
 const chromium =
   process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser').toString().trim();
 const staticDir = process.env.E2E_STATIC ?? 'dist/app';
-const database = join(tmpdir(), `tivesko-e2e-${process.pid}-${Date.now()}.db`);
+const runName = `tivesko-e2e-${process.pid}-${Date.now()}`;
+const database = join(tmpdir(), `${runName}.db`);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -43,7 +44,7 @@ export default defineConfig({
   webServer: {
     command: `npx --no-install tsx server/src/main.ts --port ${port} --db ${database} --static ${staticDir} --dev`,
     url: `http://127.0.0.1:${port}/`,
-    env: { LOG_LEVEL: 'warn' },
+    env: { LOG_LEVEL: 'warn', UPLOAD_DIR: join(tmpdir(), `${runName}-uploads`) },
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',

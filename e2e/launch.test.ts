@@ -21,9 +21,9 @@ test.describe('at launch', () => {
     await page.goto('/');
     await page.locator('.guide__skip').click();
     await expect(page.locator('.guide')).toHaveCount(0);
-    await page.locator('.tab-bar__item', { hasText: '订单' }).click();
-    await expect.poll(() => topRoute(page)).toBe('/pages/order/order');
-    await expect(page.locator('.tab-bar__item', { hasText: '订单' })).toHaveAttribute('aria-current', 'page');
+    await page.locator('.tab-bar__item', { hasText: '我的' }).click();
+    await expect.poll(() => topRoute(page)).toBe('/pages/user/center/center');
+    await expect(page.locator('.tab-bar__item', { hasText: '我的' })).toHaveAttribute('aria-current', 'page');
     await page.screenshot({ path: screenshotPath('tab-bar') });
     await page.locator('.tab-bar__item', { hasText: '首页' }).click();
     await expect.poll(() => topRoute(page)).toBe('/pages/index/index');

@@ -6,16 +6,14 @@ test.use({ timezoneId: 'Asia/Shanghai' });
 
 const kitchen = 1;
 
-/** Opens a route by its hash, as a link would, with the launch advertisement out of the way. */
+/** Opens a route by its hash, as a link would; the launch advertisement that opens over it is skipped. */
 async function open(page: Page, route: string): Promise<void> {
   // A fresh start each time: a change of the hash alone would not load the app again.
   await page.goto('about:blank');
-  const advertisement = page.waitForResponse((response) => response.url().endsWith('/app/uni/ad.php'));
   await page.goto(`/#${route}`);
-  await advertisement;
-  const skip = page.locator('.guide__skip');
-  if (await skip.isVisible()) await skip.click();
+  await page.locator('.guide__skip').click();
   await expect(page.locator('.guide')).toHaveCount(0);
+  await expect.poll(() => topRoute(page)).toBe(route.split('?')[0]);
 }
 
 async function logIn(page: Page): Promise<void> {

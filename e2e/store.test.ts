@@ -68,7 +68,9 @@ test.describe('the store page', () => {
     await chooser.locator('.variant-popup__close').click();
 
     await expect(goodsRow(page, '蛋炒饭').locator('.goods-menu__badge--choose')).toHaveText('1');
-    await expect(page.locator('.goods-menu__category', { hasText: '主食' }).locator('.goods-menu__badge')).toHaveText('2');
+    await expect(page.locator('.goods-menu__category', { hasText: '主食' }).locator('.goods-menu__badge')).toHaveText(
+      '2',
+    );
     await expect(bar(page).total).toHaveText('￥18.00');
     await expect(bar(page).short).toHaveText('差￥2.00起送');
 
@@ -113,6 +115,8 @@ test.describe('the store page', () => {
     await page.locator('.tab-strip__tab', { hasText: '评价' }).click();
     await expect(page.locator('.review-list__count')).toHaveText('共8条评价');
     await expect(page.locator('.review-list__pictures').first()).toBeVisible();
+    await expect(page.locator('.review-list__summary')).toBeInViewport({ ratio: 1 });
+    await expect(page.locator('.van-toast')).toBeHidden();
     await page.screenshot({ path: screenshotPath('store-reviews') });
     await page.locator('.tab-strip__tab', { hasText: '商家' }).click();
     await expect(page.locator('.store-details')).toContainText('商家电话：0571-86000001');
@@ -145,11 +149,11 @@ test.describe('the product page', () => {
     await openKitchen(page);
     await goodsRow(page, '宫保鸡丁').locator('.goods-row__picture').click();
     await expect.poll(() => topRoute(page)).toBe('/pages/product/product');
-    await expect(page.locator('.product__name')).toHaveText('宫保鸡丁');
-    await expect(page.locator('.product__discount')).toHaveText('8.8折');
+    await expect(page.locator('.product-summary__name')).toHaveText('宫保鸡丁');
+    await expect(page.locator('.product-summary__discount')).toHaveText('8.8折');
     await page.locator('.product__add').click();
-    await expect(page.locator('.product__action .van-stepper__input')).toHaveValue('1');
-    await page.locator('.product__action .van-stepper__plus').click();
+    await expect(page.locator('.product-summary__action .van-stepper__input')).toHaveValue('1');
+    await page.locator('.product-summary__action .van-stepper__plus').click();
     await expect(bar(page).total).toHaveText('￥56.00');
     await page.screenshot({ path: screenshotPath('product') });
 
@@ -167,7 +171,7 @@ test.describe('the product page', () => {
     await page.locator('.variant-popup__add').click();
     await page.locator('.variant-popup__close').click();
     await goodsRow(page, '玉米排骨汤').locator('.goods-row__picture').click();
-    await expect(page.locator('.product__name')).toHaveText('玉米排骨汤');
+    await expect(page.locator('.product-summary__name')).toHaveText('玉米排骨汤');
     await expect(page.locator('.product__badge')).toHaveText('1');
   });
 });
@@ -192,6 +196,6 @@ test.describe('the in-store search', () => {
     await expect(names).toHaveText(['米饭', '加一份米饭']);
     await page.locator('.store-search__results .goods-row__picture').first().click();
     await expect.poll(() => topRoute(page)).toBe('/pages/product/product');
-    await expect(page.locator('.product__name')).toHaveText('米饭');
+    await expect(page.locator('.product-summary__name')).toHaveText('米饭');
   });
 });

@@ -10,22 +10,18 @@ import { useTimers } from '../platform/lifecycle';
 import { msg } from './app-functions';
 import {
   changeLine,
-  chooseAttribute,
-  chooseVariant,
-  chooserGoods,
   clearStore,
   emptySummary,
   goodsCount,
   goodsCountsAfterLoad,
   categoryCounts,
   loadSummary,
-  missingChoice,
-  openChooser,
   readCarts,
   sameId,
   storeLines,
 } from './cart';
 import type { CartGoods, CartLine, CartSummary, LineChange, StoreCart } from './cart';
+import { chooseAttribute, chooseVariant, chooserGoods, missingChoice, openChooser } from './cart-chooser';
 import { StorageKey } from './storage-keys';
 
 /** The Load that follows a removal. */
@@ -34,6 +30,8 @@ export const RELOAD_AFTER_REMOVAL_MS = 100;
 export interface CartScreenOptions {
   /** Count a goods over the stored record of the store (the product page) rather than the screen's lines. */
   countStored?: boolean;
+  /** Load sets every listed goods' count (the store page); the product page keeps its goods' count. */
+  countsOnLoad?: boolean;
 }
 
 export function readStoredCarts(): StoreCart[] {
@@ -80,8 +78,10 @@ export function useCart(options: CartScreenOptions = {}) {
     const store = storeData.value;
     const lines = store === null ? [] : storeLines(readStoredCarts(), store.store_id);
     shoppCart.value = lines;
-    const counts = goodsCountsAfterLoad(lines);
-    for (const goods of goodsList.value) goods.number = counts.get(String(goods.id)) ?? 0;
+    if (options.countsOnLoad !== false) {
+      const counts = goodsCountsAfterLoad(lines);
+      for (const goods of goodsList.value) goods.number = counts.get(String(goods.id)) ?? 0;
+    }
     summary.value = loadSummary(lines, startingPrice.value);
     setLabelNumber();
   }

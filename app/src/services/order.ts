@@ -3,8 +3,8 @@ import type { OrderDetail, OrderSummary, PayInfo, PreviewInfo, ReservationOrder,
 
 export interface PreviewQuery {
   sid: string;
-  /** Goods total. */
-  totaly: number;
+  /** Goods total G as a two-decimal text. */
+  totaly: string;
   /** The stored position; none before the first fix. */
   lat: number | undefined;
   lng: number | undefined;

@@ -64,18 +64,16 @@ function leg(from: Coordinates, to: Coordinates, road: string): RideStep {
 }
 
 /**
- * The ride between two places: to the nearest north-south street, along it to the destination's
- * east-west street, along that to the destination's north-south street, and on to the door.
+ * The ride between two places: to the nearest north-south street, along it to the east-west street
+ * nearest the destination, along that to the destination's door, and up to it.
  */
 export function planRide(origin: Coordinates, destination: Coordinates): Ride {
-  const startColumn = Math.round(origin.lng / lngStep);
-  const endColumn = Math.round(destination.lng / lngStep);
-  const endRow = Math.round(destination.lat / latStep);
+  const column = Math.round(origin.lng / lngStep);
+  const row = Math.round(destination.lat / latStep);
   const corners: Array<{ at: Coordinates; road: string }> = [
-    { at: { lat: origin.lat, lng: startColumn * lngStep }, road: '' },
-    { at: { lat: endRow * latStep, lng: startColumn * lngStep }, road: streetName(northSouthStreets, startColumn) },
-    { at: { lat: endRow * latStep, lng: endColumn * lngStep }, road: streetName(eastWestStreets, endRow) },
-    { at: { lat: destination.lat, lng: endColumn * lngStep }, road: streetName(northSouthStreets, endColumn) },
+    { at: { lat: origin.lat, lng: column * lngStep }, road: '' },
+    { at: { lat: row * latStep, lng: column * lngStep }, road: streetName(northSouthStreets, column) },
+    { at: { lat: row * latStep, lng: destination.lng }, road: streetName(eastWestStreets, row) },
     { at: destination, road: '' },
   ];
   const steps: RideStep[] = [];

@@ -1,21 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import type { StoreRecord } from '../../types/catalogue';
 import {
-  attributeText,
   categoryCounts,
   changeLine,
-  chooseAttribute,
-  chooseVariant,
-  chooserGoods,
   clearStore,
   goodsCount,
   goodsCountsAfterLoad,
   loadSummary,
-  missingChoice,
-  openChooser,
   readCarts,
   storeLines,
 } from '../cart';
+import {
+  attributeText,
+  chooseAttribute,
+  chooseVariant,
+  chooserGoods,
+  missingChoice,
+  openChooser,
+} from '../cart-chooser';
 import type { CartGoods, CartLine, LineChange, StoreCart } from '../cart';
 
 const store = (store_id: number | string, starting_price: number | string = 20): StoreRecord => ({

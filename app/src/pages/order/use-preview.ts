@@ -2,7 +2,7 @@ import { computed, ref } from 'vue';
 import { navTo } from '../../common/app-functions';
 import { createBusyGuard } from '../../common/busy-guard';
 import { clearStore, findStoreCart, readCarts, type CartLine, type StoreCart } from '../../common/cart';
-import { amountNumber } from '../../common/money';
+import { amountNumber, twoDecimals } from '../../common/money';
 import { StorageKey } from '../../common/storage-keys';
 import { emit } from '../../platform/events';
 import { onLoad, onShow } from '../../platform/lifecycle';
@@ -65,7 +65,12 @@ export function usePreview() {
   });
 
   function requestPreview(): void {
-    orderPreview({ sid: sid.value, totaly: state.value.goodsTotal, ...positionFields(), address_id: address_id.value })
+    orderPreview({
+      sid: sid.value,
+      totaly: twoDecimals(state.value.goodsTotal),
+      ...positionFields(),
+      address_id: address_id.value,
+    })
       .then((reply) => {
         info.value = reply;
         state.value = withReply(state.value, reply);

@@ -694,7 +694,10 @@ export function marketMenu(shelfCount: number, perShelf: number): MenuSpec {
         const family = index % 2 === 1;
         return family
           ? g(`${item}家庭装`, Math.round(price * 28) / 10, { old: Math.round(price * 32) / 10, desc: '量贩更划算' })
-          : g(item, price, shelf === 0 && index === 0 ? { tag: '爆款', flash: true } : {});
+          : g(item, price, {
+              desc: '正品保障，闪电送达',
+              ...(shelf === 0 && index === 0 ? { tag: '爆款', flash: true } : {}),
+            });
       }),
     })),
   };

@@ -95,7 +95,7 @@ describe('on load', () => {
     await open();
     expect(sentTo('/app/uni/order_preview.php')[0]?.fields).toMatchObject({
       sid: '811',
-      totaly: '18',
+      totaly: '18.00',
       address_id: '0',
     });
   });

@@ -3,8 +3,9 @@ import StorePage from '../index.vue';
 import { StorageKey } from '@/common/storage-keys';
 import { emit } from '@/platform/events';
 import { navigateBack, navigateTo } from '@/platform/navigator';
-import { getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage';
-import { showModal, toast } from '@/platform/ui';
+import { getStorageSync, onStorageFailure, setStorageBackend, setStorageSync } from '@/platform/storage';
+import { makePhoneCall } from '@/platform/phone';
+import { hideLoading, showLoading, showModal, toast } from '@/platform/ui';
 import type { StoreRecord } from '@/types/catalogue';
 import { mountPage, serve, settle } from './page-harness';
 import { storeReply } from './store-fixture';
@@ -104,6 +105,13 @@ describe('the category menu', () => {
     expect((page.wrapper.find('.goods-menu__categories').element as HTMLElement).scrollTop).toBe(menuTop);
   });
 
+  it('jumps to the category that fenid names once the goods are shown', async () => {
+    const scrollTo = vi.spyOn(window, 'scrollTo');
+    const page = await openStore({}, { fenid: '2' });
+    expect(page.wrapper.find('.goods-menu__category--on').text()).toBe('分类3');
+    expect(scrollTo).toHaveBeenCalledWith({ top: expect.any(Number), behavior: 'instant' });
+  });
+
   it('shows each category’s items in the cart as a badge', async () => {
     const page = await openStore();
     await tapPlus(page, '宫保鸡丁', 2);
@@ -144,7 +152,12 @@ describe('checkout', () => {
     vi.mocked(showModal).mockResolvedValue({ confirm: false, cancel: true });
     const page = await openStore({ kaishi: '0', starting_price: '0' });
     expect(showModal).toHaveBeenCalledWith(
-      expect.objectContaining({ title: '提示', content: '店铺不在营业时间', cancelText: '先逛逛', confirmText: '返回' }),
+      expect.objectContaining({
+        title: '提示',
+        content: '店铺不在营业时间',
+        cancelText: '先逛逛',
+        confirmText: '返回',
+      }),
     );
     await tapPlus(page, '宫保鸡丁');
     await page.wrapper.find('.cart-bar__checkout').trigger('click');
@@ -224,6 +237,20 @@ describe('the stored cart', () => {
     expect(page.wrapper.find('.cart-bar__short').text()).toBe('差￥20.00起送');
   });
 
+  it('stays in memory when the phone’s storage is full, which is told once', async () => {
+    const page = await openStore();
+    setStorageBackend({ ...noBackend, write: async () => Promise.reject(new Error('QuotaExceededError')) });
+    const told = vi.fn();
+    onStorageFailure(told);
+    await tapPlus(page, '宫保鸡丁', 3);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(getStorageSync(StorageKey.shoppingCart)).toEqual([
+      expect.objectContaining({ shopping_cart: [expect.objectContaining({ number: 3 })] }),
+    ]);
+    expect(page.wrapper.find('.cart-bar__badge').text()).toBe('3');
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+
   it('is cleared by the app-wide clearShoppingCart, other stores keeping theirs', async () => {
     const other = { store_id: 9, shopping_cart: [{ id: 1, name: '米饭', price: '2', number: 1, total: 2 }] };
     setStorageSync(StorageKey.shoppingCart, [other]);
@@ -239,5 +266,46 @@ describe('the stored cart', () => {
       other,
       expect.objectContaining({ store_id: 3, shopping_cart: [] }),
     ]);
+  });
+});
+
+describe('the header and the details', () => {
+  it('the heart sends a logged-out user to log in and asks nothing', async () => {
+    setStorageSync(StorageKey.UserData, '');
+    const page = await openStore();
+    await page.wrapper.find('.store-nav__heart').trigger('click');
+    expect(navigateTo).toHaveBeenCalledWith('/pages/user/login/login');
+  });
+
+  it('the heart turns red on 收藏成功 and grey on any other answer', async () => {
+    const page = await openStore();
+    serve({ '/app/uni/shoucang.php': { state: 1, msg: '收藏成功' } });
+    await page.wrapper.find('.store-nav__heart').trigger('click');
+    await settle();
+    expect(toast).toHaveBeenLastCalledWith(
+      expect.objectContaining({ title: '收藏成功', icon: 'success', duration: 2000 }),
+    );
+    expect(page.wrapper.find('.store-nav__heart .van-icon-like').exists()).toBe(true);
+    serve({ '/app/uni/shoucang.php': { state: 1, msg: '已取消收藏' } });
+    await page.wrapper.find('.store-nav__heart').trigger('click');
+    await settle();
+    expect(page.wrapper.find('.store-nav__heart .van-icon-like-o').exists()).toBe(true);
+  });
+
+  it('the coupon tag claims the coupon and shows the answer', async () => {
+    const page = await openStore();
+    const sent = serve({ '/app/uni/youhui_lingqu.php': { state: 1, msg: '领取成功' } });
+    await page.wrapper.find('.store-header__coupon').trigger('click');
+    expect(showLoading).toHaveBeenLastCalledWith('领取中');
+    await settle();
+    expect(sent[0]?.url).toMatch(/\/app\/uni\/youhui_lingqu\.php\?id=3$/);
+    expect(hideLoading).toHaveBeenCalled();
+    expect(toast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '领取成功', icon: 'success' }));
+  });
+
+  it('拨打 calls the store’s telephone', async () => {
+    const page = await openStore();
+    await page.wrapper.find('.store-details__call').trigger('click');
+    expect(makePhoneCall).toHaveBeenCalledWith('0571-86000001');
   });
 });
