@@ -155,6 +155,7 @@ test.describe('the product page', () => {
     await expect(page.locator('.product-summary__action .van-stepper__input')).toHaveValue('1');
     await page.locator('.product-summary__action .van-stepper__plus').click();
     await expect(bar(page).total).toHaveText('￥56.00');
+    await expect(page.locator('.van-toast')).toBeHidden();
     await page.screenshot({ path: screenshotPath('product') });
 
     await page.locator('.product__back').click();

@@ -1,4 +1,4 @@
-import { onUnmounted } from 'vue';
+import { onDeactivated, onUnmounted } from 'vue';
 
 /** A screen rectangle (a DOMRect will do). */
 export interface ScreenRect {
@@ -17,16 +17,19 @@ function centre(rect: ScreenRect): { x: number; y: number } {
 /**
  * The fly-to-cart animation: a ball flies in an arc from where goods were added to the cart icon
  * (`cartBasketRect`). The outer element moves across at an even pace, the inner one falls with a
- * rising start, so together they draw a throw. Balls still flying when the screen unloads go with it.
+ * rising start, so together they draw a throw. Balls still flying when the screen is covered or
+ * unloads go with it.
  */
 export function useFlyToCart() {
   let target: ScreenRect | null = null;
   const flying = new Set<HTMLElement>();
 
-  onUnmounted(() => {
+  function land(): void {
     flying.forEach((ball) => ball.remove());
     flying.clear();
-  });
+  }
+  onDeactivated(land);
+  onUnmounted(land);
 
   function setTarget(rect: ScreenRect | null | undefined): void {
     target = rect ?? null;

@@ -113,7 +113,7 @@ export function usePreview() {
     if (storeData.value === null) return;
     const carts = readCarts(getStorageSync(StorageKey.shoppingCart));
     setStorageSync(StorageKey.shoppingCart, clearStore(carts, storeData.value));
-    emit('clearShoppingCart', { store_id: storeData.value.store_id });
+    emit('clearShoppingCart', { sid: storeData.value.store_id });
   }
 
   /** "提交订单": only once the first preview reply has set the mode; a second tap meanwhile is ignored. */

@@ -191,7 +191,7 @@ describe('submitting', () => {
       { store_id: 5, shopping_cart: [] },
       { store_id: 811, store_name: '青川小厨', shopping_cart: [] },
     ]);
-    expect(emit).toHaveBeenCalledWith('clearShoppingCart', { store_id: 811 });
+    expect(emit).toHaveBeenCalledWith('clearShoppingCart', { sid: 811 });
   });
 
   it('ignores a second tap while the order is on its way, and keeps the page after a refusal', async () => {
