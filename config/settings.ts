@@ -10,12 +10,19 @@ export interface SharedSettings {
   strIv: string;
   /** Page size of every paged list; the server pages by the same number. */
   pageSize: number;
+  /** Keys of the outside services; the reference server's stand-ins accept the same ones. */
+  weatherKey: string;
+  geocodeKey: string;
+  routeKey: string;
 }
 
 export const settingDefaults = {
   VITE_STR_KEY: 'Tv5k0Lc4lLif3Key',
   VITE_STR_IV: 'Tv5k0Lc4lLif3Iv0',
   VITE_PAGE_SIZE: '10',
+  VITE_WEATHER_KEY: 'dev-weather-key',
+  VITE_GEOCODE_KEY: 'dev-geocode-key',
+  VITE_ROUTE_KEY: 'dev-route-key',
 } as const;
 
 export type SettingName = keyof typeof settingDefaults;
@@ -28,5 +35,8 @@ export function readSharedSettings(source: Partial<Record<string, string | undef
     strKey: pick('VITE_STR_KEY'),
     strIv: pick('VITE_STR_IV'),
     pageSize: Number.isFinite(pageSize) && pageSize > 0 ? pageSize : 10,
+    weatherKey: pick('VITE_WEATHER_KEY'),
+    geocodeKey: pick('VITE_GEOCODE_KEY'),
+    routeKey: pick('VITE_ROUTE_KEY'),
   };
 }

@@ -1,16 +1,16 @@
+import { readSharedSettings } from '../../../config/settings';
 import type { Environment } from '../settings';
 
 /** Keys the stand-ins accept: the same settings, with the same defaults, as the app's build. */
 export interface StandInKeys {
   weather: string;
   geocode: string;
+  route: string;
 }
 
 export function standInKeys(env: Environment): StandInKeys {
-  return {
-    weather: env.VITE_WEATHER_KEY || 'dev-weather-key',
-    geocode: env.VITE_GEOCODE_KEY || 'dev-geocode-key',
-  };
+  const { weatherKey, geocodeKey, routeKey } = readSharedSettings(env);
+  return { weather: weatherKey, geocode: geocodeKey, route: routeKey };
 }
 
 export interface Coordinates {

@@ -1,5 +1,5 @@
 import type { RouteModule } from '../routes/route-module';
-import { readLocation, type Coordinates } from './keys';
+import { readLocation, standInKeys, type Coordinates } from './keys';
 
 /** One leg of a ride along one street. */
 export interface RideStep {
@@ -129,10 +129,6 @@ export function rideReply(origin: Coordinates, destination: Coordinates, ride: R
 const failure = (errcode: number, errmsg: string) => ({ errcode, errmsg, errdetail: null, data: {} });
 
 /** The route key that the stand-in accepts: the app build's setting, with the same default. */
-export function routeKey(env: Partial<Record<string, string | undefined>>): string {
-  return env.VITE_ROUTE_KEY || 'dev-route-key';
-}
-
 interface RideQuery {
   origin?: unknown;
   destination?: unknown;
@@ -141,7 +137,7 @@ interface RideQuery {
 
 /** Stand-in for the riding-route service: the version 4 reply, the key checked like the real one. */
 export const routePlanStandIn: RouteModule = (app) => {
-  const key = routeKey(process.env);
+  const { route: key } = standInKeys(process.env);
   app.get<{ Querystring: RideQuery }>('/outside/route/v4/direction/bicycling', async (request) => {
     if (request.query.key !== key) return failure(10001, 'INVALID_USER_KEY');
     const origin = readLocation(request.query.origin);
