@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, screenshotPath, topRoute } from './fixtures';
+import { test, expect, screenshotPath, startAt, topRoute } from './fixtures';
 
 const demo = { mobile: '13800138000', password: 'tivesko123' };
 const account = '/app/uni/user_islogin.php';
@@ -26,8 +26,7 @@ async function registerByApi(request: APIRequestContext, mobile: string, pass: s
 }
 
 async function openMeTab(page: Page): Promise<void> {
-  await page.goto('/#/pages/user/center/center');
-  await expect.poll(() => topRoute(page)).toBe('/pages/user/center/center');
+  await startAt(page, '/pages/user/center/center');
 }
 
 async function logIn(page: Page, mobile: string, password: string): Promise<void> {
@@ -49,7 +48,7 @@ async function signedInMeTab(page: Page, mobile = demo.mobile, password = demo.p
 test.describe('registration', () => {
   test('registers a new number with the texted code and lands on the "me" tab; "退出" leads home', async ({ page }) => {
     const mobile = freshMobile();
-    await page.goto('/#/pages/user/register/register');
+    await startAt(page, '/pages/user/register/register');
     await page.getByPlaceholder('手机号').fill(mobile);
     await page.getByPlaceholder('登录密码').fill('secret88');
     await page.getByRole('button', { name: '获取验证码' }).click();
@@ -90,7 +89,7 @@ test.describe('login', () => {
   });
 
   test('a wrong password is refused with the server message', async ({ page }) => {
-    await page.goto('/#/pages/user/login/login');
+    await startAt(page, '/pages/user/login/login');
     await logIn(page, demo.mobile, 'wrong-password');
     await expect(page.getByText('手机号或密码不正确')).toBeVisible();
     await expect.poll(() => topRoute(page)).toBe('/pages/user/login/login');

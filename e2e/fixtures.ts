@@ -23,3 +23,21 @@ export async function topRoute(page: Page): Promise<string> {
 export function screenshotPath(name: string): string {
   return `${process.env.E2E_OUTPUT ?? 'test-results'}/screens/${name}.png`;
 }
+
+/**
+ * Starts the app afresh at a route (home by default), with the home tab beneath it as a link would,
+ * and closes the launch advertisement that opens over it at every start.
+ */
+export async function startAt(page: Page, route = '/pages/index/index'): Promise<void> {
+  // From a blank page, so that a route of the same document starts the app afresh too.
+  await page.goto('about:blank');
+  await page.goto(route === '/pages/index/index' ? '/' : `/#${route}`);
+  await skipLaunchAd(page);
+  await expect.poll(() => topRoute(page)).toBe(route.split('?')[0]);
+}
+
+/** Taps skip on the launch advertisement and waits until it is gone. */
+export async function skipLaunchAd(page: Page): Promise<void> {
+  await page.locator('.guide__skip').click();
+  await expect(page.locator('.guide')).toHaveCount(0);
+}

@@ -1,13 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, screenshotPath, topRoute } from './fixtures';
-
-/** Starts the app at a route (home by default) and closes the launch advertisement over it. */
-async function openHome(page: Page, route = '/pages/index/index'): Promise<void> {
-  await page.goto(route === '/pages/index/index' ? '/' : `/#${route}`);
-  await page.locator('.guide__skip').click();
-  await expect(page.locator('.guide')).toHaveCount(0);
-  await expect.poll(() => topRoute(page)).toBe(route.split('?')[0]);
-}
+import { test, expect, screenshotPath, startAt, topRoute } from './fixtures';
 
 /** Waits until the position fix of this start is stored, so the next start sends it. */
 async function positionStored(page: Page): Promise<void> {
@@ -20,7 +12,7 @@ const cards = (page: Page) => page.locator('.store-card');
 
 test.describe('the home screen', () => {
   test('shows the city, weather, banners, menu, tiles, deals and the first page of stores', async ({ page }) => {
-    await openHome(page);
+    await startAt(page);
     await expect(page.locator('.home-header__city-name')).toHaveText('青川市');
     await expect(page.locator('.home-banners__picture').first()).toBeVisible();
     await expect(page.locator('.cg-swiper__label').first()).toHaveText('美食');
@@ -37,7 +29,7 @@ test.describe('the home screen', () => {
 
     // The weather needs a stored position, which the next start has.
     await positionStored(page);
-    await openHome(page);
+    await startAt(page);
     await expect(page.locator('.home-header__weather')).toHaveText('阴 /18℃ 西北风');
     await expect(cards(page).first().locator('.store-card__name')).toHaveText('青川小厨');
     await expect(cards(page).first().locator('.store-card__distance')).toHaveText(/^\s*\d+m$/);
@@ -46,9 +38,9 @@ test.describe('the home screen', () => {
 
   test('loads the next page at the end and starts over from page 1 with a sort tab', async ({ page }) => {
     // From the second start on, every page is asked for with the same stored position.
-    await openHome(page);
+    await startAt(page);
     await positionStored(page);
-    await openHome(page);
+    await startAt(page);
     await expect(cards(page)).toHaveCount(10);
     await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
     await expect(cards(page)).toHaveCount(20);
@@ -62,7 +54,7 @@ test.describe('the home screen', () => {
   });
 
   test('a store card opens its store', async ({ page }) => {
-    await openHome(page);
+    await startAt(page);
     await cards(page).first().locator('.store-card__text').click();
     await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/pages\/store\/index\?sid=\d+$/);
   });
@@ -72,9 +64,9 @@ test.describe('in a city the platform does not serve', () => {
   test.use({ geolocation: { latitude: 29.85, longitude: 120.7 } });
 
   test('the city chooser opens and a pick loads that city', async ({ page }) => {
-    await openHome(page);
+    await startAt(page);
     await positionStored(page);
-    await openHome(page);
+    await startAt(page);
     const chooser = page.locator('.city-chooser');
     await expect(chooser).toContainText('你当前定位的城市没有开通，请选择其他城市');
     await expect(page.locator('.home-header__city-name')).toHaveText('白溪县');
@@ -87,7 +79,7 @@ test.describe('in a city the platform does not serve', () => {
 
 test.describe('from the home screen', () => {
   test('search by a word shows cards and an unknown word shows 暂无数据', async ({ page }) => {
-    await openHome(page);
+    await startAt(page);
     await page.locator('.home-header__search').click();
     await expect.poll(() => topRoute(page)).toBe('/pages/search/search');
     const input = page.getByRole('searchbox', { name: '搜索关键词' });
@@ -102,7 +94,7 @@ test.describe('from the home screen', () => {
   });
 
   test('a category entry and a discount tile open their lists', async ({ page }) => {
-    await openHome(page);
+    await startAt(page);
     await page.locator('.cg-swiper__entry', { hasText: '美食' }).click();
     await expect.poll(() => topRoute(page)).toBe('/pages/index/lei');
     await expect(page.locator('.nav-bar__title')).toHaveText('美食');
@@ -118,7 +110,7 @@ test.describe('from the home screen', () => {
   });
 
   test('a news article renders its rich text and runs none of its script', async ({ page }) => {
-    await openHome(page);
+    await startAt(page);
     await page.locator('.cg-swiper__entry', { hasText: '资讯' }).click();
     await expect.poll(() => topRoute(page)).toBe('/pages/news/index');
     // Ten cards do not fill the screen, so the second page follows at once.
@@ -133,8 +125,7 @@ test.describe('from the home screen', () => {
     await page.screenshot({ path: screenshotPath('news-article') });
 
     // A new start at the second article (a changed hash alone starts nothing).
-    await page.goto('about:blank');
-    await openHome(page, '/pages/news/show?id=2');
+    await startAt(page, '/pages/news/show?id=2');
     await expect(page.locator('.rich-text')).toContainText('骑手招募');
     await expect(page.locator('.rich-text a')).not.toHaveAttribute('href', /javascript/);
     expect(await page.evaluate(() => [document.title, document.body.dataset.hacked])).not.toContain('hacked');
@@ -154,7 +145,7 @@ test.describe('when the server offers a newer version', () => {
     });
     const { id } = (await offer.json()) as { id: number };
     try {
-      await openHome(page);
+      await startAt(page);
       const dialog = page.getByRole('dialog', { name: '发现新版本' });
       await expect(dialog).toContainText('新增团购频道');
       await dialog.getByRole('button', { name: '立即更新' }).click();

@@ -1,23 +1,13 @@
 import type { Page } from '@playwright/test';
-import { test, expect, screenshotPath, topRoute } from './fixtures';
+import { test, expect, screenshotPath, startAt, topRoute } from './fixtures';
 
 // The server speaks platform time (China Standard Time), which the payment deadline is read in.
 test.use({ timezoneId: 'Asia/Shanghai' });
 
 const kitchen = 1;
 
-/** Opens a route by its hash, as a link would; the launch advertisement that opens over it is skipped. */
-async function open(page: Page, route: string): Promise<void> {
-  // A fresh start each time: a change of the hash alone would not load the app again.
-  await page.goto('about:blank');
-  await page.goto(`/#${route}`);
-  await page.locator('.guide__skip').click();
-  await expect(page.locator('.guide')).toHaveCount(0);
-  await expect.poll(() => topRoute(page)).toBe(route.split('?')[0]);
-}
-
 async function logIn(page: Page): Promise<void> {
-  await open(page, '/pages/user/login/login');
+  await startAt(page, '/pages/user/login/login');
   await page.locator('.login input').nth(0).fill('13800138000');
   await page.locator('.login input').nth(1).fill('tivesko123');
   await page.getByText('登 录').click();
@@ -26,7 +16,7 @@ async function logIn(page: Page): Promise<void> {
 
 /** Adds goods by name on the kitchen's store screen and checks out to the order preview. */
 async function orderAtKitchen(page: Page, goods: Record<string, number>): Promise<void> {
-  await open(page, `/pages/store/index?sid=${kitchen}`);
+  await startAt(page, `/pages/store/index?sid=${kitchen}`);
   for (const [name, count] of Object.entries(goods)) {
     const row = page.locator('.goods-row', { has: page.locator('.goods-row__name', { hasText: name }) }).first();
     for (let i = 0; i < count; i += 1) await row.locator('.van-stepper__plus').click();
@@ -92,7 +82,7 @@ test('the road of a takeout order: preview, balance and sandbox payment, rider m
 
   // Under way: opened again, the map follows the rider every 5000 ms.
   await advanceOrder(page, firstOrder, 31);
-  await open(page, `/pages/map/location?id=${firstOrder}`);
+  await startAt(page, `/pages/map/location?id=${firstOrder}`);
   await expect(page.locator('.order-card__state')).toHaveText('骑手配送中');
   await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(1);
   const before = await riderPosition(page);
@@ -114,7 +104,7 @@ test('the road of a takeout order: preview, balance and sandbox payment, rider m
   await expect.poll(() => topRoute(page)).toBe('/pages/map/location');
   const secondOrder = await orderIdOnTop(page);
 
-  await open(page, '/pages/order/order');
+  await startAt(page, '/pages/order/order');
   const cards = page.locator('.order-summary');
   await expect(cards.first()).toContainText('青川小厨');
   const ids = [secondOrder, firstOrder];
@@ -139,7 +129,7 @@ test('a payment after the deadline shows the timeout dialog', async ({ page }) =
   const orderId = await orderIdOnTop(page);
 
   await advanceOrder(page, orderId, 16 * 60);
-  await open(page, `/pages/order/pay?id=${orderId}`);
+  await startAt(page, `/pages/order/pay?id=${orderId}`);
   await expect(page.locator('.order-pay__deadline')).toHaveText('重新提交订单');
   await page.locator('.order-pay__submit').click();
   await expect(page.getByText('支付超时，请重新下单')).toBeVisible();

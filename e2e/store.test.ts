@@ -1,25 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, screenshotPath, topRoute } from './fixtures';
+import { test, expect, screenshotPath, skipLaunchAd, startAt, topRoute } from './fixtures';
 
-const kitchen = '/#/pages/store/index?sid=1';
+const kitchen = '/pages/store/index?sid=1';
 
 function goodsRow(page: Page, name: string): Locator {
   return page
     .locator('.goods-menu .goods-row')
     .filter({ has: page.locator('.goods-row__name', { hasText: new RegExp(`^${name}$`) }) });
-}
-
-/** Starts the app at a route over home; the launch advertisement that opens at every start is skipped. */
-async function openRoute(page: Page, hash: string): Promise<void> {
-  // From a blank page, so that a route of the same document starts the app afresh too.
-  await page.goto('about:blank');
-  await page.goto(hash);
-  await skipAdvertisement(page);
-}
-
-async function skipAdvertisement(page: Page): Promise<void> {
-  await page.locator('.guide__skip').click();
-  await expect(page.locator('.guide')).toHaveCount(0);
 }
 
 async function addPlain(page: Page, name: string, times = 1): Promise<void> {
@@ -28,7 +15,7 @@ async function addPlain(page: Page, name: string, times = 1): Promise<void> {
 
 /** The store page of 青川小厨 once its goods and its stored cart are shown. */
 async function openKitchen(page: Page): Promise<void> {
-  await openRoute(page, kitchen);
+  await startAt(page, kitchen);
   await expect(page.locator('.store-header__name')).toHaveText('青川小厨');
   await expect(page.locator('.cart-bar__short')).toBeVisible();
 }
@@ -42,7 +29,7 @@ const bar = (page: Page) => ({
 
 test.describe('the store page', () => {
   test('opens from the home list and fills the cart with plain and variant goods', async ({ page }) => {
-    await openRoute(page, '/');
+    await startAt(page);
     await page.locator('.store-card__name', { hasText: '青川小厨' }).first().click();
     await expect.poll(() => topRoute(page)).toBe('/pages/store/index');
     await expect(page.locator('.store-header__name')).toHaveText('青川小厨');
@@ -93,7 +80,7 @@ test.describe('the store page', () => {
   });
 
   test('keeps the carts of several stores over a reload of the browser', async ({ page }) => {
-    await openRoute(page, '/#/pages/store/index?sid=15');
+    await startAt(page, '/pages/store/index?sid=15');
     await expect(page.locator('.store-header__name')).toHaveText('街角便利店');
     await addPlain(page, '矿泉水', 3);
     await expect(bar(page).badge).toHaveText('3');
@@ -102,11 +89,11 @@ test.describe('the store page', () => {
     await addPlain(page, '宫保鸡丁', 2);
     await expect(bar(page).total).toHaveText('￥56.00');
     await page.reload();
-    await skipAdvertisement(page);
+    await skipLaunchAd(page);
     await expect(bar(page).badge).toHaveText('2');
     await expect(goodsRow(page, '宫保鸡丁').locator('.van-stepper__input')).toHaveValue('2');
 
-    await openRoute(page, '/#/pages/store/index?sid=15');
+    await startAt(page, '/pages/store/index?sid=15');
     await expect(bar(page).badge).toHaveText('3');
   });
 
@@ -132,13 +119,13 @@ test.describe('the store page', () => {
     await page.screenshot({ path: screenshotPath('store-closed') });
     await dialog.locator('.van-dialog__cancel').click();
     await expect(dialog).toBeHidden();
-    await skipAdvertisement(page);
+    await skipLaunchAd(page);
     await expect.poll(() => topRoute(page)).toBe('/pages/store/index');
     await expect(page.locator('.store-header__name')).toHaveText('巷口糖水');
   });
 
   test('a store without a banner shows the packaged one', async ({ page }) => {
-    await openRoute(page, '/#/pages/store/index?sid=15');
+    await startAt(page, '/pages/store/index?sid=15');
     await expect(page.locator('.store-header__name')).toHaveText('街角便利店');
     await expect(page.locator('.store-header__banner')).toHaveCSS('background-image', /\/static\/banner1\.jpg/);
   });

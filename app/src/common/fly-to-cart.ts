@@ -67,3 +67,5 @@ export function useFlyToCart() {
 
   return { setTarget, fly };
 }
+
+export type FlyToCart = ReturnType<typeof useFlyToCart>;

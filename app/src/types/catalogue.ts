@@ -1,4 +1,4 @@
-import type { ServerNumber } from './store';
+import type { ServerNumber, StorePromotions } from './store';
 
 /** An identifier as the server writes it; 12 and "12" name the same thing. */
 export type Id = number | string;
@@ -63,7 +63,7 @@ export interface CategoryRecord {
 }
 
 /** The store as the store reply describes it; the cart keeps a copy with each store's lines. */
-export interface StoreRecord {
+export interface StoreRecord extends StorePromotions {
   store_id: Id;
   store_name?: string;
   /** Logo address. */
@@ -72,20 +72,6 @@ export interface StoreRecord {
   banner?: string;
   /** Monthly sales. */
   hit_yue?: ServerNumber;
-  /** Value of the coupon to claim; 0 for none. */
-  ling_is?: ServerNumber;
-  manzeng_is?: ServerNumber;
-  manzeng_is_dd?: string;
-  shoudanjian?: ServerNumber;
-  shoudanjian_dd?: string;
-  manduoshao?: ServerNumber;
-  manduoshao_dd?: string;
-  manduoshao1?: ServerNumber;
-  manduoshao1_dd?: string;
-  manduoshao2?: ServerNumber;
-  manduoshao2_dd?: string;
-  manduoshao3?: ServerNumber;
-  manduoshao3_dd?: string;
   /** Short notice. */
   wm_des?: string;
   /** Long notice. */

@@ -14,8 +14,27 @@ export interface GoodsPreview {
   old_price?: ServerNumber;
 }
 
+/** A store's coupon and promotion fields, as both the store lists and the store reply carry them. */
+export interface StorePromotions {
+  /** Amount of a coupon to claim; 0 for none. */
+  ling_is?: ServerNumber;
+  /** Promotions: each number above 0 shows its `_dd` text as a tag. */
+  manzeng_is?: ServerNumber;
+  manzeng_is_dd?: string;
+  shoudanjian?: ServerNumber;
+  shoudanjian_dd?: string;
+  manduoshao?: ServerNumber;
+  manduoshao_dd?: string;
+  manduoshao1?: ServerNumber;
+  manduoshao1_dd?: string;
+  manduoshao2?: ServerNumber;
+  manduoshao2_dd?: string;
+  manduoshao3?: ServerNumber;
+  manduoshao3_dd?: string;
+}
+
 /** One store of a store list reply (store list, category, discount and search screens). */
-export interface StoreListItem {
+export interface StoreListItem extends StorePromotions {
   /** The store id as the home and category lists use it. */
   id: ServerNumber;
   /** The store id as the search and discount lists use it. */
@@ -37,21 +56,6 @@ export interface StoreListItem {
   shipping_dees: ServerNumber;
   /** Delivery time in minutes. */
   wmshijian: ServerNumber;
-  /** Amount of a coupon to claim; 0 for none. */
-  ling_is?: ServerNumber;
-  /** Promotions: each number above 0 shows its `_dd` text as a tag. */
-  manzeng_is?: ServerNumber;
-  manzeng_is_dd?: string;
-  shoudanjian?: ServerNumber;
-  shoudanjian_dd?: string;
-  manduoshao?: ServerNumber;
-  manduoshao_dd?: string;
-  manduoshao1?: ServerNumber;
-  manduoshao1_dd?: string;
-  manduoshao2?: ServerNumber;
-  manduoshao2_dd?: string;
-  manduoshao3?: ServerNumber;
-  manduoshao3_dd?: string;
   goods?: GoodsPreview[];
 }
 

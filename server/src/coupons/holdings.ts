@@ -32,8 +32,28 @@ function condition(minOrderCents: number): string {
   return minOrderCents > 0 ? `满${yuanText(minOrderCents)}元可用` : '无门槛';
 }
 
-function validity(expiresAt: number): string {
-  return `有效期至${localDay(expiresAt)}`;
+/** The columns coupons and red envelopes share. */
+interface HoldingRow {
+  id: number;
+  amount_cents: number;
+  min_order_cents: number;
+  expires_at: number;
+}
+
+function holdingRecord(
+  row: HoldingRow,
+  issuer: Pick<CouponRecord, 'shangjia' | 'store_id'>,
+  content = condition(row.min_order_cents),
+): CouponRecord {
+  return {
+    id: row.id,
+    jine: yuanText(row.amount_cents),
+    shangjia: issuer.shangjia,
+    content,
+    times: `有效期至${localDay(row.expires_at)}`,
+    man: yuanText(row.min_order_cents),
+    store_id: issuer.store_id,
+  };
 }
 
 /** The user's store coupons that the filter lets through, soonest to expire first. */
@@ -60,15 +80,7 @@ export async function listCoupons(
   if (filter.storeId !== null) query = query.where('user_coupons.store_id', '=', filter.storeId);
   if (filter.orderCents !== null) query = query.where('user_coupons.min_order_cents', '<=', filter.orderCents);
   const rows = await query.orderBy('user_coupons.expires_at').orderBy('user_coupons.id').execute();
-  return rows.map((row) => ({
-    id: row.id,
-    jine: yuanText(row.amount_cents),
-    shangjia: row.store_name,
-    content: condition(row.min_order_cents),
-    times: validity(row.expires_at),
-    man: yuanText(row.min_order_cents),
-    store_id: row.store_id,
-  }));
+  return rows.map((row) => holdingRecord(row, { shangjia: row.store_name, store_id: row.store_id }));
 }
 
 /** The user's red envelopes that the filter's amount lets through, soonest to expire first. */
@@ -86,15 +98,13 @@ export async function listRedEnvelopes(
     .where('expires_at', '>', now);
   if (filter.orderCents !== null) query = query.where('min_order_cents', '<=', filter.orderCents);
   const rows = await query.orderBy('expires_at').orderBy('id').execute();
-  return rows.map((row) => ({
-    id: row.id,
-    jine: yuanText(row.amount_cents),
-    shangjia: platformIssuer,
-    content: row.kind === 'new_user' ? `新人红包，${condition(row.min_order_cents)}` : condition(row.min_order_cents),
-    times: validity(row.expires_at),
-    man: yuanText(row.min_order_cents),
-    store_id: 0,
-  }));
+  return rows.map((row) =>
+    holdingRecord(
+      row,
+      { shangjia: platformIssuer, store_id: 0 },
+      row.kind === 'new_user' ? `新人红包，${condition(row.min_order_cents)}` : undefined,
+    ),
+  );
 }
 
 /** How many unexpired unused coupons and red envelopes the user holds (the "me" tab's counters). */
@@ -103,21 +113,14 @@ export async function holdingCounts(
   userId: number,
   now = Date.now(),
 ): Promise<{ daijinquan: number; hongbao: number }> {
-  const [coupons, envelopes] = await Promise.all([
+  const countIn = (table: 'user_coupons' | 'red_envelopes') =>
     db
-      .selectFrom('user_coupons')
+      .selectFrom(table)
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where('user_id', '=', userId)
       .where('used_at', 'is', null)
       .where('expires_at', '>', now)
-      .executeTakeFirstOrThrow(),
-    db
-      .selectFrom('red_envelopes')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('user_id', '=', userId)
-      .where('used_at', 'is', null)
-      .where('expires_at', '>', now)
-      .executeTakeFirstOrThrow(),
-  ]);
+      .executeTakeFirstOrThrow();
+  const [coupons, envelopes] = await Promise.all([countIn('user_coupons'), countIn('red_envelopes')]);
   return { daijinquan: Number(coupons.n), hongbao: Number(envelopes.n) };
 }
