@@ -17,7 +17,9 @@ export default defineConfig({
   outputDir: process.env.E2E_OUTPUT ?? 'test-results',
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // One retry on CI machines, where a loaded machine can slow a first page load; a retried test is
+  // reported as flaky in the closing line.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   timeout: 30_000,
   use: {

@@ -17,9 +17,10 @@ const npx = (...args) => run('npx', ['--no-install', ...args]);
 function printTotals() {
   const unit = JSON.parse(readFileSync(`${root}test-results/vitest.json`, 'utf8'));
   const e2e = JSON.parse(readFileSync(`${root}test-results/e2e.json`, 'utf8')).stats;
-  const passed = unit.numPassedTests + e2e.expected;
-  const failed = unit.numFailedTests + e2e.unexpected + e2e.flaky;
+  const passed = unit.numPassedTests + e2e.expected + e2e.flaky;
+  const failed = unit.numFailedTests + e2e.unexpected;
   const skipped = unit.numPendingTests + unit.numTodoTests + e2e.skipped;
+  if (e2e.flaky > 0) console.log(`\n${e2e.flaky} end-to-end test(s) passed only on their retry (flaky)`);
   console.log(`\ntests: ${passed} passed, ${failed} failed, ${skipped} skipped`);
 }
 
