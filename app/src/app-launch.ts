@@ -4,7 +4,8 @@ import { api } from './common/api';
 import { useSessionStore } from './common/session';
 import { StorageKey } from './common/storage-keys';
 import { setSystemBars } from './common/system-bars';
-import { getSystemInfo } from './platform/device';
+import { conf } from './common/config';
+import { getAppInfo, getSystemInfo } from './platform/device';
 import { navigateTo } from './platform/navigator';
 import { getStorageSync } from './platform/storage';
 import type { LaunchAd } from './types/launch';
@@ -24,6 +25,9 @@ export function launch(): void {
   void api.user.hasLogin().catch(() => undefined);
   void getSystemInfo()
     .then((info) => setSystemBars(info.platform, info.statusBarHeight))
+    .catch(() => undefined);
+  void getAppInfo()
+    .then((app) => Object.assign(conf, { version: app.version, versionCode: app.versionCode }))
     .catch(() => undefined);
 }
 

@@ -1,3 +1,4 @@
+import { reactive } from 'vue';
 import { readSharedSettings } from '../../../config/settings';
 
 /** The configuration record installed app-wide as `conf`. */
@@ -47,7 +48,8 @@ export const settings = {
 /** Every request, socket, upload and download gives up after this long. */
 export const NETWORK_TIMEOUT_MS = 60000;
 
-export const conf: AppConfig = {
+/** `version` and `versionCode` start as the build's and follow the runtime once it has answered. */
+export const conf: AppConfig = reactive({
   server: weburl,
   appName: 'Marrowin',
   version: __APP_VERSION__,
@@ -55,7 +57,7 @@ export const conf: AppConfig = {
   author: '',
   company: '',
   companyEN: '',
-};
+});
 
 /** Window and status-bar defaults of every screen. */
 export const windowStyle = {
