@@ -15,8 +15,8 @@ const npx = (...args) => run('npx', ['--no-install', ...args]);
 
 /** One closing line over every runner: unit, component and server tests, then end to end. */
 function printTotals() {
-  const unit = JSON.parse(readFileSync(`${root}test-results/vitest.json`, 'utf8'));
-  const e2e = JSON.parse(readFileSync(`${root}test-results/e2e.json`, 'utf8')).stats;
+  const unit = JSON.parse(readFileSync(`${root}dist/reports/vitest.json`, 'utf8'));
+  const e2e = JSON.parse(readFileSync(`${root}dist/reports/e2e.json`, 'utf8')).stats;
   const passed = unit.numPassedTests + e2e.expected + e2e.flaky;
   const failed = unit.numFailedTests + e2e.unexpected;
   const skipped = unit.numPendingTests + unit.numTodoTests + e2e.skipped;
@@ -38,12 +38,13 @@ if (task === 'start') {
   npx('tsc', '--noEmit', '-p', 'tsconfig.node.json');
   npx('eslint', '.');
   npx('prettier', '--check', '.');
-  mkdirSync(`${root}test-results`, { recursive: true });
-  npx('vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json');
+  // Playwright empties test-results when it starts, so the unit report lives elsewhere.
+  mkdirSync(`${root}dist/reports`, { recursive: true });
+  npx('vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=dist/reports/vitest.json');
   npx('vite', 'build', '--config', 'app/vite.config.ts');
   run('npx', ['--no-install', 'playwright', 'test', '--reporter=list,json'], {
     CHROMIUM_PATH: chromium,
-    PLAYWRIGHT_JSON_OUTPUT_NAME: 'test-results/e2e.json',
+    PLAYWRIGHT_JSON_OUTPUT_NAME: 'dist/reports/e2e.json',
   });
   printTotals();
 } else {
