@@ -68,11 +68,15 @@ export function chooseAttribute(
   return { goods: { ...goods, shuxing: groups, number: count }, shuxing };
 }
 
-/** What the chooser's first add still misses, as the toast says it; null when the goods can be added. */
+/**
+ * What the chooser's first add still misses, as the toast says it; null when the goods can be added.
+ * The attribute groups are asked for first; a missing variant after them, as it has no price to take.
+ */
 export function missingChoice(goods: CartGoods): string | null {
-  if (hasVariantGroup(goods) && selectedVariant(goods) === undefined) return `请选择${goods.form?.name ?? ''}`;
   const group = goods.shuxing?.find((entry) => !entry.xuanze);
-  return group === undefined ? null : `请选择${group.name}`;
+  if (group !== undefined) return `请选择${group.name}`;
+  if (hasVariantGroup(goods) && selectedVariant(goods) === undefined) return `请选择${goods.form?.name ?? ''}`;
+  return null;
 }
 
 /** The goods as the chooser's stepper hands it to Change a line: with the chosen variant and attribute text. */

@@ -317,12 +317,13 @@ describe('the variant chooser', () => {
   });
 
   it.each([
-    ['no variant chosen', riceWithOptions(), '请选择份量'],
+    ['nothing chosen: the first attribute group', riceWithOptions(), '请选择口味'],
     [
       'a group without a value',
       chooseVariant(riceWithOptions(), riceWithOptions().form_child![0]!, [], ''),
       '请选择口味',
     ],
+    ['the groups chosen but no variant', chosen(-1, ['原味', '加蛋']), '请选择份量'],
     ['everything chosen', chosen(0, ['原味', '加蛋']), null],
   ])('before the first add tells what is missing: %s', (_case, goods, message) => {
     expect(missingChoice(goods)).toBe(message);

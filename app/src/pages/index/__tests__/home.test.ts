@@ -127,8 +127,10 @@ describe('with a stored position', () => {
 
 describe('a position in no served city', () => {
   it('stores city 0 and opens the chooser; a pick loads that city', async () => {
-    const view = await openHome(homeData({ city_id: 0, city_name: '', bannerData: [], menuList: [] }));
+    const view = await openHome(homeData({ city_id: 0, city_name: '', bannerData: [], menuList: [], tuanList: [] }));
     expect(getStorageSync(StorageKey.city)).toBe(0);
+    expect(view.findAll('.home-section__title').map((title) => title.text())).toEqual(['优惠专区', '团购']);
+    expect(view.findAll('.deal-strip__card')).toHaveLength(0);
     expect(document.body.textContent).toContain('你当前定位的城市没有开通，请选择其他城市');
     vi.mocked(fetchHomeData).mockResolvedValue(homeData());
     button('青川市')?.click();

@@ -195,7 +195,7 @@ describe('the variant popup', () => {
     const page = await openStore();
     await openChooser(page);
     await page.wrapper.find('.variant-popup__add').trigger('click');
-    expect(toast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '请选择份量' }));
+    expect(toast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '请选择口味' }));
     const choices = page.wrapper.findAll('.variant-popup__choice');
     await choices.find((choice) => choice.text() === '大份')?.trigger('click');
     await choices.find((choice) => choice.text() === '酱油')?.trigger('click');
