@@ -11,8 +11,8 @@ export const RIDER_REFRESH_MS = 5000;
 const MARKER_SIZE = 40;
 const ROUTE_COLOUR = '#2196f3';
 const ROUTE_WIDTH = 8;
-const riderPicture = 'static/img/map_qs.png';
-const homePicture = 'static/img/map_home.png';
+const riderPicture = '/static/img/map_qs.png';
+const homePicture = '/static/img/map_home.png';
 
 /** A position from the server's numbers or texts; null unless both are sensible degrees. */
 export function positionOf(latitude: unknown, longitude: unknown): MapPoint | null {

@@ -114,8 +114,8 @@ beforeEach(() => {
 describe('an order not under delivery', () => {
   it('shows the rider picture at the store, home at the customer and the route between, and no refresh runs', async () => {
     const wrapper = await open('N');
-    expect(markerAt(wrapper, 9999)).toEqual([30.2741, 120.1551, 'static/img/map_qs.png', 40, 40]);
-    expect(markerAt(wrapper, 1)).toEqual([30.276, 120.158, 'static/img/map_home.png', 40, 40]);
+    expect(markerAt(wrapper, 9999)).toEqual([30.2741, 120.1551, '/static/img/map_qs.png', 40, 40]);
+    expect(markerAt(wrapper, 1)).toEqual([30.276, 120.158, '/static/img/map_home.png', 40, 40]);
     expect(mapProps(wrapper).centre).toEqual({ latitude: 30.2741, longitude: 120.1551 });
     expect(mapProps(wrapper).polylines).toEqual([
       {
