@@ -1,3 +1,4 @@
+import { promotionFields } from '../common/store-promotions';
 import type { GoodsPreview, ServerNumber, StoreIdField, StoreListItem } from '../types/store';
 
 /** A server number as a number: texts are parsed ("0" is 0); anything unreadable counts as 0. */
@@ -19,15 +20,6 @@ export interface PromotionTag {
   kind: 'coupon' | 'promotion';
   text: string;
 }
-
-const promotionFields = [
-  ['manzeng_is', 'manzeng_is_dd'],
-  ['shoudanjian', 'shoudanjian_dd'],
-  ['manduoshao', 'manduoshao_dd'],
-  ['manduoshao1', 'manduoshao1_dd'],
-  ['manduoshao2', 'manduoshao2_dd'],
-  ['manduoshao3', 'manduoshao3_dd'],
-] as const satisfies readonly (readonly [keyof StoreListItem, keyof StoreListItem])[];
 
 /** The coupon to claim first, then each promotion whose number is above 0, in this fixed order. */
 export function promotionTags(store: StoreListItem): PromotionTag[] {

@@ -58,13 +58,3 @@ function isZero(value: unknown): boolean {
 export function isClosed(store: StoreRecord | null): boolean {
   return store !== null && (isZero(store.kaishi) || isZero(store.is_wai));
 }
-
-/** The header's tags in order: each promotion whose flag is above 0 (the coupon tag stands before them). */
-export const promotionTags = [
-  ['manzeng_is', 'manzeng_is_dd'],
-  ['shoudanjian', 'shoudanjian_dd'],
-  ['manduoshao', 'manduoshao_dd'],
-  ['manduoshao1', 'manduoshao1_dd'],
-  ['manduoshao2', 'manduoshao2_dd'],
-  ['manduoshao3', 'manduoshao3_dd'],
-] as const;
