@@ -157,7 +157,6 @@ export function usePreview() {
   }
 
   return {
-    sid,
     shoppCart,
     state,
     info,
