@@ -1,4 +1,4 @@
-import '../../../common/__tests__/browser-dom';
+import '@/test-support/browser-dom';
 import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchArticle, fetchNewsPage } from '../../../services/news';

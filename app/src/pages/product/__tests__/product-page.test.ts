@@ -1,4 +1,4 @@
-import '@/common/__tests__/browser-dom';
+import '@/test-support/browser-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import ProductPage from '../product.vue';
 import { StorageKey } from '@/common/storage-keys';
