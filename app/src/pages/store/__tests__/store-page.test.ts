@@ -286,7 +286,9 @@ describe('the header and the details', () => {
     await page.wrapper.find('.store-header__coupon').trigger('click');
     expect(showLoading).toHaveBeenLastCalledWith('领取中');
     await settle();
-    expect(sentTo('/app/uni/youhui_lingqu.php').map((request) => request.path)).toEqual(['/app/uni/youhui_lingqu.php?id=3']);
+    expect(sentTo('/app/uni/youhui_lingqu.php').map((request) => request.path)).toEqual([
+      '/app/uni/youhui_lingqu.php?id=3',
+    ]);
     expect(hideLoading).toHaveBeenCalled();
     expect(toast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '领取成功', icon: 'success' }));
   });
