@@ -1,7 +1,7 @@
 // Mounting screens the way the page stack does: with their stack entry (route query, scroll and back
 // hooks), inside <KeepAlive> so that their load, show and ready steps run, on a fresh Pinia.
 import { defineComponent, h, KeepAlive, nextTick, provide, type Component } from 'vue';
-import { flushPromises, mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { emptyHooks, PAGE_ENTRY, type PageEntry } from '@/platform/page-entry';
@@ -14,11 +14,8 @@ afterEach(() => {
 });
 
 /** Mounts into the document (popups and overlays teleport there); unmounted after the test. */
-export function mountAttached<T extends Component>(
-  component: T,
-  options: ComponentMountingOptions<T> = {},
-): VueWrapper {
-  const wrapper = mount(component, { ...options, attachTo: document.body }) as VueWrapper;
+export function mountAttached(component: Component, options: { props?: Record<string, unknown> } = {}): VueWrapper {
+  const wrapper = mount(component, { ...options, attachTo: document.body });
   mounted.push(wrapper);
   return wrapper;
 }
