@@ -10,7 +10,7 @@ import { installErrorReplies } from './errors';
 import { loggerOptions } from './logging';
 import { createSmsOutbox } from './outside/sms';
 import { routeModules } from './routes/index';
-import type { ServerContext } from './routes/route-module';
+import type { ServerContext } from './shared/route-module';
 import type { ServerSettings } from './settings';
 import { seedPicturesDir, servePictures } from './pictures';
 import { serveApp } from './static-app';

@@ -1,7 +1,7 @@
-import { idOf, textField } from '../account/form-fields';
+import { idOf, textField } from '../shared/form-fields';
 import { dataReply, refusal } from '../envelope';
 import { orderClockOf } from '../orders/clock';
-import type { RouteModule } from '../routes/route-module';
+import type { RouteModule } from '../shared/route-module';
 
 /** How much faster paid orders move along in development. */
 export const devClockSpeed = 10;

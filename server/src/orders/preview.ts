@@ -1,7 +1,7 @@
-import type { LatLng } from '../addresses/distance';
+import type { Position } from '../shared/geo';
 import { listCoupons, listRedEnvelopes } from '../coupons/holdings';
 import type { Database } from '../db/database';
-import { yuanText } from '../routes/money-text';
+import { yuanText } from '../shared/money';
 import { expireOverdueOrders } from './expiry';
 import { fullReductionFor } from './pricing';
 import { deliveryFeeCents, deliveryTimeText, isNewCustomer, storeTerms } from './store-terms';
@@ -28,7 +28,7 @@ export interface PreviewRequest {
   /** The goods total the app has counted. */
   goodsCents: number;
   /** Where the order would go: the chosen address, else the customer's position, else unknown. */
-  place: LatLng | null;
+  place: Position | null;
 }
 
 /** Fees, reductions and usable holdings of an order the customer is about to place; null for no store. */

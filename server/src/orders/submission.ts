@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { judgeDelivery } from '../addresses/delivery-range';
-import { yuanText } from '../coupons/amounts';
+import { yuanWords } from '../shared/money';
 import { withinHours } from '../catalogue/store-fields';
 import type { Database } from '../db/database';
 import type { NewOrderLine } from '../db/tables';
@@ -145,7 +145,7 @@ export async function createOrder(db: Database, userId: number, request: OrderRe
     const packingCents = lines.reduce((sum, line) => sum + line.packing_fee_cents * line.count, 0);
     const itemCount = lines.reduce((sum, line) => sum + line.count, 0);
     if (goodsCents < store.starting_price_cents)
-      throw new OrderRefusal(`未达到起送价￥${yuanText(store.starting_price_cents)}`);
+      throw new OrderRefusal(`未达到起送价￥${yuanWords(store.starting_price_cents)}`);
 
     const receiver = await receiverOf(trx, userId, store, request);
     const couponCents = await useCoupon(trx, userId, store.id, request.couponId, goodsCents, now);
