@@ -24,6 +24,7 @@ export const devOrderRoutes: RouteModule = (app, { db }) => {
       .updateTable('orders')
       .set((eb) => ({
         created_at: eb('created_at', '-', ms),
+        promised_at: eb('promised_at', '-', ms),
         pay_deadline: eb('pay_deadline', '-', ms),
         paid_at: eb('paid_at', '-', ms),
         accepted_at: eb('accepted_at', '-', ms),

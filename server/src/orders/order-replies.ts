@@ -79,9 +79,13 @@ function followMark(status: OrderStatus): 'Y' | 'A' | 'N' {
 const riderShown = (status: OrderStatus): boolean =>
   status === 'assigned' || status === 'delivering' || status === 'delivered';
 
+/** The time promised at ordering until the order is delivered, then when it was. */
+function expectedAt(order: Pick<Order, 'status' | 'promised_at' | 'delivered_at'>): number {
+  return order.status === 'delivered' && order.delivered_at !== null ? order.delivered_at : order.promised_at;
+}
+
 /** The order detail (`OrderDetail` of the app). */
 export function orderDetail(order: Order, store: OrderStore, lines: readonly OrderLine[], picture: PictureAddress) {
-  const expected = order.delivered_at ?? order.created_at;
   return {
     id: order.id,
     shoplat: store.lat,
@@ -90,7 +94,7 @@ export function orderDetail(order: Order, store: OrderStore, lines: readonly Ord
     userlng: order.receiver_lng,
     liucheng: followMark(order.status),
     zhuangtai: stateText(order),
-    yujisongda: order.paid_at === null ? order.delivery_time_text : platformClock(expected),
+    yujisongda: platformClock(expectedAt(order)),
     ps_name: riderShown(order.status) ? order.rider_name : '',
     ps_tel: riderShown(order.status) ? order.rider_phone : '',
     partnerid: store.id,

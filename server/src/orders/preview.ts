@@ -4,7 +4,7 @@ import type { Database } from '../db/database';
 import { yuanText } from '../shared/money';
 import { expireOverdueOrders } from './expiry';
 import { fullReductionFor } from './pricing';
-import { deliveryFeeCents, deliveryTimeText, isNewCustomer, storeTerms } from './store-terms';
+import { deliveryFeeCents, deliveryTimeText, isNewCustomer, promisedAt, storeTerms } from './store-terms';
 
 /** The preview's reply (`PreviewInfo` of the app). */
 export interface PreviewInfo {
@@ -57,7 +57,7 @@ export async function previewOrder(
     manduoshao: yuanText(reduction.thresholdCents),
     shoumoney: yuanText(newCustomer ? store.offers.newCustomerCents : 0),
     is_daodian: store.offers_pickup === 1 ? 1 : 0,
-    songdashijian: deliveryTimeText(store, now),
+    songdashijian: deliveryTimeText(promisedAt(store, now)),
     cotongjiqjianution: coupons.length,
     pingtaihongbao: envelopes.length,
     zanting: store.paused === 1 ? 1 : 0,

@@ -63,9 +63,14 @@ export function deliveryFeeCents(store: StoreTerms, place: Position | null): num
   return store.delivery_fee_cents + (judgement.fanwei === 1 ? judgement.surchargeCents : 0);
 }
 
-/** "约18:45送达": the store's delivery time from now, in platform time. */
-export function deliveryTimeText(store: StoreTerms, now: number): string {
-  return `约${platformClock(now + store.delivery_minutes * 60_000)}送达`;
+/** When an order placed `now` is promised to arrive: the store's delivery minutes later. */
+export function promisedAt(store: StoreTerms, now: number): number {
+  return now + store.delivery_minutes * 60_000;
+}
+
+/** "约18:45送达", in platform time. */
+export function deliveryTimeText(promised: number): string {
+  return `约${platformClock(promised)}送达`;
 }
 
 /** Whether a customer would get the store's first-order reduction: no order of theirs there still counts. */

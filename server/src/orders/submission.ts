@@ -12,7 +12,7 @@ import { useCoupon, useRedEnvelope } from './holding-use';
 import type { OrderRequest } from './order-request';
 import { fullReductionFor, quote } from './pricing';
 import { rideText } from './ride';
-import { deliveryFeeCents, deliveryTimeText, isNewCustomer, storeTerms, type StoreTerms } from './store-terms';
+import { deliveryFeeCents, isNewCustomer, promisedAt, storeTerms, type StoreTerms } from './store-terms';
 
 /** Minutes a new order waits for its payment. */
 export const payWindowMinutes = 15;
@@ -199,7 +199,7 @@ export async function createOrder(db: Database, userId: number, request: OrderRe
         gift,
         remark: request.remark,
         privacy: request.privacy,
-        delivery_time_text: deliveryTimeText(store, now),
+        promised_at: promisedAt(store, now),
         created_at: now,
         pay_deadline: now + payWindowMinutes * 60_000,
         rider_name: rider,
