@@ -4,7 +4,7 @@ import type { Tables } from '../db/tables';
 import { oldPriceText } from '../catalogue/goods-records';
 import { openState, promotionFields, promotionsOf, type PromotionFields } from '../catalogue/store-fields';
 import { yuanText } from '../shared/money';
-import { distanceMetres, type Position } from '../shared/geo';
+import { distanceMetres, radians, type Position } from '../shared/geo';
 
 /** One goods preview of a store card's strip. */
 export interface GoodsPreview {
@@ -133,7 +133,7 @@ export async function storeListPage(db: Database, request: StoreListRequest): Pr
 
   if (request.sort === 0 && position !== undefined) {
     // Squared plane distance with the longitude scaled at the user's latitude: the same order as the real distance.
-    const scale = Math.cos((position.lat * Math.PI) / 180);
+    const scale = Math.cos(radians(position.lat));
     query = query.orderBy(
       sql`(lat - ${position.lat}) * (lat - ${position.lat}) + (lng - ${position.lng}) * ${scale} * (lng - ${position.lng}) * ${scale}`,
     );

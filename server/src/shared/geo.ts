@@ -7,7 +7,7 @@ export interface Position {
 /** The mean earth radius. */
 const earthRadiusMetres = 6371008.8;
 
-function radians(degrees: number): number {
+export function radians(degrees: number): number {
   return (degrees * Math.PI) / 180;
 }
 
