@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openLogin } from '../app-functions';
 import { http, setTransport, type Transport, type TransportRequest } from '../http';
 import { weburl } from '../config';
 import { stored } from './fake-storage';
@@ -195,9 +196,34 @@ describe('an expired session (HTTP 401)', () => {
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/user/login/login?url=/pages/store/index');
   });
 
-  it('pushes the login screen twice for two quick replies', async () => {
+  it('pushes one login screen for two quick replies', async () => {
     void http('/app/uni/shop.php');
     void http('/app/uni/news.php');
+    await vi.advanceTimersByTimeAsync(800);
+    expect(nav.navigateTo).toHaveBeenCalledOnce();
+  });
+
+  it('pushes none while a login screen is on top, or on its way when the reply arrives', async () => {
+    nav.pages = [page('pages/order/order'), page('pages/user/login/login')];
+    void http('/app/uni/order_my.php');
+    await vi.advanceTimersByTimeAsync(800);
+    nav.pages = [page('pages/order/order')];
+    let opened = () => undefined as void;
+    nav.navigateTo.mockImplementationOnce(() => new Promise((done) => (opened = () => done(true))));
+    openLogin('?indexid=2');
+    void http('/app/uni/order_my.php');
+    await vi.advanceTimersByTimeAsync(800);
+    expect(nav.navigateTo).toHaveBeenCalledExactlyOnceWith('/pages/user/login/login?indexid=2');
+    nav.pages = [page('pages/order/order'), page('pages/user/login/login')];
+    opened();
+    await vi.advanceTimersByTimeAsync(800);
+    expect(nav.navigateTo).toHaveBeenCalledOnce();
+  });
+
+  it('pushes one again once the user has left the login screen', async () => {
+    void http('/app/uni/shop.php');
+    await vi.advanceTimersByTimeAsync(800);
+    void http('/app/uni/shop.php');
     await vi.advanceTimersByTimeAsync(800);
     expect(nav.navigateTo).toHaveBeenCalledTimes(2);
   });

@@ -1,7 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setStorageBackend, setStorageSync } from '@/platform/storage';
-import { navigatorSpy, resetNavigator } from '../../user/__tests__/navigator-spy';
+import { navigatorSpy, resetNavigator, stack } from '../../user/__tests__/navigator-spy';
 import { envelope, fakeServer, mountScreen, sentTo } from '../../user/__tests__/screen-harness';
 import OrderList from '../order.vue';
 
@@ -87,5 +87,20 @@ describe('the order tab', () => {
     setStorageBackend({ readAll: async () => ({}), write: async () => undefined, remove: async () => undefined });
     await open();
     expect(navigatorSpy.navigateTo).toHaveBeenCalledWith('/pages/user/login/login?indexid=2');
+  });
+
+  it("opens one login screen when the list's reply asks to log in as well", async () => {
+    vi.useFakeTimers();
+    setStorageBackend({ readAll: async () => ({}), write: async () => undefined, remove: async () => undefined });
+    navigatorSpy.navigateTo.mockImplementationOnce(async (url: string) => {
+      stack.push({ route: url.slice(1).split('?')[0]!, options: {} });
+      return true;
+    });
+    fakeServer(() => ({ status: 401, body: 'Unauthorized' }));
+    await open();
+    await vi.advanceTimersByTimeAsync(800);
+    expect(navigatorSpy.navigateTo).toHaveBeenCalledExactlyOnceWith('/pages/user/login/login?indexid=2');
+    expect(stack.map((page) => page.route)).toEqual(['pages/order/order', 'pages/user/login/login']);
+    vi.useRealTimers();
   });
 });

@@ -54,9 +54,9 @@ describe('a reset', () => {
       },
     ]);
     expect(toast).toHaveBeenCalledWith({ title: '重置成功', icon: 'none', position: 'bottom' });
-    vi.advanceTimersByTime(2999);
+    await vi.advanceTimersByTimeAsync(2999);
     expect(navigatorSpy.navigateBack).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(navigatorSpy.navigateBack).toHaveBeenCalledWith(1);
   });
 

@@ -71,7 +71,7 @@ describe('a registration', () => {
     });
     expect(getStorageSync('UserData')).toEqual(record);
     expect(toast).toHaveBeenCalledWith({ title: '注册成功！', icon: 'success', position: 'bottom' });
-    vi.advanceTimersByTime(1000);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(navigatorSpy.reLaunch).toHaveBeenCalledWith('/pages/user/center/center');
   });
 
@@ -79,7 +79,7 @@ describe('a registration', () => {
     fakeServer(() => envelope.data({}));
     await registerWith({});
     expect(getStorageSync('UserData')).toBe('');
-    vi.advanceTimersByTime(1000);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(navigatorSpy.reLaunch).not.toHaveBeenCalled();
   });
 });
