@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBusyGuard } from '../busy-guard';
 import { http, setTransport, type TransportReply } from '../http';
 
-vi.mock('../../platform/storage', async () => (await import('./fake-storage')).fakeStorage);
-vi.mock('../../platform/ui', () => ({ toast: vi.fn() }));
-vi.mock('../../platform/navigator', () => ({ getCurrentPages: () => [], navigateTo: vi.fn(async () => true) }));
+vi.mock('@/platform/storage');
+vi.mock('@/platform/ui');
+vi.mock('@/platform/navigator');
 
 /** Requests wait for `answer`, one reply per request in the order they were sent. */
 let pending: ((reply: TransportReply | Error) => void)[] = [];

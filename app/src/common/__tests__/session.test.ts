@@ -2,10 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { hasStoredUser, hasUserId } from '../login-state';
 import { useSessionStore } from '../session';
-import { stored } from './fake-storage';
+import { resetStorage } from '@/platform/__mocks__/storage';
+import { getStorageSync } from '@/platform/storage';
 import { setTransport, type TransportRequest } from '../http';
 
-vi.mock('../../platform/storage', async () => (await import('./fake-storage')).fakeStorage);
+vi.mock('@/platform/storage');
 
 function userRecord(fields: Record<string, unknown> = {}) {
   return { id: 7, key: 'k-1', password: 'p-1', mobile: '13800000000', nickname: '小林', ...fields };
@@ -15,7 +16,7 @@ const sent: TransportRequest[] = [];
 
 beforeEach(() => {
   setActivePinia(createPinia());
-  stored.clear();
+  resetStorage();
   sent.length = 0;
   setTransport(async (request) => {
     sent.push(request);
@@ -27,7 +28,7 @@ describe('the session sequences', () => {
   it('storeUser stores the record under "UserData" and mirrors it', () => {
     const session = useSessionStore();
     session.storeUser(userRecord());
-    expect(stored.get('UserData')).toStrictEqual(userRecord());
+    expect(getStorageSync('UserData')).toStrictEqual(userRecord());
     expect(hasUserId()).toBe(true);
     expect(session.hasLogin).toBe(true);
   });
@@ -39,7 +40,7 @@ describe('the session sequences', () => {
     expect(sent.map((request) => [request.url.split('/app/')[1], request.headers.token])).toEqual([
       ['uni/user_islogin.php?op=logout', '7'],
     ]);
-    expect(stored.get('UserData')).toStrictEqual({});
+    expect(getStorageSync('UserData')).toStrictEqual({});
     expect(hasUserId()).toBe(false);
     expect(hasStoredUser()).toBe(true);
     expect(session.userData).toStrictEqual({});

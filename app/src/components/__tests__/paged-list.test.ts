@@ -15,8 +15,8 @@ interface Pending {
   break(): Promise<void>;
 }
 
-vi.mock('../../platform/storage', async () => (await import('../../common/__tests__/fake-storage')).fakeStorage);
-vi.mock('../../platform/ui', () => ({ toast: vi.fn() }));
+vi.mock('@/platform/storage');
+vi.mock('@/platform/ui');
 
 const pendingReplies: ((reply: TransportReply) => void)[] = [];
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { toast } from '@/platform/ui';
-import { setStorageBackend } from '@/platform/storage';
-import { envelope, fakeServer } from '../../pages/user/__tests__/screen-harness';
+import { resetStorage } from '@/platform/__mocks__/storage';
+import { envelope, fakeServer } from '@/test-support/server';
 import { fetchAddresses } from '../address';
 import { fetchNewsPage } from '../news';
 import { myOrders } from '../order';
@@ -14,7 +14,7 @@ vi.mock('@/platform/storage');
 const store = { id: 3, shopname: '青川小厨' };
 
 beforeEach(() => {
-  setStorageBackend({ readAll: async () => ({}), write: async () => undefined, remove: async () => undefined });
+  resetStorage();
   vi.mocked(toast).mockClear();
 });
 
