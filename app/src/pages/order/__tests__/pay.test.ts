@@ -157,6 +157,22 @@ describe('paying', () => {
     expect(sentTo('/app/uni/pay/WxPay.php')).toHaveLength(1);
   });
 
+  it.each([
+    ['the balance', 'yue', '/app/uni/order_pay.php'],
+    ['Alipay', 'alipay', '/app/uni/pay/AliPay.php'],
+  ])('takes the next tap at once after a failed %s request, changing nothing', async (_case, method, path) => {
+    const wrapper = await openPay();
+    await wrapper.find(`[data-method="${method}"]`).trigger('click');
+    const shown = wrapper.html();
+    fakeServer(() => ({ status: 500, body: 'down' }));
+    await pay(wrapper);
+    expect(toast).toHaveBeenCalledWith({ title: '接口请求失败500', icon: 'none' });
+    await pay(wrapper);
+    expect(sentTo(path)).toHaveLength(2);
+    expect(wrapper.html()).toBe(shown);
+    expect(redirectTo).not.toHaveBeenCalled();
+  });
+
   describe('after the deadline', () => {
     it('refuses a provider with the timeout dialog, which goes back two screens', async () => {
       const wrapper = await openPay({ expiration_date: '2026-12-23 17:59:00' });
