@@ -12,6 +12,8 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'happy-dom',
+          // A device outside platform time (UTC+8), so that a time read in the device's zone shows.
+          env: { TZ: 'America/New_York' },
           include: ['app/src/**/*.test.ts'],
           setupFiles: ['app/src/test-setup.ts'],
           // Vant ships its styles as CSS imports that only a bundler can load.
