@@ -162,6 +162,23 @@ test.describe('the store page', () => {
     await expect(page.locator('.store-header__name')).toHaveText('巷口糖水');
   });
 
+  test('shows the whole logo, standing above the header card', async ({ page }) => {
+    await openKitchen(page);
+    const logo = page.locator('.store-header__logo');
+    await expect(logo).toBeVisible();
+    // Each corner of the logo is the logo itself, not the banner or the card drawn over a clipped part.
+    const corners = await logo.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return [
+        [box.left + 3, box.top + 3],
+        [box.right - 3, box.top + 3],
+        [box.left + 3, box.bottom - 3],
+        [box.right - 3, box.bottom - 3],
+      ].map(([x, y]) => document.elementFromPoint(x, y) === element);
+    });
+    expect(corners).toEqual([true, true, true, true]);
+  });
+
   test('a store without a banner shows the packaged one', async ({ page }) => {
     await startAt(page, '/pages/store/index?sid=15');
     await expect(page.locator('.store-header__name')).toHaveText('街角便利店');
