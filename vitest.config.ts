@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { appVersionDefine } from './scripts/app-version';
 
 export default defineConfig({
   test: {
@@ -8,7 +9,7 @@ export default defineConfig({
       {
         plugins: [vue()],
         resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
-        define: { __APP_VERSION__: JSON.stringify('1.0.15'), __APP_VERSION_CODE__: '1015' },
+        define: appVersionDefine(),
         test: {
           name: 'app',
           environment: 'happy-dom',
