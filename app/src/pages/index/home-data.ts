@@ -1,5 +1,5 @@
 import { serverNumber } from '../../components/store-card-model';
-import type { PlaceAddress } from '../../platform/location';
+import type { PlaceAddress } from '../../common/outside/reverse-geocode';
 import { optionalReplyList } from '../../services/reply-lists';
 import type { BannerEntry, HomeData, MenuEntry, ServedCity, TuanDeal } from '../../types/home';
 
