@@ -3,6 +3,9 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { appVersionDefine } from './scripts/app-version';
 
+/** A zone outside platform time (UTC+8), so that a time read in the machine's own zone shows. */
+const outsidePlatformTime = { TZ: 'America/New_York' };
+
 export default defineConfig({
   test: {
     projects: [
@@ -13,8 +16,7 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'happy-dom',
-          // A device outside platform time (UTC+8), so that a time read in the device's zone shows.
-          env: { TZ: 'America/New_York' },
+          env: outsidePlatformTime,
           include: ['app/src/**/*.test.ts'],
           setupFiles: ['app/src/test-setup.ts'],
           // Vant ships its styles as CSS imports that only a bundler can load.
@@ -25,6 +27,7 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
+          env: outsidePlatformTime,
           include: ['server/**/*.test.ts', 'config/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },

@@ -3,6 +3,10 @@ import { readPlatformTime } from '../platform-time';
 
 // The app tests run in New York time, so a text read in the device's zone comes out 13 hours off.
 describe('a server date-time text', () => {
+  it('is tested on a device outside platform time', () => {
+    expect(new Date(Date.UTC(2026, 0, 1)).getTimezoneOffset()).not.toBe(-8 * 60);
+  });
+
   it.each([
     ['2026-12-23 18:30:05', Date.UTC(2026, 11, 23, 10, 30, 5)],
     ['2026-12-23 03:00:00', Date.UTC(2026, 11, 22, 19, 0, 0)],
