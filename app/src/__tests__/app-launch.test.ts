@@ -1,19 +1,20 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetNavigator } from '@/platform/__mocks__/navigator';
+import { navigateTo } from '@/platform/navigator';
 import { appShow, showLaunchAd } from '../app-launch';
 import { useSessionStore } from '../common/session';
 import { setStorageSync } from '../platform/storage';
 
 vi.mock('@/platform/storage');
-const pushed = vi.hoisted(() => [] as string[]);
-vi.mock('../platform/navigator', () => ({ navigateTo: async (url: string) => pushed.push(url) > 0 }));
+vi.mock('@/platform/navigator');
 const adReply = vi.hoisted(() => ({ current: {} as Record<string, unknown> }));
 vi.mock('../common/http', () => ({
   http: async () => ({ statusCode: 200, header: {}, data: { state: 1, msg: '', ...adReply.current } }),
 }));
 
 beforeEach(() => {
-  pushed.length = 0;
+  resetNavigator();
   setActivePinia(createPinia());
 });
 
@@ -24,13 +25,13 @@ describe('the launch advertisement query', () => {
   ])('opens the advertisement for %o', async (ad, url) => {
     adReply.current = ad;
     await showLaunchAd();
-    expect(pushed).toEqual([url]);
+    expect(vi.mocked(navigateTo).mock.calls).toEqual([[url]]);
   });
 
   it('opens nothing without a picture', async () => {
     adReply.current = { img: '', tpye: 'waimai', link: 3 };
     await showLaunchAd();
-    expect(pushed).toEqual([]);
+    expect(navigateTo).not.toHaveBeenCalled();
   });
 });
 

@@ -1,7 +1,7 @@
-import { idOf, textField } from '../account/form-fields';
+import { idOf, textField } from '../shared/form-fields';
 import { dataReply, refusal } from '../envelope';
 import { orderClockOf } from '../orders/clock';
-import type { RouteModule } from '../routes/route-module';
+import type { RouteModule } from '../shared/route-module';
 
 /** How much faster paid orders move along in development. */
 export const devClockSpeed = 10;
@@ -24,6 +24,7 @@ export const devOrderRoutes: RouteModule = (app, { db }) => {
       .updateTable('orders')
       .set((eb) => ({
         created_at: eb('created_at', '-', ms),
+        promised_at: eb('promised_at', '-', ms),
         pay_deadline: eb('pay_deadline', '-', ms),
         paid_at: eb('paid_at', '-', ms),
         accepted_at: eb('accepted_at', '-', ms),

@@ -1,5 +1,5 @@
-import { distanceMetres } from '../addresses/distance';
-import type { RouteModule } from '../routes/route-module';
+import { distanceMetres } from '../shared/geo';
+import type { RouteModule } from '../shared/route-module';
 import { knownPlaces } from './known-places';
 import type { KnownPlace } from './known-places';
 import { readLocation, standInKeys } from './keys';

@@ -1,4 +1,4 @@
-import type { RouteModule } from '../routes/route-module';
+import type { RouteModule } from '../shared/route-module';
 import { readLocation, standInKeys, type Coordinates } from './keys';
 
 /** One leg of a ride along one street. */

@@ -1,4 +1,4 @@
-import type { RouteModule } from '../routes/route-module';
+import type { RouteModule } from '../shared/route-module';
 import { readLocation, standInKeys, type Coordinates } from './keys';
 
 /** The current weather as the stand-in makes it up: fixed per tenth of a degree, so it looks alive but stays testable. */

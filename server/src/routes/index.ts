@@ -14,7 +14,7 @@ import { orderRoutes } from './order';
 import { payRoutes } from './pay';
 import { sandboxRoutes } from '../sandbox/index';
 import { routePlanStandIn } from '../outside/route-plan';
-import type { RouteModule } from './route-module';
+import type { RouteModule } from '../shared/route-module';
 
 /** Every area's routes; a new area adds its module here. */
 export const routeModules: readonly RouteModule[] = [

@@ -1,12 +1,12 @@
-import { idOf, textField } from '../account/form-fields';
+import { idOf, textField } from '../shared/form-fields';
 import { requireUser, signedInUser } from '../auth';
-import { yuanText } from '../coupons/amounts';
+import { yuanText } from '../shared/money';
 import { dataReply, refusal, rejection } from '../envelope';
 import { orderClockOf } from '../orders/clock';
 import { refusalText } from '../orders/errors';
-import { platformDateTime } from '../orders/order-replies';
+import { platformDateTime } from '../shared/platform-time';
 import { ownOrder, payWithBalance } from '../orders/payment';
-import type { RouteModule } from './route-module';
+import type { RouteModule } from '../shared/route-module';
 
 /** The takeout payment screen: its payment information and the balance payment (`op=yue`). */
 export const payRoutes: RouteModule = (app, { db, settings }) => {

@@ -1,11 +1,11 @@
-import { idOf, textField } from '../account/form-fields';
+import { idOf, textField } from '../shared/form-fields';
 import { requireUser, signedInUser } from '../auth';
-import { parseYuan, yuanText } from '../coupons/amounts';
+import { parseYuan, yuanText } from '../shared/money';
 import { dataReply, rejection } from '../envelope';
 import { orderClockOf } from '../orders/clock';
 import { refusalText } from '../orders/errors';
 import { openTrade, settleTrade } from '../orders/payment';
-import type { RouteModule } from '../routes/route-module';
+import type { RouteModule } from '../shared/route-module';
 import { signatureMatches, signOrder, type SandboxOrderFields } from './signature';
 
 /** The sandbox's order information: what a real provider's SDK would receive, signed by the server. */

@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetStorage } from '@/platform/__mocks__/storage';
+import { setStorageSync } from '@/platform/storage';
+import { toast } from '@/platform/ui';
 import { api, request } from '../api';
 import { setTransport, type TransportRequest } from '../http';
 import { weburl } from '../config';
-import { stored } from './fake-storage';
 
-vi.mock('../../platform/storage', async () => (await import('./fake-storage')).fakeStorage);
-const ui = vi.hoisted(() => ({ toast: vi.fn() }));
-vi.mock('../../platform/ui', () => ui);
+vi.mock('@/platform/storage');
+vi.mock('@/platform/ui');
 
 const sent: TransportRequest[] = [];
 
@@ -20,9 +21,9 @@ function answer(statusCode: number, bodyText: string): void {
 const islogin = `${weburl}/app/uni/user_islogin.php`;
 
 beforeEach(() => {
-  stored.clear();
+  resetStorage();
   sent.length = 0;
-  ui.toast.mockClear();
+  vi.mocked(toast).mockClear();
   answer(200, '{"code":"0","msg":"成功"}');
 });
 
@@ -74,8 +75,8 @@ describe('the account operations', () => {
   });
 
   it('carries the same identity as http', async () => {
-    stored.set('UserData', { id: 9, key: 'k', password: 'p' });
-    stored.set('city', 3);
+    setStorageSync('UserData', { id: 9, key: 'k', password: 'p' });
+    setStorageSync('city', 3);
     await api.user.passwordValidation({ str: 's' });
     expect(sent[0].headers).toMatchObject({ token: '9', key: 'k', password: 'p', city: '3', site: '' });
   });
@@ -88,7 +89,7 @@ describe('the account request', () => {
       statusCode: 500,
       data: { code: '1', msg: '失败' },
     });
-    expect(ui.toast).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it('hands over a body that is no JSON as its text', async () => {
@@ -105,6 +106,6 @@ describe('the account request', () => {
 describe('api.msg', () => {
   it('shows the text as a brief toast without icon', () => {
     api.msg('请填写收货人');
-    expect(ui.toast).toHaveBeenCalledWith({ title: '请填写收货人', duration: 1500, mask: false, icon: 'none' });
+    expect(toast).toHaveBeenCalledWith({ title: '请填写收货人', duration: 1500, mask: false, icon: 'none' });
   });
 });

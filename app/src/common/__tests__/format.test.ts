@@ -1,4 +1,4 @@
-import './browser-dom';
+import '@/test-support/browser-dom';
 import { describe, expect, it } from 'vitest';
 import { format } from '../format';
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { toast } from '@/platform/ui';
 import { http } from '../http';
 import { weburl } from '../config';
 
-vi.mock('../../platform/storage', async () => (await import('./fake-storage')).fakeStorage);
-const ui = vi.hoisted(() => ({ toast: vi.fn() }));
-vi.mock('../../platform/ui', () => ui);
+vi.mock('@/platform/storage');
+vi.mock('@/platform/ui');
 
 /** A fetch that answers only when told to, and gives up when its request is aborted. */
 function pendingFetch() {
@@ -18,7 +18,7 @@ function pendingFetch() {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  ui.toast.mockClear();
+  vi.mocked(toast).mockClear();
 });
 
 afterEach(() => {
@@ -40,8 +40,8 @@ describe('the default transport', () => {
     vi.stubGlobal('fetch', pendingFetch());
     void http('/app/uni/shop.php');
     await vi.advanceTimersByTimeAsync(59999);
-    expect(ui.toast).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(ui.toast).toHaveBeenCalledWith({ title: '服务器请求异常', icon: 'none' });
+    expect(toast).toHaveBeenCalledWith({ title: '服务器请求异常', icon: 'none' });
   });
 });

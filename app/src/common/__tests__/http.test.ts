@@ -1,21 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetStorage } from '@/platform/__mocks__/storage';
+import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform/storage';
+import { resetNavigator, showPages } from '@/platform/__mocks__/navigator';
+import { navigateTo } from '@/platform/navigator';
+import { toast } from '@/platform/ui';
 import { http, setTransport, type Transport, type TransportRequest } from '../http';
 import { weburl } from '../config';
-import { stored } from './fake-storage';
 
-vi.mock('../../platform/storage', async () => (await import('./fake-storage')).fakeStorage);
-const ui = vi.hoisted(() => ({ toast: vi.fn() }));
-vi.mock('../../platform/ui', () => ui);
-const nav = vi.hoisted(() => ({
-  pages: [] as { route: string; options: Record<string, string> }[],
-  navigateTo: vi.fn(async () => true),
-}));
-vi.mock('../../platform/navigator', () => ({
-  getCurrentPages: () => nav.pages,
-  navigateTo: nav.navigateTo,
-  navigateBack: vi.fn(),
-  reLaunch: vi.fn(),
-}));
+vi.mock('@/platform/storage');
+vi.mock('@/platform/ui');
+vi.mock('@/platform/navigator');
 
 const sent: TransportRequest[] = [];
 
@@ -38,15 +32,12 @@ function watch(pending: Promise<unknown>) {
   return outcome;
 }
 
-const page = (route: string) => ({ route, options: {} });
-
 beforeEach(() => {
   vi.useFakeTimers();
-  stored.clear();
+  resetStorage();
   sent.length = 0;
-  ui.toast.mockClear();
-  nav.navigateTo.mockClear();
-  nav.pages = [page('pages/index/index')];
+  vi.mocked(toast).mockClear();
+  resetNavigator('pages/index/index');
   answer(200, { code: 1, data: 'ok' });
 });
 
@@ -68,12 +59,12 @@ describe('the identity headers', () => {
   });
 
   it('reads the stored record, city and site at each call', async () => {
-    stored.set('UserData', { id: 7, key: 'k-1', password: 'p-1' });
-    stored.set('city', '北京 1');
-    stored.set('site', 's2');
+    setStorageSync('UserData', { id: 7, key: 'k-1', password: 'p-1' });
+    setStorageSync('city', '北京 1');
+    setStorageSync('site', 's2');
     await http('/app/uni/ad.php');
-    stored.set('UserData', {});
-    stored.set('city', 0);
+    setStorageSync('UserData', {});
+    setStorageSync('city', 0);
     await http('/app/uni/ad.php');
 
     expect(sent[0].headers).toMatchObject({
@@ -121,7 +112,7 @@ describe('the outcome for the caller', () => {
   it('resolves with the data of a code 1 reply, with no toast', async () => {
     answer(200, { code: 1, data: { name: '小店' } });
     await expect(http('/app/uni/shop.php')).resolves.toEqual({ name: '小店' });
-    expect(ui.toast).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it('resolves with the whole reply for state 1 without code 1', async () => {
@@ -136,7 +127,7 @@ describe('the outcome for the caller', () => {
   it('rejects with msg and shows it on code 0', async () => {
     answer(200, { code: 0, msg: '库存不足' });
     await expect(http('/app/uni/order.php', {}, 'POST')).rejects.toBe('库存不足');
-    expect(ui.toast).toHaveBeenCalledWith({ title: '库存不足', icon: 'none' });
+    expect(toast).toHaveBeenCalledWith({ title: '库存不足', icon: 'none' });
   });
 
   it.each([
@@ -148,7 +139,7 @@ describe('the outcome for the caller', () => {
     else answer(reply.status, reply.body);
     const outcome = watch(http('/app/uni/shop.php'));
     await vi.advanceTimersByTimeAsync(120000);
-    expect(ui.toast).toHaveBeenCalledWith({ title, icon: 'none' });
+    expect(toast).toHaveBeenCalledWith({ title, icon: 'none' });
     expect(outcome.settled).toBe(false);
   });
 
@@ -156,63 +147,63 @@ describe('the outcome for the caller', () => {
     answer(200, '<b>Warning</b>');
     const outcome = watch(http('/app/uni/shop.php'));
     await vi.advanceTimersByTimeAsync(1000);
-    expect(ui.toast).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
     expect(outcome.settled).toBe(false);
   });
 });
 
 describe('an expired session (HTTP 401)', () => {
   beforeEach(() => {
-    stored.set('UserData', { id: 7 });
-    stored.set('userInfo', { id: 7 });
-    stored.set('token', 'abc');
-    nav.pages = [page('pages/index/index'), page('pages/store/index')];
+    setStorageSync('UserData', { id: 7 });
+    setStorageSync('userInfo', { id: 7 });
+    setStorageSync('token', 'abc');
+    showPages('pages/index/index', 'pages/store/index');
     answer(401, 'Unauthorized');
   });
 
   it('clears userInfo and token, keeps UserData, and pushes login 800 ms later from the noted screen', async () => {
     const outcome = watch(http('/app/uni/shop.php'));
     await vi.advanceTimersByTimeAsync(0);
-    nav.pages = [page('pages/index/index')];
+    showPages('pages/index/index');
 
-    expect(ui.toast).toHaveBeenCalledWith({ title: '登录过期', icon: 'none' });
-    expect(stored.has('userInfo')).toBe(false);
-    expect(stored.has('token')).toBe(false);
-    expect(stored.get('UserData')).toEqual({ id: 7 });
+    expect(toast).toHaveBeenCalledWith({ title: '登录过期', icon: 'none' });
+    expect(getStorageSync('userInfo')).toBe('');
+    expect(getStorageSync('token')).toBe('');
+    expect(getStorageSync('UserData')).toEqual({ id: 7 });
     await vi.advanceTimersByTimeAsync(799);
-    expect(nav.navigateTo).not.toHaveBeenCalled();
+    expect(navigateTo).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(nav.navigateTo).toHaveBeenCalledExactlyOnceWith('/pages/user/login/login?url=/pages/store/index');
+    expect(navigateTo).toHaveBeenCalledExactlyOnceWith('/pages/user/login/login?url=/pages/store/index');
     expect(outcome.settled).toBe(false);
   });
 
   it('asks to log in without clearing anything when no userInfo is stored', async () => {
-    stored.delete('userInfo');
+    removeStorageSync('userInfo');
     void http('/app/uni/shop.php');
     await vi.advanceTimersByTimeAsync(800);
-    expect(ui.toast).toHaveBeenCalledWith({ title: '请登录', icon: 'none' });
-    expect(stored.get('token')).toBe('abc');
-    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/user/login/login?url=/pages/store/index');
+    expect(toast).toHaveBeenCalledWith({ title: '请登录', icon: 'none' });
+    expect(getStorageSync('token')).toBe('abc');
+    expect(navigateTo).toHaveBeenCalledWith('/pages/user/login/login?url=/pages/store/index');
   });
 
   it('pushes the login screen twice for two quick replies', async () => {
     void http('/app/uni/shop.php');
     void http('/app/uni/news.php');
     await vi.advanceTimersByTimeAsync(800);
-    expect(nav.navigateTo).toHaveBeenCalledTimes(2);
+    expect(navigateTo).toHaveBeenCalledTimes(2);
   });
 });
 
 describe('the account signed in on another phone (code 401)', () => {
   it('clears userInfo and token but never navigates', async () => {
-    stored.set('userInfo', 'x');
-    stored.set('token', 'abc');
+    setStorageSync('userInfo', 'x');
+    setStorageSync('token', 'abc');
     answer(200, { code: 401 });
     const outcome = watch(http('/app/uni/shop.php'));
     await vi.advanceTimersByTimeAsync(5000);
-    expect(ui.toast).toHaveBeenCalledWith({ title: '账号在其他手机登陆', icon: 'none' });
-    expect(stored.has('userInfo') || stored.has('token')).toBe(false);
-    expect(nav.navigateTo).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith({ title: '账号在其他手机登陆', icon: 'none' });
+    expect([getStorageSync('userInfo'), getStorageSync('token')]).toEqual(['', '']);
+    expect(navigateTo).not.toHaveBeenCalled();
     expect(outcome.settled).toBe(false);
   });
 });

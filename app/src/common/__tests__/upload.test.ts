@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetStorage } from '@/platform/__mocks__/storage';
+import { setStorageSync } from '@/platform/storage';
 import { setUploadTransport, uploadImage, type UploadRequest } from '../upload';
-import { stored } from './fake-storage';
 
-vi.mock('../../platform/storage', async () => (await import('./fake-storage')).fakeStorage);
+vi.mock('@/platform/storage');
 
 const sent: UploadRequest[] = [];
 
@@ -18,12 +19,12 @@ const picture = () => new File([new Uint8Array([0x89, 0x50])], 'face.png', { typ
 
 beforeEach(() => {
   sent.length = 0;
-  stored.clear();
+  resetStorage();
 });
 
 describe('uploading a picture', () => {
   it('sends the file as "file" with the identity headers and resolves the address, reporting progress', async () => {
-    stored.set('UserData', { id: 7, key: 'k1', password: 'p1' });
+    setStorageSync('UserData', { id: 7, key: 'k1', password: 'p1' });
     answer(200, { state: 1, code: 1, msg: '上传成功', data: 'http://h/app/uni/images/a.png' }, [0.5, 1]);
     const progress: number[] = [];
     await expect(uploadImage(picture(), (share) => progress.push(share))).resolves.toBe(

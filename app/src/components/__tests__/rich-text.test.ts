@@ -1,4 +1,4 @@
-import '../../common/__tests__/browser-dom';
+import '@/test-support/browser-dom';
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import RichText from '../rich-text.vue';

@@ -1,13 +1,14 @@
 import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetNavigator } from '@/platform/__mocks__/navigator';
+import { navigateTo } from '@/platform/navigator';
 import type { StoreListItem } from '../../types/store';
 import StoreCard from '../store-card.vue';
 import { storeItem } from './store-fixtures';
 
-const navigateTo = vi.hoisted(() => vi.fn(async () => true));
-vi.mock('../../platform/navigator', () => ({ navigateTo }));
+vi.mock('@/platform/navigator');
 
-beforeEach(() => navigateTo.mockClear());
+beforeEach(() => resetNavigator());
 
 function card(fields: Partial<StoreListItem> = {}, props: Record<string, unknown> = {}) {
   return mount(StoreCard, { props: { store: storeItem(fields), ...props } });
@@ -68,7 +69,7 @@ describe('taps on the card', () => {
     const view = card({}, { idField });
     await view.find('.store-card__avatar').trigger('click');
     await view.find('.store-card__text').trigger('click');
-    expect(navigateTo.mock.calls).toEqual([[route], [route]]);
+    expect(vi.mocked(navigateTo).mock.calls).toEqual([[route], [route]]);
   });
 
   it('open a goods preview in its store', async () => {

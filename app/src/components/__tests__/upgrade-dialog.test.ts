@@ -1,23 +1,20 @@
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { Circle, Overlay } from 'vant';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appUpgrade } from '../../common/app-upgrade';
 import { applyResourcePackage, downloadPackage, installPackage, restart } from '../../platform/upgrade';
+import { mountAttached } from '@/test-support/screen';
 import UpgradeDialog from '../upgrade-dialog.vue';
 
 vi.mock('../../platform/upgrade');
 vi.mock('../../platform/device');
 
-const mounted: { unmount(): void }[] = [];
-afterEach(() => mounted.splice(0).forEach((view) => view.unmount()));
 beforeEach(() => vi.clearAllMocks());
 
 async function dialog(props: Record<string, unknown> = {}) {
-  const view = mount(UpgradeDialog, {
+  const view = mountAttached(UpgradeDialog, {
     props: { upgradeType: 'wgt', upgradeContent: '修复了若干问题', upgradeUrl: 'http://h/p.wgt', bixu: 0, ...props },
-    attachTo: document.body,
   });
-  mounted.push(view);
   (view.vm as unknown as { show(): void }).show();
   await flushPromises();
   return view;
@@ -105,7 +102,7 @@ describe('the on-demand check', () => {
       'fetch',
       vi.fn(async () => Response.json(reply)),
     );
-    mounted.push(mount(UpgradeDialog, { attachTo: document.body }));
+    mountAttached(UpgradeDialog);
     await appUpgrade.checkUpgrade('1.0.15');
     await flushPromises();
     expect(document.body.querySelector('.upgrade-dialog__contents')?.textContent).toBe('新版本');

@@ -1,5 +1,5 @@
 // In-memory stand-in for `vi.mock('@/platform/storage')`: the real store over a backend that keeps
-// nothing outside this test file, each export a spy.
+// nothing outside this test file, each export a spy. `resetStorage()` empties it between tests.
 import { vi } from 'vitest';
 import type * as Storage from '../storage';
 
@@ -16,6 +16,11 @@ function memoryBackend(): Storage.StorageBackend {
 
 actual.setStorageBackend(memoryBackend());
 
+/** An empty store over a working backend (a test may have put in one that fails). */
+export function resetStorage(): void {
+  actual.setStorageBackend(memoryBackend());
+}
+
 export type { StorageBackend } from '../storage';
 export const getStorageSync = vi.fn(actual.getStorageSync);
 export const setStorageSync = vi.fn(actual.setStorageSync);
@@ -24,6 +29,6 @@ export const getStorage = vi.fn(actual.getStorage);
 export const setStorage = vi.fn(actual.setStorage);
 export const hydrateStorage = vi.fn(actual.hydrateStorage);
 export const flushStorage = vi.fn(actual.flushStorage);
-/** Also the way to empty the store between tests: `setStorageBackend(...)` resets memory. */
+/** For a backend that fails; it also empties memory. */
 export const setStorageBackend = vi.fn(actual.setStorageBackend);
 export const onStorageFailure = vi.fn(actual.onStorageFailure);

@@ -47,7 +47,7 @@ async function seedPastOrder(trx: Transaction<Tables>, seed: PastOrderSeed, now:
   const storeId = storeIdNamed(seed.storeName);
   const store = await trx
     .selectFrom('stores')
-    .select(['lat', 'lng', 'delivery_fee_cents'])
+    .select(['lat', 'lng', 'delivery_fee_cents', 'delivery_minutes'])
     .where('id', '=', storeId)
     .executeTakeFirstOrThrow();
   const goods = await trx
@@ -92,7 +92,7 @@ async function seedPastOrder(trx: Transaction<Tables>, seed: PastOrderSeed, now:
       gift: '',
       remark: '',
       privacy: 1,
-      delivery_time_text: '',
+      promised_at: createdAt + store.delivery_minutes * 60_000,
       created_at: createdAt,
       pay_deadline: createdAt + 15 * 60_000,
       paid_at: createdAt + 60_000,

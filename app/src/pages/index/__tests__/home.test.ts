@@ -1,11 +1,15 @@
-import { flushPromises, mount } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchUpgradeOffer } from '../../../common/app-upgrade';
 import { StorageKey } from '../../../common/storage-keys';
 import { fetchWeather } from '../../../common/outside/weather';
-import { getLocation } from '../../../platform/location';
-import { getStorageSync, setStorageBackend, setStorageSync } from '../../../platform/storage';
-import { toast } from '../../../platform/ui';
+import { getLocation } from '@/platform/location';
+import { resetNavigator } from '@/platform/__mocks__/navigator';
+import { navigateTo } from '@/platform/navigator';
+import { resetStorage } from '@/platform/__mocks__/storage';
+import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { toast } from '@/platform/ui';
+import { mountScreen } from '@/test-support/screen';
 import { fetchHomeData } from '../../../services/home';
 import { fetchStoreList } from '../../../services/stores';
 import type { HomeData } from '../../../types/home';
@@ -17,8 +21,7 @@ vi.mock('../../../platform/ui');
 vi.mock('../../../platform/device');
 vi.mock('../../../platform/location');
 vi.mock('../../../platform/upgrade');
-const navigateTo = vi.hoisted(() => vi.fn(async () => true));
-vi.mock('../../../platform/navigator', () => ({ navigateTo, getCurrentPages: () => [], navigateBack: vi.fn() }));
+vi.mock('../../../platform/navigator');
 vi.mock('../../../services/home', () => ({ fetchHomeData: vi.fn() }));
 vi.mock('../../../services/stores', async (importActual) => ({
   ...(await importActual<typeof import('../../../services/stores')>()),
@@ -51,14 +54,9 @@ function homeData(fields: Partial<HomeData> = {}): HomeData {
   };
 }
 
-const mounted: { unmount(): void }[] = [];
-
 async function openHome(reply: HomeData = homeData()) {
   vi.mocked(fetchHomeData).mockResolvedValue(reply);
-  const view = mount(Home, { attachTo: document.body });
-  mounted.push(view);
-  await flushPromises();
-  return view;
+  return (await mountScreen(Home, {}, '/pages/index/index')).wrapper;
 }
 
 const storeQueries = () => vi.mocked(fetchStoreList).mock.calls.map(([query]) => query);
@@ -67,10 +65,10 @@ const button = (label: string) =>
 
 beforeEach(() => {
   vi.clearAllMocks();
-  setStorageBackend({ readAll: async () => ({}), write: async () => undefined, remove: async () => undefined });
+  resetStorage();
+  resetNavigator('pages/index/index');
   vi.mocked(fetchStoreList).mockResolvedValue([storeItem()]);
 });
-afterEach(() => mounted.splice(0).forEach((view) => view.unmount()));
 
 describe('on a fresh install', () => {
   it('asks without a position and city 0, then lists the city of the reply', async () => {

@@ -3,17 +3,19 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { makePhoneCall } from '@/platform/phone';
 import { showModal } from '@/platform/ui';
-import { setStorageBackend } from '@/platform/storage';
 import type { MapMarker, MapPolyline } from '@/components/map-view.vue';
-import { navigatorSpy, resetNavigator } from '../../user/__tests__/navigator-spy';
-import { envelope, fakeServer, mountScreen, sentTo } from '../../user/__tests__/screen-harness';
+import { resetNavigator } from '@/platform/__mocks__/navigator';
+import { redirectTo } from '@/platform/navigator';
+import { envelope, fakeServer, sentTo } from '@/test-support/server';
+import { mountScreen } from '@/test-support/screen';
+import { resetStorage } from '@/platform/__mocks__/storage';
 import Location from '../location.vue';
 
 vi.mock('@/platform/ui');
 vi.mock('@/platform/storage');
 vi.mock('@/platform/phone');
 vi.mock('@/platform/device');
-vi.mock('@/platform/navigator', async () => (await import('../../user/__tests__/navigator-spy')).navigatorSpy);
+vi.mock('@/platform/navigator');
 // The map itself is Leaflet's: here it only shows what it was given.
 vi.mock('@/components/map-view.vue', () => ({
   default: defineComponent({
@@ -103,7 +105,7 @@ async function open(liucheng: string) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setStorageBackend({ readAll: async () => ({}), write: async () => undefined, remove: async () => undefined });
+  resetStorage();
   resetNavigator('pages/order/order', 'pages/map/location');
   vi.mocked(showModal).mockClear();
   riderReplies = [];
@@ -207,7 +209,7 @@ describe('the order card', () => {
   it('replaces the screen by the store when its name is tapped', async () => {
     const wrapper = await open('N');
     await wrapper.find('.order-card__store-name').trigger('click');
-    expect(navigatorSpy.redirectTo).toHaveBeenCalledWith('/pages/store/index?sid=1');
+    expect(redirectTo).toHaveBeenCalledWith('/pages/store/index?sid=1');
   });
 
   it('tells the user to dial by hand when dialling fails', async () => {

@@ -1,23 +1,26 @@
-import '../../../common/__tests__/browser-dom';
-import { flushPromises, mount } from '@vue/test-utils';
+import '@/test-support/browser-dom';
+import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetNavigator } from '@/platform/__mocks__/navigator';
+import { navigateTo } from '@/platform/navigator';
+import { mountScreen } from '@/test-support/screen';
 import { fetchArticle, fetchNewsPage } from '../../../services/news';
-import { withQuery } from '../../index/__tests__/screen-entry';
 import NewsList from '../index.vue';
 import Article from '../show.vue';
 
 vi.mock('../../../platform/ui');
-const navigateTo = vi.hoisted(() => vi.fn(async () => true));
-vi.mock('../../../platform/navigator', () => ({ navigateTo, getCurrentPages: () => [], navigateBack: vi.fn() }));
+vi.mock('../../../platform/navigator');
 vi.mock('../../../services/news', () => ({ fetchNewsPage: vi.fn(), fetchArticle: vi.fn() }));
 
-beforeEach(() => vi.clearAllMocks());
+beforeEach(() => {
+  vi.clearAllMocks();
+  resetNavigator('pages/index/index', 'pages/test');
+});
 
 describe('the news list', () => {
   it('shows each item with its time and opens the article', async () => {
     vi.mocked(fetchNewsPage).mockResolvedValue([{ id: 3, title: '夜市开市', times: '2025-03-13 10:00' }]);
-    const view = mount(NewsList, withQuery({}));
-    await flushPromises();
+    const { wrapper: view } = await mountScreen(NewsList);
     expect(fetchNewsPage).toHaveBeenCalledWith(1);
     expect(view.find('.news__card').text()).toBe('夜市开市2025-03-13 10:00');
     await view.find('.news__card').trigger('click');
@@ -26,8 +29,7 @@ describe('the news list', () => {
 
   it('ends with no cards when the first page is empty', async () => {
     vi.mocked(fetchNewsPage).mockResolvedValue([]);
-    const view = mount(NewsList, withQuery({}));
-    await flushPromises();
+    const { wrapper: view } = await mountScreen(NewsList);
     expect(view.findAll('.news__card')).toHaveLength(0);
     expect(view.find('.paged-list__empty').exists()).toBe(true);
   });
@@ -37,8 +39,7 @@ describe('an article', () => {
   it('shows the route title until the reply replaces it, and the body made safe', async () => {
     let answer: (article: { title: string; detail: string }) => void = () => undefined;
     vi.mocked(fetchArticle).mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    const view = mount(Article, withQuery({ id: '2', title: '资讯标题' }));
-    await flushPromises();
+    const { wrapper: view } = await mountScreen(Article, { id: '2', title: '资讯标题' });
     expect(fetchArticle).toHaveBeenCalledWith('2');
     expect(view.find('.nav-bar__title').text()).toBe('资讯标题');
     answer({
@@ -55,8 +56,7 @@ describe('an article', () => {
 
   it('keeps the route title and an empty body when the query fails', async () => {
     vi.mocked(fetchArticle).mockRejectedValue('refused');
-    const view = mount(Article, withQuery({ id: '99', title: '资讯' }));
-    await flushPromises();
+    const { wrapper: view } = await mountScreen(Article, { id: '99', title: '资讯' });
     expect(view.find('.nav-bar__title').text()).toBe('资讯');
     expect(view.find('.rich-text').text()).toBe('');
   });

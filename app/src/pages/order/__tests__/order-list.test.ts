@@ -1,14 +1,17 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setStorageBackend, setStorageSync } from '@/platform/storage';
-import { navigatorSpy, resetNavigator } from '../../user/__tests__/navigator-spy';
-import { envelope, fakeServer, mountScreen, sentTo } from '../../user/__tests__/screen-harness';
+import { setStorageSync } from '@/platform/storage';
+import { resetNavigator } from '@/platform/__mocks__/navigator';
+import { navigateTo } from '@/platform/navigator';
+import { envelope, fakeServer, sentTo } from '@/test-support/server';
+import { mountScreen } from '@/test-support/screen';
+import { resetStorage } from '@/platform/__mocks__/storage';
 import OrderList from '../order.vue';
 
 vi.mock('@/platform/ui');
 vi.mock('@/platform/storage');
 vi.mock('@/platform/device');
-vi.mock('@/platform/navigator', async () => (await import('../../user/__tests__/navigator-spy')).navigatorSpy);
+vi.mock('@/platform/navigator');
 
 const order = (fields: Record<string, unknown> = {}) => ({
   id: 53,
@@ -29,7 +32,7 @@ const order = (fields: Record<string, unknown> = {}) => ({
 let lists: Record<string, unknown[]>;
 
 beforeEach(() => {
-  setStorageBackend({ readAll: async () => ({}), write: async () => undefined, remove: async () => undefined });
+  resetStorage();
   setStorageSync('UserData', { id: 1 });
   resetNavigator('pages/order/order');
   lists = { '0': [order(), null, order({ id: 54, peisong: '', status: 7, title: '茶语轩' })], '1': [], '2': [] };
@@ -62,17 +65,17 @@ describe('the order tab', () => {
     const [first, second] = cards(wrapper);
     expect(buttons(first!)).toEqual(['再来一单', '查看']);
     await first!.findAll('button')[0]!.trigger('click');
-    expect(navigatorSpy.navigateTo).toHaveBeenCalledWith('/pages/store/index?sid=1');
+    expect(navigateTo).toHaveBeenCalledWith('/pages/store/index?sid=1');
     await first!.findAll('button')[1]!.trigger('click');
-    expect(navigatorSpy.navigateTo).toHaveBeenCalledWith('/pages/map/location?id=53');
+    expect(navigateTo).toHaveBeenCalledWith('/pages/map/location?id=53');
     expect(buttons(second!)).toEqual(['查看', '退款进度']);
   });
 
   it('shows 退款进度 for status 7 and does nothing when it is tapped', async () => {
     const wrapper = await open();
-    navigatorSpy.navigateTo.mockClear();
+    vi.mocked(navigateTo).mockClear();
     await cards(wrapper)[1]!.findAll('button')[1]!.trigger('click');
-    expect(navigatorSpy.navigateTo).not.toHaveBeenCalled();
+    expect(navigateTo).not.toHaveBeenCalled();
   });
 
   it('asks a tab for its list when it becomes current, and 全部 when the tab shows', async () => {
@@ -84,8 +87,8 @@ describe('the order tab', () => {
   });
 
   it('sends a visitor without any stored user to log in', async () => {
-    setStorageBackend({ readAll: async () => ({}), write: async () => undefined, remove: async () => undefined });
+    resetStorage();
     await open();
-    expect(navigatorSpy.navigateTo).toHaveBeenCalledWith('/pages/user/login/login?indexid=2');
+    expect(navigateTo).toHaveBeenCalledWith('/pages/user/login/login?indexid=2');
   });
 });

@@ -2,15 +2,17 @@ import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { requestPayment, PAYMENT_CANCELLED } from '@/platform/payment';
 import { showModal, toast } from '@/platform/ui';
-import { setStorageBackend } from '@/platform/storage';
-import { navigatorSpy, resetNavigator } from '../../user/__tests__/navigator-spy';
-import { envelope, fakeServer, mountScreen, sentTo, type SentRequest } from '../../user/__tests__/screen-harness';
+import { resetNavigator } from '@/platform/__mocks__/navigator';
+import { navigateBack, redirectTo } from '@/platform/navigator';
+import { envelope, fakeServer, sentTo, type SentRequest } from '@/test-support/server';
+import { mountScreen } from '@/test-support/screen';
+import { resetStorage } from '@/platform/__mocks__/storage';
 import Pay from '../pay.vue';
 
 vi.mock('@/platform/ui');
 vi.mock('@/platform/storage');
 vi.mock('@/platform/payment');
-vi.mock('@/platform/navigator', async () => (await import('../../user/__tests__/navigator-spy')).navigatorSpy);
+vi.mock('@/platform/navigator');
 
 /** 18:00 platform time (UTC+8) on 2026-12-23, the clock the deadlines below are written in. */
 const now = Date.UTC(2026, 11, 23, 10, 0, 0);
@@ -66,7 +68,7 @@ async function pay(wrapper: Awaited<ReturnType<typeof openPay>>) {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
   vi.setSystemTime(now);
-  setStorageBackend({ readAll: async () => ({}), write: async () => undefined, remove: async () => undefined });
+  resetStorage();
   vi.mocked(toast).mockClear();
   vi.mocked(showModal).mockClear();
   vi.mocked(requestPayment).mockClear();
@@ -124,7 +126,7 @@ describe('paying', () => {
     await wrapper.find('[data-method="yue"]').trigger('click');
     await pay(wrapper);
     expect(sentTo('/app/uni/order_pay.php').at(-1)?.fields).toMatchObject({ op: 'yue', order_id: '53' });
-    expect(navigatorSpy.redirectTo).toHaveBeenCalledWith('/pages/map/location?id=53');
+    expect(redirectTo).toHaveBeenCalledWith('/pages/map/location?id=53');
   });
 
   it('from a balance that did not suffice says so and stays', async () => {
@@ -132,7 +134,7 @@ describe('paying', () => {
     await wrapper.find('[data-method="yue"]').trigger('click');
     await pay(wrapper);
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '余额不足，请选择在线支付' }));
-    expect(navigatorSpy.redirectTo).not.toHaveBeenCalled();
+    expect(redirectTo).not.toHaveBeenCalled();
   });
 
   it('through Alipay hands the order information over unchanged and goes on after requestPayment:ok', async () => {
@@ -140,7 +142,7 @@ describe('paying', () => {
     await pay(wrapper);
     expect(sentTo('/app/uni/pay/AliPay.php')[0]?.fields).toEqual({ money: '25.00', order_id: '53' });
     expect(requestPayment).toHaveBeenCalledWith({ provider: 'alipay', orderInfo });
-    expect(navigatorSpy.redirectTo).toHaveBeenCalledWith('/pages/map/location?id=53');
+    expect(redirectTo).toHaveBeenCalledWith('/pages/map/location?id=53');
   });
 
   it.each([
@@ -150,7 +152,7 @@ describe('paying', () => {
     arrange();
     const wrapper = await openPay();
     await pay(wrapper);
-    expect(navigatorSpy.redirectTo).not.toHaveBeenCalled();
+    expect(redirectTo).not.toHaveBeenCalled();
     await wrapper.find('[data-method="wxpay"]').trigger('click');
     await pay(wrapper);
     expect(sentTo('/app/uni/pay/WxPay.php')).toHaveLength(1);
@@ -165,7 +167,7 @@ describe('paying', () => {
         showCancel: false,
         confirmText: '重新下单',
       });
-      expect(navigatorSpy.navigateBack).toHaveBeenCalledWith(2);
+      expect(navigateBack).toHaveBeenCalledWith(2);
       expect(sentTo('/app/uni/pay/AliPay.php')).toEqual([]);
     });
 

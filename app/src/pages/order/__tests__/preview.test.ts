@@ -1,16 +1,19 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { emit } from '@/platform/events';
-import { getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage';
+import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { showLoading, showModal, toast } from '@/platform/ui';
-import { navigatorSpy, resetNavigator } from '../../user/__tests__/navigator-spy';
-import { envelope, fakeServer, mountScreen, sentTo, type Answer } from '../../user/__tests__/screen-harness';
+import { resetNavigator } from '@/platform/__mocks__/navigator';
+import { navigateBack, redirectTo } from '@/platform/navigator';
+import { envelope, fakeServer, sentTo, type Answer } from '@/test-support/server';
+import { mountScreen } from '@/test-support/screen';
+import { resetStorage } from '@/platform/__mocks__/storage';
 import Preview from '../preview.vue';
 
 vi.mock('@/platform/ui');
 vi.mock('@/platform/storage');
 vi.mock('@/platform/events');
-vi.mock('@/platform/navigator', async () => (await import('../../user/__tests__/navigator-spy')).navigatorSpy);
+vi.mock('@/platform/navigator');
 
 const storeCart = {
   store_id: 811,
@@ -52,7 +55,7 @@ let orderReply: Answer;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setStorageBackend({ readAll: async () => ({}), write: async () => undefined, remove: async () => undefined });
+  resetStorage();
   setStorageSync('UserData', { id: 1 });
   setStorageSync('shopping_cart', [{ store_id: 5, shopping_cart: [] }, storeCart]);
   setStorageSync('youhuiquan', { id: 9, jine: '4' });
@@ -180,7 +183,7 @@ describe('submitting', () => {
       ['privacy_status', '1'],
     ]);
     expect(toast).toHaveBeenCalledWith({ title: '订单已生成跳转至支付', icon: 'success', position: 'bottom' });
-    expect(navigatorSpy.redirectTo).toHaveBeenCalledWith('/pages/order/pay?id=77');
+    expect(redirectTo).toHaveBeenCalledWith('/pages/order/pay?id=77');
   });
 
   it("empties the ordered store's cart and tells the store screen, keeping the other store's", async () => {
@@ -202,7 +205,7 @@ describe('submitting', () => {
     await wrapper.find('.preview__submit').trigger('click');
     await flushPromises();
     expect(sentTo('/app/uni/order_pass.php')).toHaveLength(1);
-    expect(navigatorSpy.redirectTo).not.toHaveBeenCalled();
+    expect(redirectTo).not.toHaveBeenCalled();
     await submit(wrapper);
     expect(sentTo('/app/uni/order_pass.php')).toHaveLength(2);
   });
@@ -213,6 +216,6 @@ describe('a paused store', () => {
     previewReply = envelope.data(previewInfo({ zanting: 1, zantingyuanyin: '店内设备检修' }));
     await open();
     expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '店内设备检修' });
-    expect(navigatorSpy.navigateBack).toHaveBeenCalledWith(1);
+    expect(navigateBack).toHaveBeenCalledWith(1);
   });
 });

@@ -1,16 +1,18 @@
 import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { emit } from '@/platform/events';
-import { setStorageBackend } from '@/platform/storage';
-import { navigatorSpy, resetNavigator } from '../../user/__tests__/navigator-spy';
-import { envelope, fakeServer, mountScreen, sentTo } from '../../user/__tests__/screen-harness';
+import { resetNavigator } from '@/platform/__mocks__/navigator';
+import { navigateTo } from '@/platform/navigator';
+import { envelope, fakeServer, sentTo } from '@/test-support/server';
+import { mountScreen } from '@/test-support/screen';
+import { resetStorage } from '@/platform/__mocks__/storage';
 import Reservations from '../order_yuding.vue';
 
 vi.mock('@/platform/ui');
 vi.mock('@/platform/storage');
 vi.mock('@/platform/device');
 vi.mock('@/platform/events');
-vi.mock('@/platform/navigator', async () => (await import('../../user/__tests__/navigator-spy')).navigatorSpy);
+vi.mock('@/platform/navigator');
 
 const reservation = (title: string) => ({
   img: 'logo.png',
@@ -25,7 +27,7 @@ const reservation = (title: string) => ({
 let list: unknown[];
 
 beforeEach(() => {
-  setStorageBackend({ readAll: async () => ({}), write: async () => undefined, remove: async () => undefined });
+  resetStorage();
   resetNavigator('pages/order/order_yuding');
   list = [reservation('青川小厨'), null, reservation('茶语轩')];
   fakeServer(() => envelope.data(list));
@@ -64,6 +66,6 @@ describe('the reservation orders', () => {
   it('open the errand orders from the bar’s right area', async () => {
     await open();
     emit('click-right');
-    expect(navigatorSpy.navigateTo).toHaveBeenCalledWith('/pages/runing/order');
+    expect(navigateTo).toHaveBeenCalledWith('/pages/runing/order');
   });
 });

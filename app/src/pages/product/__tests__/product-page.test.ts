@@ -1,26 +1,22 @@
-import '@/common/__tests__/browser-dom';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '@/test-support/browser-dom';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import ProductPage from '../product.vue';
 import { StorageKey } from '@/common/storage-keys';
 import { navigateTo } from '@/platform/navigator';
-import { getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage';
+import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { resetNavigator } from '@/platform/__mocks__/navigator';
+import { resetStorage } from '@/platform/__mocks__/storage';
 import { toast } from '@/platform/ui';
 import type { ProductGoods, StoreRecord } from '@/types/catalogue';
-import { mountPage, serve, settle } from '../../store/__tests__/page-harness';
+import { mountScreen, settle } from '@/test-support/screen';
+import { byPath, fakeServer } from '@/test-support/server';
 import { plainGoods, storeRecord } from '../../store/__tests__/store-fixture';
 
 vi.mock('@/platform/storage');
 vi.mock('@/platform/ui');
 vi.mock('@/platform/events');
 vi.mock('@/platform/picture-viewer');
-vi.mock('@/platform/navigator', () => ({
-  navigateTo: vi.fn(async () => true),
-  navigateBack: vi.fn(),
-  redirectTo: vi.fn(async () => true),
-  reLaunch: vi.fn(async () => true),
-  getCurrentPages: () => [{ route: 'pages/store/index', options: {} }],
-  interceptBack: vi.fn(),
-}));
+vi.mock('@/platform/navigator');
 
 const product = (fields: Partial<ProductGoods> = {}): ProductGoods => ({
   ...plainGoods(10, 1, '12.5', '宫保鸡丁'),
@@ -37,19 +33,16 @@ const product = (fields: Partial<ProductGoods> = {}): ProductGoods => ({
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  setStorageBackend({ readAll: async () => ({}), write: async () => undefined, remove: async () => undefined });
+  resetStorage();
+  resetNavigator('pages/store/index');
   vi.clearAllMocks();
   setStorageSync(StorageKey.UserData, { id: 1, key: 'k', password: 'p' });
 });
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
-
 async function openProduct(goods: ProductGoods = product(), store: Partial<StoreRecord> = {}) {
   const data = { storeData: storeRecord(store), goodsData: goods };
-  serve({ '/app/uni/team_show.php': { state: 1, code: 1, msg: '', data } });
-  const page = mountPage(ProductPage, '/pages/product/product', { sid: '3', id: String(goods.id) });
+  fakeServer(byPath({ '/app/uni/team_show.php': { state: 1, code: 1, msg: '', data } }));
+  const page = await mountScreen(ProductPage, { sid: '3', id: String(goods.id) }, '/pages/product/product');
   await vi.advanceTimersByTimeAsync(300);
   await settle();
   return page;

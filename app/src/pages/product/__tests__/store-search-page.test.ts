@@ -1,18 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import SearchPage from '../cha.vue';
-import { setStorageBackend } from '@/platform/storage';
+import { resetNavigator } from '@/platform/__mocks__/navigator';
+import { resetStorage } from '@/platform/__mocks__/storage';
 import { hideLoading, showLoading } from '@/platform/ui';
-import { mountPage, serve, settle } from '../../store/__tests__/page-harness';
+import { mountScreen, settle } from '@/test-support/screen';
+import { byPath, fakeServer, sent } from '@/test-support/server';
 import { plainGoods, storeRecord } from '../../store/__tests__/store-fixture';
 
 vi.mock('@/platform/storage');
 vi.mock('@/platform/ui');
-vi.mock('@/platform/navigator', () => ({
-  navigateTo: vi.fn(async () => true),
-  navigateBack: vi.fn(),
-  reLaunch: vi.fn(async () => true),
-  getCurrentPages: () => [{ route: 'pages/store/index', options: {} }],
-}));
+vi.mock('@/platform/navigator');
 
 const categoryData = [
   { id: 1, name: '主食' },
@@ -27,20 +24,17 @@ function reply(goodsData: unknown) {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  setStorageBackend({ readAll: async () => ({}), write: async () => undefined, remove: async () => undefined });
+  resetStorage();
+  resetNavigator('pages/store/index');
   vi.clearAllMocks();
-});
-
-afterEach(() => {
-  document.body.innerHTML = '';
 });
 
 describe('the in-store search', () => {
   it('sends the words and lists the goods in category order without headings', async () => {
-    const sent = serve(reply([plainGoods(2, 2, '4', '可乐炒饭'), plainGoods(1, 1, '12', '蛋炒饭')]));
-    const { wrapper } = mountPage(SearchPage, '/pages/product/cha', { sid: '3', cha: '炒饭' });
+    fakeServer(byPath(reply([plainGoods(2, 2, '4', '可乐炒饭'), plainGoods(1, 1, '12', '蛋炒饭')])));
+    const { wrapper } = await mountScreen(SearchPage, { sid: '3', cha: '炒饭' }, '/pages/product/cha');
     await settle();
-    expect(new URL(sent[0]?.url ?? '').searchParams.get('key')).toBe('炒饭');
+    expect(sent[0]?.fields.key).toBe('炒饭');
     expect(wrapper.findAll('.goods-row__name').map((name) => name.text())).toEqual(['蛋炒饭', '可乐炒饭']);
     expect(wrapper.find('.van-empty').exists()).toBe(false);
     expect(hideLoading).not.toHaveBeenCalled();
@@ -50,22 +44,22 @@ describe('the in-store search', () => {
   });
 
   it.each([[[]], [0]])('says 暂无数据 when the goods come as %j', async (goodsData) => {
-    serve(reply(goodsData));
-    const { wrapper } = mountPage(SearchPage, '/pages/product/cha', { sid: '3', cha: '没有' });
+    fakeServer(byPath(reply(goodsData)));
+    const { wrapper } = await mountScreen(SearchPage, { sid: '3', cha: '没有' }, '/pages/product/cha');
     await settle();
     expect(wrapper.find('.van-empty__description').text()).toBe('暂无数据');
     expect(wrapper.findAll('.goods-row')).toHaveLength(0);
   });
 
   it('searches again with the edited words from 搜索 and from the keyboard’s search key', async () => {
-    const sent = serve(reply([]));
-    const { wrapper } = mountPage(SearchPage, '/pages/product/cha', { sid: '3', cha: '' });
+    fakeServer(byPath(reply([])));
+    const { wrapper } = await mountScreen(SearchPage, { sid: '3', cha: '' }, '/pages/product/cha');
     await settle();
     await wrapper.find('input').setValue('可乐');
     await wrapper.find('.store-search__button').trigger('click');
     await wrapper.find('input').setValue('米饭');
     await wrapper.find('form').trigger('submit');
     await settle();
-    expect(sent.map((request) => new URL(request.url).searchParams.get('key'))).toEqual(['', '可乐', '米饭']);
+    expect(sent.map((request) => request.fields.key)).toEqual(['', '可乐', '米饭']);
   });
 });

@@ -4,10 +4,13 @@ import { StorageKey } from '@/common/storage-keys';
 import { emit } from '@/platform/events';
 import { navigateBack, navigateTo } from '@/platform/navigator';
 import { getStorageSync, onStorageFailure, setStorageBackend, setStorageSync } from '@/platform/storage';
+import { resetNavigator } from '@/platform/__mocks__/navigator';
+import { resetStorage } from '@/platform/__mocks__/storage';
 import { makePhoneCall } from '@/platform/phone';
 import { hideLoading, showLoading, showModal, toast } from '@/platform/ui';
 import type { StoreRecord } from '@/types/catalogue';
-import { mountPage, serve, settle } from './page-harness';
+import { mountScreen, settle } from '@/test-support/screen';
+import { byPath, fakeServer, sentTo } from '@/test-support/server';
 import { storeReply } from './store-fixture';
 
 vi.mock('@/platform/storage');
@@ -15,39 +18,20 @@ vi.mock('@/platform/ui');
 vi.mock('@/platform/events');
 vi.mock('@/platform/phone');
 vi.mock('@/platform/picture-viewer');
-vi.mock('@/platform/navigator', () => ({
-  navigateTo: vi.fn(async () => true),
-  navigateBack: vi.fn(),
-  redirectTo: vi.fn(async () => true),
-  reLaunch: vi.fn(async () => true),
-  getCurrentPages: () => [
-    { route: 'pages/index/index', options: {} },
-    { route: 'pages/store/index', options: {} },
-  ],
-  interceptBack: vi.fn(),
-}));
-
-const noBackend = {
-  readAll: async () => ({}),
-  write: async () => undefined,
-  remove: async () => undefined,
-};
+vi.mock('@/platform/navigator');
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  setStorageBackend(noBackend);
+  resetStorage();
+  resetNavigator('pages/index/index', 'pages/store/index');
   vi.clearAllMocks();
   setStorageSync(StorageKey.UserData, { id: 1, key: 'k', password: 'p' });
 });
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
-
 /** The store page of store 3 after its reply and the 1000 ms step. */
 async function openStore(store: Partial<StoreRecord> = {}, query: Record<string, string> = {}) {
-  serve({ '/app/uni/partner.php': storeReply(store) });
-  const page = mountPage(StorePage, '/pages/store/index', { sid: '3', ...query });
+  fakeServer(byPath({ '/app/uni/partner.php': storeReply(store) }));
+  const page = await mountScreen(StorePage, { sid: '3', ...query }, '/pages/store/index');
   await settle();
   await vi.advanceTimersByTimeAsync(1000);
   await settle();
@@ -213,8 +197,8 @@ describe('the stored cart', () => {
     setStorageSync(StorageKey.shoppingCart, [
       { store_id: '3', shopping_cart: [{ id: 10, type_id: 1, name: '宫保鸡丁', price: '12.5', number: 2, total: 25 }] },
     ]);
-    serve({ '/app/uni/partner.php': storeReply() });
-    const page = mountPage(StorePage, '/pages/store/index', { sid: '3' });
+    fakeServer(byPath({ '/app/uni/partner.php': storeReply() }));
+    const page = await mountScreen(StorePage, { sid: '3' }, '/pages/store/index');
     await settle();
     expect(page.wrapper.find('.cart-bar__badge').exists()).toBe(false);
     await vi.advanceTimersByTimeAsync(1000);
@@ -239,7 +223,11 @@ describe('the stored cart', () => {
 
   it('stays in memory when the phone’s storage is full, which is told once', async () => {
     const page = await openStore();
-    setStorageBackend({ ...noBackend, write: async () => Promise.reject(new Error('QuotaExceededError')) });
+    setStorageBackend({
+      readAll: async () => ({}),
+      write: async () => Promise.reject(new Error('QuotaExceededError')),
+      remove: async () => undefined,
+    });
     const told = vi.fn();
     onStorageFailure(told);
     await tapPlus(page, '宫保鸡丁', 3);
@@ -279,14 +267,14 @@ describe('the header and the details', () => {
 
   it('the heart turns red on 收藏成功 and grey on any other answer', async () => {
     const page = await openStore();
-    serve({ '/app/uni/shoucang.php': { state: 1, msg: '收藏成功' } });
+    fakeServer(byPath({ '/app/uni/shoucang.php': { state: 1, msg: '收藏成功' } }));
     await page.wrapper.find('.store-nav__heart').trigger('click');
     await settle();
     expect(toast).toHaveBeenLastCalledWith(
       expect.objectContaining({ title: '收藏成功', icon: 'success', duration: 2000 }),
     );
     expect(page.wrapper.find('.store-nav__heart .van-icon-like').exists()).toBe(true);
-    serve({ '/app/uni/shoucang.php': { state: 1, msg: '已取消收藏' } });
+    fakeServer(byPath({ '/app/uni/shoucang.php': { state: 1, msg: '已取消收藏' } }));
     await page.wrapper.find('.store-nav__heart').trigger('click');
     await settle();
     expect(page.wrapper.find('.store-nav__heart .van-icon-like-o').exists()).toBe(true);
@@ -294,11 +282,13 @@ describe('the header and the details', () => {
 
   it('the coupon tag claims the coupon and shows the answer', async () => {
     const page = await openStore();
-    const sent = serve({ '/app/uni/youhui_lingqu.php': { state: 1, msg: '领取成功' } });
+    fakeServer(byPath({ '/app/uni/youhui_lingqu.php': { state: 1, msg: '领取成功' } }));
     await page.wrapper.find('.store-header__coupon').trigger('click');
     expect(showLoading).toHaveBeenLastCalledWith('领取中');
     await settle();
-    expect(sent[0]?.url).toMatch(/\/app\/uni\/youhui_lingqu\.php\?id=3$/);
+    expect(sentTo('/app/uni/youhui_lingqu.php').map((request) => request.path)).toEqual([
+      '/app/uni/youhui_lingqu.php?id=3',
+    ]);
     expect(hideLoading).toHaveBeenCalled();
     expect(toast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '领取成功', icon: 'success' }));
   });

@@ -1,16 +1,19 @@
 import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { emit } from '@/platform/events';
-import { getStorageSync, setStorage, setStorageBackend } from '@/platform/storage';
+import { getStorageSync, setStorage } from '@/platform/storage';
 import { showModal, toast } from '@/platform/ui';
-import { navigatorSpy, resetNavigator } from '../../__tests__/navigator-spy';
-import { envelope, fakeServer, mountScreen, sentTo } from '../../__tests__/screen-harness';
+import { resetNavigator } from '@/platform/__mocks__/navigator';
+import { navigateBack, navigateTo } from '@/platform/navigator';
+import { envelope, fakeServer, sentTo } from '@/test-support/server';
+import { mountScreen } from '@/test-support/screen';
+import { resetStorage } from '@/platform/__mocks__/storage';
 import AddressList from '../address.vue';
 
 vi.mock('@/platform/ui');
 vi.mock('@/platform/storage');
 vi.mock('@/platform/events');
-vi.mock('@/platform/navigator', async () => (await import('../../__tests__/navigator-spy')).navigatorSpy);
+vi.mock('@/platform/navigator');
 
 const inRange = {
   id: 11,
@@ -27,7 +30,7 @@ const outside = { ...inRange, id: 13, area_name: '钱塘科技园', fanwei: 0 };
 let addresses: unknown[] = [inRange, nearEdge, outside];
 
 beforeEach(() => {
-  setStorageBackend({ readAll: async () => ({}), write: async () => undefined, remove: async () => undefined });
+  resetStorage();
   vi.mocked(toast).mockClear();
   vi.mocked(showModal).mockClear();
   vi.mocked(setStorage).mockClear();
@@ -53,7 +56,7 @@ describe('in managing mode', () => {
     await rows(wrapper)[0]?.trigger('click');
     await flushPromises();
     expect(getStorageSync('selectAddress')).toBe('');
-    expect(navigatorSpy.navigateBack).not.toHaveBeenCalled();
+    expect(navigateBack).not.toHaveBeenCalled();
   });
 });
 
@@ -73,10 +76,10 @@ describe('in choosing mode', () => {
     await rows(wrapper)[0]?.trigger('click');
     await flushPromises();
     expect(setStorage).toHaveBeenCalledWith('selectAddress', inRange);
-    expect(navigatorSpy.navigateBack).not.toHaveBeenCalled();
+    expect(navigateBack).not.toHaveBeenCalled();
     finishWrite();
     await flushPromises();
-    expect(navigatorSpy.navigateBack).toHaveBeenCalledWith(1);
+    expect(navigateBack).toHaveBeenCalledWith(1);
   });
 
   it('refuses an address out of range with a toast and writes nothing', async () => {
@@ -85,7 +88,7 @@ describe('in choosing mode', () => {
     await flushPromises();
     expect(toast).toHaveBeenCalledWith({ title: '不在配送范围以内，请选择其他地址', icon: 'none' });
     expect(setStorage).not.toHaveBeenCalledWith('selectAddress', expect.anything());
-    expect(navigatorSpy.navigateBack).not.toHaveBeenCalled();
+    expect(navigateBack).not.toHaveBeenCalled();
   });
 
   it('deletes at once on the delete icon without choosing, and reloads', async () => {
@@ -96,7 +99,7 @@ describe('in choosing mode', () => {
     expect(sentTo('/app/uni/address_add.php')[0]?.fields).toEqual({ id: '11' });
     expect(toast).toHaveBeenCalledWith({ title: '删除成功', icon: 'success' });
     expect(rows(wrapper)).toHaveLength(2);
-    expect(navigatorSpy.navigateBack).not.toHaveBeenCalled();
+    expect(navigateBack).not.toHaveBeenCalled();
   });
 });
 
@@ -105,14 +108,14 @@ describe('without addresses', () => {
     addresses = [];
     await mountScreen(AddressList);
     expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '暂无地址，请先添加', confirmText: '去添加' });
-    expect(navigatorSpy.navigateTo).toHaveBeenCalledWith('/pages/user/address/addressManage?type=add');
+    expect(navigateTo).toHaveBeenCalledWith('/pages/user/address/addressManage?type=add');
   });
 
   it('stays when the dialog is cancelled', async () => {
     addresses = [];
     vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true });
     await mountScreen(AddressList);
-    expect(navigatorSpy.navigateTo).not.toHaveBeenCalled();
+    expect(navigateTo).not.toHaveBeenCalled();
   });
 });
 

@@ -3,15 +3,17 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { emit } from '@/platform/events';
 import { chooseLocation } from '@/platform/place-chooser';
 import { toast } from '@/platform/ui';
-import { navigatorSpy, resetNavigator } from '../../__tests__/navigator-spy';
-import { envelope, fakeServer, mountScreen, sentTo } from '../../__tests__/screen-harness';
+import { resetNavigator } from '@/platform/__mocks__/navigator';
+import { navigateBack, setNavigationBarTitle } from '@/platform/navigator';
+import { envelope, fakeServer, sentTo } from '@/test-support/server';
+import { mountScreen } from '@/test-support/screen';
 import AddressForm from '../addressManage.vue';
 
 vi.mock('@/platform/ui');
 vi.mock('@/platform/storage');
 vi.mock('@/platform/events');
 vi.mock('@/platform/place-chooser');
-vi.mock('@/platform/navigator', async () => (await import('../../__tests__/navigator-spy')).navigatorSpy);
+vi.mock('@/platform/navigator');
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -84,9 +86,9 @@ describe('saving', () => {
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '添加成功', icon: 'success' }));
     expect(emit).toHaveBeenCalledWith('addaddresok', 'ok');
     vi.advanceTimersByTime(799);
-    expect(navigatorSpy.navigateBack).not.toHaveBeenCalled();
+    expect(navigateBack).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(navigatorSpy.navigateBack).toHaveBeenCalledWith(1);
+    expect(navigateBack).toHaveBeenCalledWith(1);
   });
 
   it('sends no event and stays when the server refuses', async () => {
@@ -94,7 +96,7 @@ describe('saving', () => {
     await submitWith({});
     vi.advanceTimersByTime(800);
     expect(emit).not.toHaveBeenCalled();
-    expect(navigatorSpy.navigateBack).not.toHaveBeenCalled();
+    expect(navigateBack).not.toHaveBeenCalled();
   });
 });
 
@@ -106,6 +108,6 @@ describe('the place row', () => {
     await wrapper.find('.address-form__place').trigger('click');
     await flushPromises();
     expect(wrapper.find('.address-form__place').text()).toBe('在地图选择');
-    expect(navigatorSpy.setNavigationBarTitle).toHaveBeenCalledWith('新增收货地址');
+    expect(setNavigationBarTitle).toHaveBeenCalledWith('新增收货地址');
   });
 });

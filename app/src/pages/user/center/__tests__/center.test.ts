@@ -1,13 +1,16 @@
 import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage';
-import { navigatorSpy, resetNavigator } from '../../__tests__/navigator-spy';
-import { envelope, fakeServer, mountScreen, sentTo } from '../../__tests__/screen-harness';
+import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { resetNavigator } from '@/platform/__mocks__/navigator';
+import { navigateTo, reLaunch, switchTab } from '@/platform/navigator';
+import { envelope, fakeServer, sentTo } from '@/test-support/server';
+import { mountScreen } from '@/test-support/screen';
+import { resetStorage } from '@/platform/__mocks__/storage';
 import Center from '../center.vue';
 
 vi.mock('@/platform/ui');
 vi.mock('@/platform/storage');
-vi.mock('@/platform/navigator', async () => (await import('../../__tests__/navigator-spy')).navigatorSpy);
+vi.mock('@/platform/navigator');
 
 const demo = {
   id: 1,
@@ -24,7 +27,7 @@ const demo = {
 let profile: Record<string, unknown> = demo;
 
 beforeEach(() => {
-  setStorageBackend({ readAll: async () => ({}), write: async () => undefined, remove: async () => undefined });
+  resetStorage();
   resetNavigator('pages/user/center/center');
   profile = demo;
   fakeServer((request) => (request.path.includes('op=user_up') ? envelope.data(profile) : { body: { code: '0' } }));
@@ -54,12 +57,12 @@ describe('with a signed-in user', () => {
     await row(wrapper, '关于我们').trigger('click');
     await row(wrapper, '设置').trigger('click');
     await wrapper.findAll('.order-entries__item')[1]?.trigger('click');
-    expect(navigatorSpy.navigateTo.mock.calls).toEqual([
+    expect(vi.mocked(navigateTo).mock.calls).toEqual([
       ['/pages/user/address/address'],
       ['/pages/base/info?title=关于我们&type=about_us'],
       ['/pages/user/setting/setting'],
     ]);
-    expect(navigatorSpy.switchTab).toHaveBeenCalledWith('/pages/order/order');
+    expect(switchTab).toHaveBeenCalledWith('/pages/order/order');
   });
 
   it('logs out at once on "退出": the empty record, the server told, home as the only screen', async () => {
@@ -69,7 +72,7 @@ describe('with a signed-in user', () => {
     await flushPromises();
     expect(getStorageSync('UserData')).toEqual({});
     expect(sentTo('/app/uni/user_islogin.php').some((request) => request.path.endsWith('op=logout'))).toBe(true);
-    expect(navigatorSpy.reLaunch).toHaveBeenCalledWith('/pages/index/index');
+    expect(reLaunch).toHaveBeenCalledWith('/pages/index/index');
   });
 });
 
@@ -82,7 +85,7 @@ describe('without a user', () => {
     expect(wrapper.findAll('.center__count').map((count) => count.text())).toEqual(['0', '0']);
     await wrapper.find('.center__counter').trigger('click');
     await wrapper.find('.user-block__face').trigger('click');
-    expect(navigatorSpy.navigateTo.mock.calls).toEqual([['/pages/user/login/login'], ['/pages/user/login/login']]);
+    expect(vi.mocked(navigateTo).mock.calls).toEqual([['/pages/user/login/login'], ['/pages/user/login/login']]);
   });
 });
 

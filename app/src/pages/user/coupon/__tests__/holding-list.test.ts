@@ -1,22 +1,25 @@
 import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { getStorageSync, setStorage, setStorageBackend, setStorageSync } from '@/platform/storage';
+import { getStorageSync, setStorage, setStorageSync } from '@/platform/storage';
 import { toast } from '@/platform/ui';
-import { navigatorSpy, resetNavigator } from '../../__tests__/navigator-spy';
-import { envelope, fakeServer, mountScreen, sentTo } from '../../__tests__/screen-harness';
+import { resetNavigator } from '@/platform/__mocks__/navigator';
+import { navigateBack } from '@/platform/navigator';
+import { envelope, fakeServer, sentTo } from '@/test-support/server';
+import { mountScreen } from '@/test-support/screen';
+import { resetStorage } from '@/platform/__mocks__/storage';
 import Coupon from '../coupon.vue';
 import Hongbao from '../hongbao.vue';
 
 vi.mock('@/platform/ui');
 vi.mock('@/platform/storage');
-vi.mock('@/platform/navigator', async () => (await import('../../__tests__/navigator-spy')).navigatorSpy);
+vi.mock('@/platform/navigator');
 
 const coupon = { id: 4, jine: '5.00', shangjia: '青川小厨', content: '满30.00元可用', times: '有效期至2025-02-01' };
 const envelopeRecord = { id: 8, jine: '2.00', shangjia: '平台红包', content: '无门槛', times: '有效期至2025-01-20' };
 let list: unknown[] = [];
 
 beforeEach(() => {
-  setStorageBackend({ readAll: async () => ({}), write: async () => undefined, remove: async () => undefined });
+  resetStorage();
   vi.mocked(toast).mockClear();
   resetNavigator('pages/order/preview', 'pages/user/coupon/coupon');
   list = [coupon];
@@ -61,12 +64,12 @@ describe('choosing mode', () => {
     const { wrapper } = await mountScreen(Coupon, { type: '1', sid: '1', caijine: '35.00' });
     await wrapper.find('.coupon-card__use').trigger('click');
     await flushPromises();
-    expect(navigatorSpy.navigateBack).not.toHaveBeenCalled();
+    expect(navigateBack).not.toHaveBeenCalled();
     finishWrite();
     await flushPromises();
     expect(getStorageSync('youhuiquan')).toEqual(coupon);
     expect(getStorageSync('hongbao')).toEqual(envelopeRecord);
-    expect(navigatorSpy.navigateBack).toHaveBeenCalledWith(1);
+    expect(navigateBack).toHaveBeenCalledWith(1);
   });
 
   it('hands a red envelope back under "hongbao" from its own list', async () => {

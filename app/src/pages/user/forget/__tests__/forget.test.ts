@@ -1,13 +1,15 @@
 import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { toast } from '@/platform/ui';
-import { navigatorSpy, resetNavigator } from '../../__tests__/navigator-spy';
-import { envelope, fakeServer, mountScreen, sentTo } from '../../__tests__/screen-harness';
+import { resetNavigator } from '@/platform/__mocks__/navigator';
+import { navigateBack } from '@/platform/navigator';
+import { envelope, fakeServer, sentTo } from '@/test-support/server';
+import { mountScreen } from '@/test-support/screen';
 import Forget from '../forget.vue';
 
 vi.mock('@/platform/ui');
 vi.mock('@/platform/storage');
-vi.mock('@/platform/navigator', async () => (await import('../../__tests__/navigator-spy')).navigatorSpy);
+vi.mock('@/platform/navigator');
 
 const account = '/app/uni/user_islogin.php';
 
@@ -55,9 +57,9 @@ describe('a reset', () => {
     ]);
     expect(toast).toHaveBeenCalledWith({ title: '重置成功', icon: 'none', position: 'bottom' });
     vi.advanceTimersByTime(2999);
-    expect(navigatorSpy.navigateBack).not.toHaveBeenCalled();
+    expect(navigateBack).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(navigatorSpy.navigateBack).toHaveBeenCalledWith(1);
+    expect(navigateBack).toHaveBeenCalledWith(1);
   });
 
   it('asks for a reset code with its own label and a 30-second countdown', async () => {

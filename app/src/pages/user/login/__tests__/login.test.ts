@@ -1,21 +1,24 @@
 import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { toast } from '@/platform/ui';
-import { getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage';
-import { navigatorSpy, resetNavigator } from '../../__tests__/navigator-spy';
-import { envelope, fakeServer, mountScreen, sentTo } from '../../__tests__/screen-harness';
+import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { resetNavigator } from '@/platform/__mocks__/navigator';
+import { navigateBack, reLaunch } from '@/platform/navigator';
+import { envelope, fakeServer, sentTo } from '@/test-support/server';
+import { mountScreen } from '@/test-support/screen';
+import { resetStorage } from '@/platform/__mocks__/storage';
 import Login from '../login.vue';
 
 vi.mock('@/platform/ui');
 vi.mock('@/platform/storage');
-vi.mock('@/platform/navigator', async () => (await import('../../__tests__/navigator-spy')).navigatorSpy);
+vi.mock('@/platform/navigator');
 
 const loginPath = '/app/uni/user_islogin.php';
 const record = { id: 1, key: 'k'.repeat(43), password: 'p'.repeat(43), mobile: '13800138000', nickname: '青川居民' };
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setStorageBackend({ readAll: async () => ({}), write: async () => undefined, remove: async () => undefined });
+  resetStorage();
   vi.mocked(toast).mockClear();
   resetNavigator('pages/user/center/center', 'pages/user/login/login');
   fakeServer(() => envelope.data(record, '登录成功'));
@@ -55,16 +58,16 @@ describe('a login', () => {
     expect(getStorageSync('UserData')).toEqual(record);
     expect(toast).toHaveBeenCalledWith({ title: '登录成功', icon: 'success', position: 'bottom' });
     vi.advanceTimersByTime(999);
-    expect(navigatorSpy.navigateBack).not.toHaveBeenCalled();
+    expect(navigateBack).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(navigatorSpy.navigateBack).toHaveBeenCalledWith(1);
+    expect(navigateBack).toHaveBeenCalledWith(1);
   });
 
   it('starts over at home when the login screen is the only one', async () => {
     resetNavigator('pages/user/login/login');
     await fillAndLogin('13800138000', 'tivesko123');
     vi.advanceTimersByTime(1000);
-    expect(navigatorSpy.reLaunch).toHaveBeenCalledWith('/pages/index/index');
+    expect(reLaunch).toHaveBeenCalledWith('/pages/index/index');
   });
 
   it('keeps everything when the server refuses', async () => {

@@ -1,21 +1,24 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { toast } from '@/platform/ui';
-import { getStorageSync, setStorageBackend } from '@/platform/storage';
-import { navigatorSpy, resetNavigator } from '../../__tests__/navigator-spy';
-import { envelope, fakeServer, mountScreen, sentTo } from '../../__tests__/screen-harness';
+import { getStorageSync } from '@/platform/storage';
+import { resetNavigator } from '@/platform/__mocks__/navigator';
+import { navigateTo, reLaunch } from '@/platform/navigator';
+import { envelope, fakeServer, sentTo } from '@/test-support/server';
+import { mountScreen } from '@/test-support/screen';
+import { resetStorage } from '@/platform/__mocks__/storage';
 import Register from '../register.vue';
 
 vi.mock('@/platform/ui');
 vi.mock('@/platform/storage');
-vi.mock('@/platform/navigator', async () => (await import('../../__tests__/navigator-spy')).navigatorSpy);
+vi.mock('@/platform/navigator');
 
 const account = '/app/uni/user_islogin.php';
 const record = { id: 9, key: 'k'.repeat(43), password: 'p'.repeat(43), mobile: '13900001111' };
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setStorageBackend({ readAll: async () => ({}), write: async () => undefined, remove: async () => undefined });
+  resetStorage();
   vi.mocked(toast).mockClear();
   resetNavigator('pages/user/login/login', 'pages/user/register/register');
   fakeServer((request) => envelope.data(request.path.endsWith('op=register') ? record : null, '发送成功'));
@@ -72,7 +75,7 @@ describe('a registration', () => {
     expect(getStorageSync('UserData')).toEqual(record);
     expect(toast).toHaveBeenCalledWith({ title: '注册成功！', icon: 'success', position: 'bottom' });
     vi.advanceTimersByTime(1000);
-    expect(navigatorSpy.reLaunch).toHaveBeenCalledWith('/pages/user/center/center');
+    expect(reLaunch).toHaveBeenCalledWith('/pages/user/center/center');
   });
 
   it('stays and stores nothing when the reply has no id', async () => {
@@ -80,7 +83,7 @@ describe('a registration', () => {
     await registerWith({});
     expect(getStorageSync('UserData')).toBe('');
     vi.advanceTimersByTime(1000);
-    expect(navigatorSpy.reLaunch).not.toHaveBeenCalled();
+    expect(reLaunch).not.toHaveBeenCalled();
   });
 });
 
@@ -113,6 +116,6 @@ describe('the code button', () => {
   it('opens the agreement', async () => {
     const { wrapper } = await mountScreen(Register);
     await wrapper.find('.register__link').trigger('click');
-    expect(navigatorSpy.navigateTo).toHaveBeenCalledWith('/pages/base/info?title=用户协议与隐私&type=about_privacy');
+    expect(navigateTo).toHaveBeenCalledWith('/pages/base/info?title=用户协议与隐私&type=about_privacy');
   });
 });

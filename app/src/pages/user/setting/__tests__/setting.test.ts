@@ -1,16 +1,19 @@
 import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage';
-import { navigatorSpy, resetNavigator } from '../../__tests__/navigator-spy';
-import { fakeServer, mountScreen, sentTo } from '../../__tests__/screen-harness';
+import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { resetNavigator } from '@/platform/__mocks__/navigator';
+import { navigateTo, redirectTo } from '@/platform/navigator';
+import { fakeServer, sentTo } from '@/test-support/server';
+import { mountScreen } from '@/test-support/screen';
+import { resetStorage } from '@/platform/__mocks__/storage';
 import Setting from '../setting.vue';
 
 vi.mock('@/platform/ui');
 vi.mock('@/platform/storage');
-vi.mock('@/platform/navigator', async () => (await import('../../__tests__/navigator-spy')).navigatorSpy);
+vi.mock('@/platform/navigator');
 
 beforeEach(() => {
-  setStorageBackend({ readAll: async () => ({}), write: async () => undefined, remove: async () => undefined });
+  resetStorage();
   resetNavigator('pages/user/center/center', 'pages/user/setting/setting');
   fakeServer(() => ({ body: { code: '0', msg: '已退出' } }));
 });
@@ -22,7 +25,7 @@ describe('the settings screen', () => {
     expect(about?.text()).toContain('版本号 1.0.15');
     await about?.trigger('click');
     await wrapper.findAll('.van-cell')[0]?.trigger('click');
-    expect(navigatorSpy.navigateTo.mock.calls).toEqual([
+    expect(vi.mocked(navigateTo).mock.calls).toEqual([
       ['/pages/base/about'],
       ['/pages/user/account_security/security'],
     ]);
@@ -35,6 +38,6 @@ describe('the settings screen', () => {
     await flushPromises();
     expect(sentTo('/app/uni/user_islogin.php')[0]?.path).toMatch(/op=logout$/);
     expect(getStorageSync('UserData')).toEqual({});
-    expect(navigatorSpy.redirectTo).toHaveBeenCalledWith('/pages/user/login/login');
+    expect(redirectTo).toHaveBeenCalledWith('/pages/user/login/login');
   });
 });

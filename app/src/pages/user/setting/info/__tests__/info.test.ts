@@ -2,16 +2,19 @@ import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUploadTransport } from '@/common/upload';
 import { chooseImage } from '@/platform/media';
-import { getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage';
+import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { showModal, toast } from '@/platform/ui';
-import { navigatorSpy, resetNavigator } from '../../../__tests__/navigator-spy';
-import { envelope, fakeServer, mountScreen, sent } from '../../../__tests__/screen-harness';
+import { resetNavigator } from '@/platform/__mocks__/navigator';
+import { reLaunch } from '@/platform/navigator';
+import { envelope, fakeServer, sent } from '@/test-support/server';
+import { mountScreen } from '@/test-support/screen';
+import { resetStorage } from '@/platform/__mocks__/storage';
 import Info from '../info.vue';
 
 vi.mock('@/platform/ui');
 vi.mock('@/platform/storage');
 vi.mock('@/platform/media');
-vi.mock('@/platform/navigator', async () => (await import('../../../__tests__/navigator-spy')).navigatorSpy);
+vi.mock('@/platform/navigator');
 
 const profile = { id: 1, nickname: '青川居民', facke: 'http://h/app/uni/images/avatar-demo.png' };
 const uploaded = 'http://h/app/uni/images/0123456789abcdef0123456789abcdef.png';
@@ -19,7 +22,7 @@ let finishUpload: (reply: { statusCode: number; bodyText: string }) => void = ()
 let reportProgress: (share: number) => void = () => undefined;
 
 beforeEach(() => {
-  setStorageBackend({ readAll: async () => ({}), write: async () => undefined, remove: async () => undefined });
+  resetStorage();
   setStorageSync('UserData', { id: 1, key: 'k', password: 'p' });
   vi.mocked(toast).mockClear();
   resetNavigator('pages/user/center/center', 'pages/user/setting/info/info');
@@ -100,7 +103,7 @@ describe('the account cancellation', () => {
     expect(calls[1]).toMatch(/op=logout$/);
     expect(getStorageSync('UserData')).toEqual({});
     expect(toast).toHaveBeenCalledWith({ title: '注销成功', icon: 'none', position: 'bottom' });
-    expect(navigatorSpy.reLaunch).toHaveBeenCalledWith('/pages/index/index');
+    expect(reLaunch).toHaveBeenCalledWith('/pages/index/index');
   });
 
   it('stays signed in on the screen when the server refuses', async () => {
@@ -111,6 +114,6 @@ describe('the account cancellation', () => {
     await wrapper.find('.info__cancel').trigger('click');
     await flushPromises();
     expect(getStorageSync('UserData')).toMatchObject({ id: 1 });
-    expect(navigatorSpy.reLaunch).not.toHaveBeenCalled();
+    expect(reLaunch).not.toHaveBeenCalled();
   });
 });

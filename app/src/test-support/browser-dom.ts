@@ -1,7 +1,11 @@
-// Two places where happy-dom differs from browsers in ways the sanitiser depends on; import this
+// Places where happy-dom differs from browsers in ways the sanitiser depends on; import this
 // before the formatter so the tests see what a browser would produce:
 // - Node.prototype's nodeName getter answers '' (each subclass has its own getter);
-// - its NodeIterator does not follow removals, so the node after a removed one is skipped.
+// - its NodeIterator does not follow removals, so the node after a removed one is skipped;
+// - an iframe in a parsed document tries to load its page (and reports that loading is off), where a
+//   browser's parsed documents are inert.
+import { PropertySymbol } from 'happy-dom';
+
 const nodePrototype = window.Node.prototype;
 
 /** The prototype in `object`'s chain that holds `name` itself (happy-dom's classes are subclassed per window). */
@@ -85,4 +89,18 @@ const removeChild = nodeMethods.removeChild;
 nodeMethods.removeChild = function <T extends Node>(this: Node, child: T): T {
   for (const iterator of iterators) iterator.beforeRemoving(child);
   return removeChild.call(this, child) as T;
+};
+
+/** happy-dom's step for an element joining a document. */
+interface Connecting {
+  [PropertySymbol.connectedToDocument](): void;
+}
+
+const iframe = document.createElement('iframe') as unknown as Connecting;
+const iframeMethods = holderOf(iframe, PropertySymbol.connectedToDocument);
+const connectIframe = iframeMethods[PropertySymbol.connectedToDocument];
+const connectElement = (Object.getPrototypeOf(iframeMethods) as Connecting)[PropertySymbol.connectedToDocument];
+iframeMethods[PropertySymbol.connectedToDocument] = function (this: Connecting & Node): void {
+  // Only the window's own document has a browsing context to load the frame in.
+  (this.ownerDocument === document ? connectIframe : connectElement).call(this);
 };
