@@ -1,9 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, screenshotPath, skipLaunchAd, startAt, topRoute } from './fixtures';
 
-// The server speaks platform time (China Standard Time), which the payment deadline is read in.
-test.use({ timezoneId: 'Asia/Shanghai' });
-
 const kitchen = 1;
 
 async function logIn(page: Page): Promise<void> {

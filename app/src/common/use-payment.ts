@@ -1,7 +1,8 @@
 import { computed, ref } from 'vue';
 import { msg } from './app-functions';
 import { createBusyGuard } from './busy-guard';
-import { countdownText, readDeadline } from './pay-countdown';
+import { countdownText } from './pay-countdown';
+import { readPlatformTime } from './platform-time';
 import { BALANCE_METHOD, balanceCovers, defaultMethod, shownMethods, type PayMethod } from './pay-method-list';
 import { useTimers } from '../platform/lifecycle';
 import { navigateBack } from '../platform/navigator';
@@ -65,7 +66,7 @@ export function usePayment<Info extends PaymentInfo>(slots: PaymentSlots<Info>) 
 
   function startCountdown(): void {
     timers.cancel(countdown);
-    const deadline = readDeadline(expiration_date.value);
+    const deadline = readPlatformTime(expiration_date.value);
     if (deadline === null) return;
     tick(deadline);
     if (countdownStr.value !== '') countdown = timers.every(COUNTDOWN_TICK_MS, () => tick(deadline));

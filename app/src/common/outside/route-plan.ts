@@ -1,36 +1,16 @@
-import { NETWORK_TIMEOUT_MS, settings } from './config';
-
-/** A position in GCJ-02 degrees. */
-export interface MapPoint {
-  latitude: number;
-  longitude: number;
-}
+import type { Position } from '../../types/position';
+import { settings } from '../config';
+import { fetchOutside, fieldRecord, lngLatText } from './outside-request';
 
 /** A riding route: its points in order and its length in metres (null when the reply had none). */
 export interface RidePlan {
-  points: MapPoint[];
+  points: Position[];
   distance: number | null;
 }
 
-/** The route service's form of a position: longitude "," latitude. */
-export function lngLatText({ latitude, longitude }: MapPoint): string {
-  return `${longitude},${latitude}`;
-}
-
 /** The riding-route query from one position to another. */
-export function rideQueryUrl(origin: MapPoint, destination: MapPoint): string {
-  const query = new URLSearchParams({
-    origin: lngLatText(origin),
-    destination: lngLatText(destination),
-    key: settings.routeKey,
-  });
-  return `${settings.routeUrl}?${query.toString()}`;
-}
-
-function record(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
+function rideQuery(origin: Position, destination: Position): Record<string, string> {
+  return { origin: lngLatText(origin), destination: lngLatText(destination), key: settings.routeKey };
 }
 
 function decimal(text: string): number {
@@ -38,9 +18,9 @@ function decimal(text: string): number {
 }
 
 /** "lng,lat;lng,lat" as points; null when any point is not two decimal numbers. */
-function readPolyline(polyline: unknown): MapPoint[] | null {
+function readPolyline(polyline: unknown): Position[] | null {
   if (typeof polyline !== 'string' || polyline === '') return null;
-  const points: MapPoint[] = [];
+  const points: Position[] = [];
   for (const pair of polyline.split(';')) {
     const [lngText, latText, ...rest] = pair.split(',');
     const longitude = decimal(lngText ?? '');
@@ -56,14 +36,14 @@ function readPolyline(polyline: unknown): MapPoint[] | null {
  * path's distance. A non-zero `errcode` or a reply of another shape is a failure (null).
  */
 export function readRideReply(body: unknown): RidePlan | null {
-  const reply = record(body);
-  if (reply === null || Number(reply.errcode) !== 0) return null;
-  const paths = record(reply.data)?.paths;
-  const path = Array.isArray(paths) ? record(paths[0]) : null;
-  if (path === null || !Array.isArray(path.steps)) return null;
-  const points: MapPoint[] = [];
+  const reply = fieldRecord(body);
+  if (reply === undefined || Number(reply.errcode) !== 0) return null;
+  const paths = fieldRecord(reply.data)?.paths;
+  const path = Array.isArray(paths) ? fieldRecord(paths[0]) : undefined;
+  if (path === undefined || !Array.isArray(path.steps)) return null;
+  const points: Position[] = [];
   for (const step of path.steps) {
-    const stepPoints = readPolyline(record(step)?.polyline);
+    const stepPoints = readPolyline(fieldRecord(step)?.polyline);
     if (stepPoints === null) return null;
     points.push(...stepPoints);
   }
@@ -81,15 +61,10 @@ export function distanceText(metres: number): string {
 }
 
 /** Asks the route service for a riding route; null when it fails in any way. */
-export async function planRide(origin: MapPoint, destination: MapPoint): Promise<RidePlan | null> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), NETWORK_TIMEOUT_MS);
+export async function planRide(origin: Position, destination: Position): Promise<RidePlan | null> {
   try {
-    const response = await fetch(rideQueryUrl(origin, destination), { signal: controller.signal });
-    return response.ok ? readRideReply(await response.json()) : null;
+    return readRideReply(await fetchOutside(settings.routeUrl, rideQuery(origin, destination)));
   } catch {
     return null;
-  } finally {
-    clearTimeout(timer);
   }
 }

@@ -48,7 +48,11 @@ describe('the weather query', () => {
       Response.json({ HeWeather6: [{ now: { cond_txt: '晴', fl: '23', wind_dir: '北风' } }] }),
     );
     vi.stubGlobal('fetch', fetch);
-    expect(await fetchWeather(30.2717, 120.1597)).toEqual({ weatherName: '晴', high: '23', wind_dir: '北风' });
+    expect(await fetchWeather({ latitude: 30.2717, longitude: 120.1597 })).toEqual({
+      weatherName: '晴',
+      high: '23',
+      wind_dir: '北风',
+    });
     const url = new URL(String(fetch.mock.calls[0]?.[0]));
     expect(url.pathname).toBe('/outside/weather/v6/now');
     expect(url.searchParams.get('key')).toBe('dev-weather-key');
@@ -60,6 +64,6 @@ describe('the weather query', () => {
       'fetch',
       vi.fn(async () => Promise.reject(new TypeError('offline'))),
     );
-    expect(await fetchWeather(30, 120)).toBeUndefined();
+    expect(await fetchWeather({ latitude: 30, longitude: 120 })).toBeUndefined();
   });
 });

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { distanceText, readRideReply, rideQueryUrl } from '../route-plan';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { distanceText, planRide, readRideReply } from '../route-plan';
+
+afterEach(() => vi.unstubAllGlobals());
 
 const reply = (paths: unknown, errcode: unknown = 0) => ({ errcode, errmsg: 'OK', data: { paths } });
 
@@ -18,12 +20,27 @@ describe('the distance text', () => {
 });
 
 describe('the riding-route query', () => {
-  it('gives origin and destination as longitude,latitude with the key', () => {
-    const url = new URL(rideQueryUrl({ latitude: 30.27, longitude: 120.15 }, { latitude: 30.28, longitude: 120.16 }));
+  it('gives origin and destination as longitude,latitude with the key', async () => {
+    const fetch = vi.fn(async (_input: RequestInfo | URL) =>
+      Response.json(reply([{ distance: '10', steps: [{ polyline: '120.15,30.27;120.16,30.28' }] }])),
+    );
+    vi.stubGlobal('fetch', fetch);
+    const plan = await planRide({ latitude: 30.27, longitude: 120.15 }, { latitude: 30.28, longitude: 120.16 });
+    expect(plan?.distance).toBe(10);
+    const url = new URL(String(fetch.mock.calls[0]?.[0]));
     expect(url.pathname).toBe('/outside/route/v4/direction/bicycling');
     expect(url.searchParams.get('origin')).toBe('120.15,30.27');
     expect(url.searchParams.get('destination')).toBe('120.16,30.28');
     expect(url.searchParams.get('key')).toBe('dev-route-key');
+  });
+
+  it.each([
+    ['an HTTP failure', async () => new Response('busy', { status: 503 })],
+    ['a body that is not JSON', async () => new Response('<html>')],
+    ['no network', async () => Promise.reject(new TypeError('offline'))],
+  ])('gives no route on %s', async (_case, answer) => {
+    vi.stubGlobal('fetch', vi.fn(answer));
+    expect(await planRide({ latitude: 30.27, longitude: 120.15 }, { latitude: 30.28, longitude: 120.16 })).toBeNull();
   });
 });
 

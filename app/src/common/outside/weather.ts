@@ -1,4 +1,6 @@
-import { NETWORK_TIMEOUT_MS, settings } from './config';
+import type { Position } from '../../types/position';
+import { settings } from '../config';
+import { fetchOutside, fieldRecord, fieldText, lngLatText } from './outside-request';
 
 /** What the home header shows of the weather. */
 export interface WeatherNow {
@@ -22,38 +24,26 @@ export function weatherApiVersion(address: string): ApiVersion {
   return /\/v7\//.test(address) ? 'v7' : 'v6';
 }
 
-function record(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
-}
-
-const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
-
 /** The "now" record of either version's reply, mapped onto the header's fields; undefined without one. */
 export function readWeatherReply(body: unknown, version: ApiVersion): WeatherNow | undefined {
   if (version === 'v7') {
-    const now = record(record(body)?.now);
+    const now = fieldRecord(fieldRecord(body)?.now);
     if (now === undefined) return undefined;
-    return { weatherName: text(now.text), high: text(now.feelsLike), wind_dir: text(now.windDir) };
+    return { weatherName: fieldText(now.text), high: fieldText(now.feelsLike), wind_dir: fieldText(now.windDir) };
   }
-  const list = record(body)?.HeWeather6;
-  const now = record(record(Array.isArray(list) ? list[0] : undefined)?.now);
+  const list = fieldRecord(body)?.HeWeather6;
+  const now = fieldRecord(fieldRecord(Array.isArray(list) ? list[0] : undefined)?.now);
   if (now === undefined) return undefined;
-  return { weatherName: text(now.cond_txt), high: text(now.fl), wind_dir: text(now.wind_dir) };
+  return { weatherName: fieldText(now.cond_txt), high: fieldText(now.fl), wind_dir: fieldText(now.wind_dir) };
 }
 
 /** The weather at a position; undefined on any failure, which the header ignores. */
-export async function fetchWeather(latitude: number, longitude: number): Promise<WeatherNow | undefined> {
+export async function fetchWeather(position: Position): Promise<WeatherNow | undefined> {
   const version = weatherApiVersion(settings.weatherUrl);
   // Version 7 takes at most two decimals.
-  const place = version === 'v7' ? `${longitude.toFixed(2)},${latitude.toFixed(2)}` : `${longitude},${latitude}`;
-  const query = new URLSearchParams({ key: settings.weatherKey, location: place });
+  const location = lngLatText(position, version === 'v7' ? 2 : undefined);
   try {
-    const response = await fetch(`${settings.weatherUrl}?${query}`, {
-      signal: AbortSignal.timeout(NETWORK_TIMEOUT_MS),
-    });
-    return readWeatherReply(await response.json(), version);
+    return readWeatherReply(await fetchOutside(settings.weatherUrl, { key: settings.weatherKey, location }), version);
   } catch {
     return undefined;
   }
