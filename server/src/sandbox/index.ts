@@ -4,6 +4,7 @@ import { parseYuan, yuanText } from '../coupons/amounts';
 import { dataReply, rejection } from '../envelope';
 import { orderClockOf } from '../orders/clock';
 import { refusalText } from '../orders/errors';
+import { errandPayable } from '../errands/errand-payable';
 import type { PayableKind } from '../payments/payable-kind';
 import { payableKindOfOrder } from '../payments/payable-kinds';
 import { openTrade, settleTrade } from '../payments/payment';
@@ -24,6 +25,8 @@ export const settlePath = '/app/uni/pay/sandbox_settle.php';
 const orderInfoAddresses: readonly { path: string; provider: 'alipay' | 'wxpay'; kind: PayableKind | null }[] = [
   { path: '/app/uni/pay/AliPay.php', provider: 'alipay', kind: null },
   { path: '/app/uni/pay/WxPay.php', provider: 'wxpay', kind: null },
+  { path: '/app/uni/pay/AliPay_pao.php', provider: 'alipay', kind: errandPayable },
+  { path: '/app/uni/pay/WxPay_pao.php', provider: 'wxpay', kind: errandPayable },
 ];
 
 /**
