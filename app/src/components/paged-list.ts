@@ -13,6 +13,8 @@ export interface PagedListHandle {
   readonly page: PageRequest;
   /** With a count: the answer to an up call. Without: ends a pull-down. */
   endSuccess(count?: number, hasNext?: boolean): void;
+  /** A page that failed: its loading ends and the list waits for a retry (pull-down, or a tap). */
+  endErr(): void;
   /** Asks for page 1 again (the screen replaces its list when it arrives). */
   resetUpScroll(): void;
 }
@@ -24,8 +26,8 @@ export function hasNextPage(count: number, size: number): boolean {
 
 /**
  * The usual screen side of the control: fetch a page, page 1 replaces the items and later pages
- * append, then answer with the count and whether the page was full. A failed fetch is not answered
- * (the request client has shown its message). An answer overtaken by a newer up call (a sort tab or
+ * append, then answer with the count and whether the page was full. A failed fetch ends the
+ * control's loading as a failure (the request client has shown its message), so it can be retried. An answer overtaken by a newer up call (a sort tab or
  * pull-down while a page was on its way) is dropped, so the list never shows the older request.
  * With `keyOf`, a later page leaves out items already shown: pages asked before and after a position
  * fix are ordered differently and may overlap. The count answered is still the page's own.
@@ -52,6 +54,7 @@ export function usePagedItems<T>(
     try {
       received = await fetchPage(wanted);
     } catch {
+      if (ticket === latest) list.value?.endErr();
       return;
     }
     if (ticket !== latest) return;

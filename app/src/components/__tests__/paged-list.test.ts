@@ -40,10 +40,11 @@ function screen(options: { downAuto?: boolean; keyOf?: (item: string) => unknown
   });
   const view = mount(Screen);
   const shown = () => view.findAll('.item').map((item) => item.text());
-  // What Vant's List does when the end scrolls into view: load, unless a page is on its way or the list ended.
+  // What Vant's List does when the end scrolls into view: load, unless a page is on its way, the list
+  // ended or its last page failed.
   const scrollToEnd = async () => {
     const list = view.findComponent(List);
-    if (!list.props('loading') && !list.props('finished')) list.vm.$emit('load');
+    if (!list.props('loading') && !list.props('finished') && !list.props('error')) list.vm.$emit('load');
     await flushPromises();
   };
   const pull = async () => {
@@ -102,14 +103,30 @@ describe('answering pages', () => {
     expect(list.shown()).toEqual(['新店']);
   });
 
-  it('does not answer a failed page, and a pull-down still starts over', async () => {
+  it('ends the loading of a failed page without asking again by itself, and a pull-down starts over', async () => {
     const list = screen();
     await list.last().fail();
+    expect(list.view.findComponent(List).props('loading')).toBe(false);
+    expect(list.view.text()).toContain('加载失败，点击重试');
     await list.scrollToEnd();
     expect(list.requests).toHaveLength(1);
     await list.pull();
     await list.last().answer(page(1, 2));
     expect(list.shown()).toEqual(page(1, 2));
+    expect(list.view.text()).not.toContain('加载失败');
+  });
+
+  it('asks for the failed later page again on a tap of the failure text', async () => {
+    const list = screen();
+    await list.last().answer(page(1, 10));
+    await list.scrollToEnd();
+    await list.last().fail();
+    expect(list.view.findComponent(List).props('loading')).toBe(false);
+    await list.view.find('.van-list__error-text').trigger('click');
+    await flushPromises();
+    expect(list.last().page.num).toBe(2);
+    await list.last().answer(page(11, 3));
+    expect(list.shown()).toEqual([...page(1, 10), ...page(11, 3)]);
   });
 
   it('leaves out items already shown on a later page, and still counts the page as full', async () => {
