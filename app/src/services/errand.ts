@@ -39,8 +39,8 @@ export interface ErrandFields extends Fields {
 export const submitErrand = (fields: ErrandFields) =>
   http<HttpReply<{ order_id?: number | string }>>('/app/uni/pao_order_pass.php', fields, 'POST');
 
-export const errandPayInfo = (orderId: string) =>
-  http<ErrandPayInfo>(`/app/uni/pao_pay.php?op=order&id=${encodeURIComponent(orderId)}`, { id: orderId });
+/** The id goes once, as a field: repeated in the address too, the server could not tell which one counts. */
+export const errandPayInfo = (orderId: string) => http<ErrandPayInfo>('/app/uni/pao_pay.php?op=order', { id: orderId });
 
 /** Resolves the paid errand's id, or 0 when the balance did not suffice. */
 export const payErrandByBalance = (orderId: string) =>
