@@ -302,3 +302,26 @@ describe('the errand orders', () => {
     expect(second).toHaveLength(1);
   });
 });
+
+describe('in development', () => {
+  it('moves an errand along the order clock on request', async () => {
+    const server = await startTestServer({ dev: true });
+    const headers = await signIn(server.db);
+    const id = await placeErrand(server.app, headers, { zongjia: await currentPrice(server.app, headers) });
+    await get(server.app, headers, `/app/uni/pao_pay.php?op=yue&order_id=${id}`);
+    const moved = await server.app.inject({ method: 'POST', url: `/_dev/orders/${id}/advance?seconds=120` });
+    expect(moved.statusCode).toBe(200);
+    const { body } = await get<{ data: Record<string, unknown>[] }>(
+      server.app,
+      headers,
+      '/app/uni/pao_order_index.php?page=1',
+    );
+    expect(body.data.data[0]).toMatchObject({ id, zhuangtai: '已送达' });
+  });
+});
+
+/** The price of the default form's errand now (by day or by night). */
+async function currentPrice(app: FastifyInstance, headers: Headers): Promise<string> {
+  const { body } = await quote(app, headers, places.fengqi, places.hubin);
+  return body.data.price;
+}
