@@ -1,7 +1,6 @@
 import type { Database } from '../db/database';
 import type { Errand } from '../db/tables';
-import { OrderRefusal } from '../orders/errors';
-import type { PayableKind } from '../payments/payable-kind';
+import { assertPayable, type PayableKind } from '../payments/payable-kind';
 import { scheduleErrand } from './stages';
 
 /** The customer's own errand; another user's answers as none. */
@@ -33,11 +32,7 @@ export const errandPayable: PayableKind = {
 
   async payable(trx, userId, orderId, now) {
     const errand = await ownErrand(trx, userId, orderId);
-    if (errand === null) throw new OrderRefusal('订单不存在');
-    if (errand.status === 'expired' || (errand.status === 'unpaid' && errand.pay_deadline <= now)) {
-      throw new OrderRefusal('订单已超时，请重新下单');
-    }
-    if (errand.status !== 'unpaid') throw new OrderRefusal('订单已支付');
+    assertPayable(errand, now);
     return { id: errand.id, amountCents: errand.price_cents, deadline: errand.pay_deadline };
   },
 
