@@ -9,7 +9,8 @@ import { readErrandRequest } from '../errands/errand-request';
 import { kilometreText, rulesText } from '../errands/pricing';
 import { createErrand } from '../errands/submission';
 import { orderClockOf } from '../orders/clock';
-import { refusalText } from '../orders/errors';
+import { OrderRefusal, refusalText } from '../orders/errors';
+import { assertPayable } from '../payments/payable-kind';
 import { payWithBalance } from '../payments/payment';
 import { positionField, wholeNumberField } from './query-fields';
 import type { RouteModule } from './route-module';
@@ -72,11 +73,15 @@ export const errandRoutes: RouteModule = (app, { db, settings }) => {
     }
     if (op !== 'order') return rejection('请求有误');
     const errandId = idOf(textField(query, 'id'));
-    await expireOverdueErrands(db, clock.now());
+    const now = clock.now();
+    await expireOverdueErrands(db, now);
     const errand = errandId === null ? null : await ownErrand(db, userId, errandId);
-    if (errand === null) return rejection('订单不存在');
-    if (errand.status === 'expired') return rejection('订单已超时，请重新下单');
-    if (errand.status !== 'unpaid') return rejection('订单已支付');
+    try {
+      assertPayable(errand, now);
+    } catch (error) {
+      if (error instanceof OrderRefusal) return rejection(error.msg);
+      throw error;
+    }
     const user = await db
       .selectFrom('users')
       .select('balance_cents')
