@@ -17,6 +17,8 @@ export interface PaymentInfo {
   expiration_date?: string;
 }
 
+export type PaidBy = 'balance' | 'provider';
+
 /** The parts that differ between the payment screens. */
 export interface PaymentSlots<Info extends PaymentInfo> {
   /** The screen's method list, in order; the pattern keeps its own copy. */
@@ -33,8 +35,8 @@ export interface PaymentSlots<Info extends PaymentInfo> {
   orderInfo(provider: string, money: number | string): Promise<unknown>;
   /** Counts down to `expiration_date` and refuses provider payments once it has passed. */
   deadline: boolean;
-  /** The success action. */
-  onPaid(): void;
+  /** The success action, told whether the balance or a provider paid. */
+  onPaid(by: PaidBy): void;
   /** After the timeout dialog; by default two screens back. */
   onTimeout?(): void;
 }
@@ -94,7 +96,7 @@ export function usePayment<Info extends PaymentInfo>(slots: PaymentSlots<Info>) 
     const orderInfo = await slots.orderInfo(provider, money.value);
     try {
       const result = await requestPayment({ provider, orderInfo });
-      if (result.errMsg === PAYMENT_OK) slots.onPaid();
+      if (result.errMsg === PAYMENT_OK) slots.onPaid('provider');
     } catch {
       // A failed or cancelled payment leaves the screen as it was; the user may pay again.
     }
@@ -105,7 +107,7 @@ export function usePayment<Info extends PaymentInfo>(slots: PaymentSlots<Info>) 
     return payment.run(async () => {
       try {
         if (payType.value === BALANCE_METHOD) {
-          if (await slots.payByBalance()) slots.onPaid();
+          if (await slots.payByBalance()) slots.onPaid('balance');
           else msg('余额不足，请选择在线支付');
         } else if (!slots.deadline || countdownStr.value !== '') {
           await payOnline(payType.value);
