@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { seedStores } from '../src/db/seed/stores';
+import { knownPlaces } from '../src/outside/known-places';
 import { metresBetween } from '../src/outside/route-plan';
+import { baseMapFeatures, metresToStreets, streetLines, type Position } from './base-map-support';
 import { startTestServer } from './support';
 
 const store = '120.1551,30.2741';
@@ -24,6 +27,36 @@ describe('the riding-route stand-in', () => {
     expect(path.distance).toBeGreaterThanOrEqual(Math.floor(straight));
     expect(path.distance).toBeLessThan(straight * 2);
     expect(path.steps.some((step: { road: string }) => step.road !== '')).toBe(true);
+  });
+
+  it('rides along the streets of the base map: every point between the two doors lies on a street', async () => {
+    const { features } = await baseMapFeatures();
+    const streets = streetLines(features);
+    const streetNames = new Set(features.map((feature) => feature.properties.name));
+    const place = (name: string) => knownPlaces.find((known) => known.name === name)!;
+    const store = (name: string) => seedStores.find((seeded) => seeded.name === name)!;
+    const rides = [
+      [store('青川小厨'), place('湖滨花园小区')],
+      [store('青川小厨'), place('望江公寓')],
+      [store('一品煎饼'), place('钱塘科技园')],
+    ];
+    for (const [from, to] of rides) {
+      const reply = await ride(`origin=${from!.lng},${from!.lat}&destination=${to!.lng},${to!.lat}&key=dev-route-key`);
+      const steps: Array<{ road: string; polyline: string }> = reply.data.paths[0].steps;
+      const points = steps.flatMap((step) => step.polyline.split(';').map((pair) => pair.split(',').map(Number)));
+      expect(points[0]).toEqual([from!.lng, from!.lat]);
+      expect(points.at(-1)).toEqual([to!.lng, to!.lat]);
+      // Only the ways between the doors and the streets, at the two ends, are off the streets.
+      const alongStreets = steps.filter((step) => step.road !== '');
+      const unnamed = steps.flatMap((step, index) => (step.road === '' ? [index] : []));
+      expect(unnamed.filter((index) => index !== 0 && index !== steps.length - 1)).toEqual([]);
+      expect(alongStreets.map((step) => step.road).filter((road) => !streetNames.has(road))).toEqual([]);
+      const streetPoints = alongStreets.flatMap((step) => step.polyline.split(';'));
+      const offStreet = streetPoints.filter(
+        (pair) => metresToStreets(pair.split(',').map(Number) as Position, streets) > 0.5,
+      );
+      expect(offStreet).toEqual([]);
+    }
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { RouteModule } from '../routes/route-module';
 import { readLocation, standInKeys, type Coordinates } from './keys';
+import { cityStreets, nearestStreetPoint, shortestStreetPath, type PathLeg } from './street-graph';
 
 /** One leg of a ride along one street. */
 export interface RideStep {
@@ -22,11 +23,6 @@ export interface Ride {
   duration: number;
 }
 
-/** The street grid: north-south streets every `lngStep` degrees, east-west ones every `latStep`. */
-const latStep = 0.003;
-const lngStep = 0.0035;
-const northSouthStreets = ['湖滨路', '武林路', '延安路', '中河路', '建国北路', '体育场路东段', '秋涛路'];
-const eastWestStreets = ['庆春路', '凤起路', '体育场路', '文一路', '望江路', '南山路', '运河北路'];
 /** Metres between the points of a leg, so a rider moves smoothly along it. */
 const pointSpacing = 40;
 /** A rider's pace, 15 km/h. */
@@ -45,9 +41,6 @@ export function metresBetween(a: Coordinates, b: Coordinates): number {
   return 2 * earthRadius * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-const streetName = (names: readonly string[], index: number): string =>
-  names[((index % names.length) + names.length) % names.length] ?? names[0]!;
-
 function orientationOf(from: Coordinates, to: Coordinates): string {
   if (Math.abs(to.lat - from.lat) >= Math.abs(to.lng - from.lng)) return to.lat > from.lat ? '北' : '南';
   return to.lng > from.lng ? '东' : '西';
@@ -63,25 +56,45 @@ function leg(from: Coordinates, to: Coordinates, road: string): RideStep {
   return { road, orientation: orientationOf(from, to), points, distance };
 }
 
-/**
- * The ride between two places: to the nearest north-south street, along it to the east-west street
- * nearest the destination, along that to the destination's door, and up to it.
- */
+/** Joins a street's legs into one step: their points in order, the shared corners once. */
+function stepAlong(from: Coordinates, legs: readonly PathLeg[]): RideStep {
+  const parts: RideStep[] = [];
+  let at = from;
+  for (const next of legs) {
+    parts.push(leg(at, next.at, next.road));
+    at = next.at;
+  }
+  const points = parts.flatMap((part, index) => (index === 0 ? part.points : part.points.slice(1)));
+  const distance = parts.reduce((sum, part) => sum + part.distance, 0);
+  return { road: legs[0]?.road ?? '', orientation: orientationOf(from, at), points, distance };
+}
+
+/** The legs of a ride: up to the nearest street, along the streets, and to the door. */
+function rideLegs(origin: Coordinates, destination: Coordinates): PathLeg[] {
+  const start = nearestStreetPoint(cityStreets, origin);
+  const end = nearestStreetPoint(cityStreets, destination);
+  // Places nearer to each other than to the streets are ridden to straight.
+  if (metresBetween(origin, destination) <= start.metres + end.metres) return [{ at: destination, road: '' }];
+  return [{ at: start.at, road: '' }, ...shortestStreetPath(cityStreets, start, end), { at: destination, road: '' }];
+}
+
+/** The ride between two places along the shortest way over the city's streets. */
 export function planRide(origin: Coordinates, destination: Coordinates): Ride {
-  const column = Math.round(origin.lng / lngStep);
-  const row = Math.round(destination.lat / latStep);
-  const corners: Array<{ at: Coordinates; road: string }> = [
-    { at: { lat: origin.lat, lng: column * lngStep }, road: '' },
-    { at: { lat: row * latStep, lng: column * lngStep }, road: streetName(northSouthStreets, column) },
-    { at: { lat: row * latStep, lng: destination.lng }, road: streetName(eastWestStreets, row) },
-    { at: destination, road: '' },
-  ];
   const steps: RideStep[] = [];
   let from = origin;
-  for (const corner of corners) {
-    if (metresBetween(from, corner.at) >= 1) steps.push(leg(from, corner.at, corner.road));
-    from = corner.at;
+  let street: PathLeg[] = [];
+  const endStep = (): void => {
+    if (street.length === 0) return;
+    const step = stepAlong(from, street);
+    if (step.distance >= 1) steps.push(step);
+    from = street.at(-1)!.at;
+    street = [];
+  };
+  for (const next of rideLegs(origin, destination)) {
+    if (street.length > 0 && street[0]!.road !== next.road) endStep();
+    street.push(next);
   }
+  endStep();
   if (steps.length === 0) steps.push(leg(origin, destination, ''));
   const points = steps.flatMap((step, index) => (index === 0 ? step.points : step.points.slice(1)));
   const distance = Math.round(steps.reduce((sum, step) => sum + step.distance, 0));

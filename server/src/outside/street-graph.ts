@@ -1,0 +1,210 @@
+import { distanceMetres } from '../addresses/distance';
+import { mapStreets, type MapPosition, type MapStreet } from '../db/seed/base-map';
+import type { Coordinates } from './keys';
+
+/** A stretch of one street between two neighbouring corners (crossings or bends). */
+interface Stretch {
+  from: number;
+  to: number;
+  road: string;
+  metres: number;
+}
+
+/** The streets as a graph: corners as nodes, stretches as edges both ways. */
+export interface StreetGraph {
+  corners: readonly Coordinates[];
+  stretches: readonly Stretch[];
+  /** For each corner, the indexes of the stretches that touch it. */
+  touching: readonly (readonly number[])[];
+}
+
+/** Where a place meets the streets: the nearest point of the nearest stretch. */
+export interface StreetPoint {
+  at: Coordinates;
+  stretch: number;
+  /** Metres from the place to `at`. */
+  metres: number;
+}
+
+/** One leg of a path along a street: to `at` along `road`. */
+export interface PathLeg {
+  at: Coordinates;
+  road: string;
+}
+
+const tolerance = 1e-9;
+/** Degrees of longitude shrink with the cosine of the latitude; the city is small enough for one value. */
+const lngScale = Math.cos((30.27 * Math.PI) / 180);
+
+const cornerKey = ({ lng, lat }: Coordinates): string => `${lng.toFixed(6)},${lat.toFixed(6)}`;
+const toCoordinates = ([lng, lat]: MapPosition): Coordinates => ({ lng, lat });
+
+interface Segment {
+  road: string;
+  from: Coordinates;
+  to: Coordinates;
+  /** Where other streets cross it, as shares of its length (0 and 1 are its ends). */
+  cuts: number[];
+}
+
+/** The shares of both segments where they cross, or undefined when they do not. */
+function crossing(a: Segment, b: Segment): [number, number] | undefined {
+  const ax = (a.to.lng - a.from.lng) * lngScale;
+  const ay = a.to.lat - a.from.lat;
+  const bx = (b.to.lng - b.from.lng) * lngScale;
+  const by = b.to.lat - b.from.lat;
+  const denominator = ax * by - ay * bx;
+  if (Math.abs(denominator) < 1e-14) return undefined;
+  const dx = (b.from.lng - a.from.lng) * lngScale;
+  const dy = b.from.lat - a.from.lat;
+  const t = (dx * by - dy * bx) / denominator;
+  const u = (dx * ay - dy * ax) / denominator;
+  const inside = (share: number): boolean => share >= -tolerance && share <= 1 + tolerance;
+  return inside(t) && inside(u) ? [Math.min(1, Math.max(0, t)), Math.min(1, Math.max(0, u))] : undefined;
+}
+
+const pointAt = ({ from, to }: Segment, share: number): Coordinates => ({
+  lng: from.lng + (to.lng - from.lng) * share,
+  lat: from.lat + (to.lat - from.lat) * share,
+});
+
+/** Splits the streets where they cross or share a point and joins them into one graph. */
+export function buildStreetGraph(streets: readonly MapStreet[]): StreetGraph {
+  const segments: Segment[] = streets.flatMap((street) =>
+    street.line.slice(1).map((end, index) => ({
+      road: street.name,
+      from: toCoordinates(street.line[index]!),
+      to: toCoordinates(end),
+      cuts: [0, 1],
+    })),
+  );
+  for (const [index, a] of segments.entries()) {
+    for (const b of segments.slice(index + 1)) {
+      if (a.road === b.road) continue;
+      const shares = crossing(a, b);
+      if (shares === undefined) continue;
+      a.cuts.push(shares[0]);
+      b.cuts.push(shares[1]);
+    }
+  }
+  const corners: Coordinates[] = [];
+  const cornerIds = new Map<string, number>();
+  const cornerId = (point: Coordinates): number => {
+    const key = cornerKey(point);
+    let id = cornerIds.get(key);
+    if (id === undefined) {
+      id = corners.length;
+      cornerIds.set(key, id);
+      corners.push({ lng: Number(point.lng.toFixed(6)), lat: Number(point.lat.toFixed(6)) });
+    }
+    return id;
+  };
+  const stretches: Stretch[] = [];
+  for (const segment of segments) {
+    const ids = [...new Set(segment.cuts)].sort((a, b) => a - b).map((share) => cornerId(pointAt(segment, share)));
+    for (const [index, to] of ids.slice(1).entries()) {
+      const from = ids[index]!;
+      if (from === to) continue;
+      stretches.push({ from, to, road: segment.road, metres: distanceMetres(corners[from]!, corners[to]!) });
+    }
+  }
+  const touching: number[][] = corners.map(() => []);
+  for (const [index, stretch] of stretches.entries()) {
+    touching[stretch.from]!.push(index);
+    touching[stretch.to]!.push(index);
+  }
+  return { corners, stretches, touching };
+}
+
+/** The point of the stretch nearest to the place. */
+function nearestOnStretch(graph: StreetGraph, stretch: Stretch, place: Coordinates): Coordinates {
+  const from = graph.corners[stretch.from]!;
+  const to = graph.corners[stretch.to]!;
+  const x = (to.lng - from.lng) * lngScale;
+  const y = to.lat - from.lat;
+  const length = x * x + y * y;
+  const share = length === 0 ? 0 : ((place.lng - from.lng) * lngScale * x + (place.lat - from.lat) * y) / length;
+  const clamped = Math.min(1, Math.max(0, share));
+  return { lng: from.lng + (to.lng - from.lng) * clamped, lat: from.lat + (to.lat - from.lat) * clamped };
+}
+
+export function nearestStreetPoint(graph: StreetGraph, place: Coordinates): StreetPoint {
+  let best: StreetPoint | undefined;
+  for (const [index, stretch] of graph.stretches.entries()) {
+    const at = nearestOnStretch(graph, stretch, place);
+    const metres = distanceMetres(place, at);
+    if (best === undefined || metres < best.metres) best = { at, stretch: index, metres };
+  }
+  if (best === undefined) throw new Error('a street graph has at least one street');
+  return best;
+}
+
+interface Link {
+  to: number;
+  road: string;
+  metres: number;
+}
+
+/**
+ * The shortest way along the streets from one street point to another (Dijkstra's search, the two
+ * points joined to the ends of their stretches): the legs after `start`, the last one ending at `end`.
+ */
+export function shortestStreetPath(graph: StreetGraph, start: StreetPoint, end: StreetPoint): PathLeg[] {
+  const startId = graph.corners.length;
+  const endId = startId + 1;
+  const places = [...graph.corners, start.at, end.at];
+  const extraLinks = new Map<number, Link[]>();
+  const join = (a: number, b: number, road: string): void => {
+    const metres = distanceMetres(places[a]!, places[b]!);
+    extraLinks.set(a, [...(extraLinks.get(a) ?? []), { to: b, road, metres }]);
+    extraLinks.set(b, [...(extraLinks.get(b) ?? []), { to: a, road, metres }]);
+  };
+  for (const [id, point] of [
+    [startId, start],
+    [endId, end],
+  ] as const) {
+    const stretch = graph.stretches[point.stretch]!;
+    join(id, stretch.from, stretch.road);
+    join(id, stretch.to, stretch.road);
+  }
+  if (start.stretch === end.stretch) join(startId, endId, graph.stretches[start.stretch]!.road);
+
+  const links = (id: number): Link[] => [
+    ...(graph.touching[id] ?? []).map((index) => {
+      const stretch = graph.stretches[index]!;
+      return { to: stretch.from === id ? stretch.to : stretch.from, road: stretch.road, metres: stretch.metres };
+    }),
+    ...(extraLinks.get(id) ?? []),
+  ];
+  const distance = places.map(() => Number.POSITIVE_INFINITY);
+  const previous: Array<{ from: number; road: string } | undefined> = places.map(() => undefined);
+  const done = places.map(() => false);
+  distance[startId] = 0;
+  for (;;) {
+    let current = -1;
+    for (const [id, metres] of distance.entries()) {
+      if (!done[id] && metres < Number.POSITIVE_INFINITY && (current === -1 || metres < distance[current]!))
+        current = id;
+    }
+    if (current === -1 || current === endId) break;
+    done[current] = true;
+    for (const link of links(current)) {
+      const through = distance[current]! + link.metres;
+      if (through < distance[link.to]!) {
+        distance[link.to] = through;
+        previous[link.to] = { from: current, road: link.road };
+      }
+    }
+  }
+  if (distance[endId] === Number.POSITIVE_INFINITY) throw new Error('the streets of the base map are not joined up');
+  const legs: PathLeg[] = [];
+  for (let id = endId; id !== startId;) {
+    const step = previous[id]!;
+    legs.unshift({ at: places[id]!, road: step.road });
+    id = step.from;
+  }
+  return legs;
+}
+
+/** The demo city's streets, built once. */
+export const cityStreets: StreetGraph = buildStreetGraph(mapStreets);
