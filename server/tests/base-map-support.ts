@@ -28,13 +28,13 @@ export function metresToStreets(point: Position, streets: readonly Position[][])
   );
 }
 
-export async function baseMapFeatures(): Promise<{ features: Feature[]; contentType: string | undefined }> {
+export async function baseMapFeatures(): Promise<{ features: Feature[]; contentType: string }> {
   const { app } = await startTestServer();
   const reply = await app.inject({ url: '/outside/base-map' });
   expect(reply.statusCode).toBe(200);
   const body = reply.json();
   expect(body.type).toBe('FeatureCollection');
-  return { features: body.features, contentType: reply.headers['content-type'] };
+  return { features: body.features, contentType: String(reply.headers['content-type']) };
 }
 
 export const streetLines = (features: readonly Feature[]): Position[][] =>
