@@ -5,7 +5,7 @@ export type Position = [number, number];
 export interface Feature {
   type: string;
   geometry: { type: string; coordinates: unknown };
-  properties: { kind: string; name: string; address?: string };
+  properties: { kind: string; name: string; address?: string; width?: number };
 }
 
 const metresPerLat = 111_200;
@@ -37,5 +37,10 @@ export async function baseMapFeatures(): Promise<{ features: Feature[]; contentT
   return { features: body.features, contentType: String(reply.headers['content-type']) };
 }
 
+const streetKinds = new Set(['arterial', 'street']);
+
+export const streetFeatures = (features: readonly Feature[]): Feature[] =>
+  features.filter((feature) => streetKinds.has(feature.properties.kind));
+
 export const streetLines = (features: readonly Feature[]): Position[][] =>
-  features.filter((feature) => feature.geometry.type === 'LineString').map((f) => f.geometry.coordinates as Position[]);
+  streetFeatures(features).map((feature) => feature.geometry.coordinates as Position[]);

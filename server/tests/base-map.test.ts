@@ -10,7 +10,7 @@ describe('the base-map stand-in', () => {
     const geometryOf: Record<string, string> = {
       arterial: 'LineString',
       street: 'LineString',
-      river: 'Polygon',
+      river: 'LineString',
       park: 'Polygon',
       school: 'Point',
       office: 'Point',

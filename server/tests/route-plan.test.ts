@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { seedStores } from '../src/db/seed/stores';
 import { knownPlaces } from '../src/outside/known-places';
 import { metresBetween } from '../src/outside/route-plan';
-import { baseMapFeatures, metresToStreets, streetLines, type Position } from './base-map-support';
+import { baseMapFeatures, metresToStreets, streetFeatures, streetLines, type Position } from './base-map-support';
 import { startTestServer } from './support';
 
 const store = '120.1551,30.2741';
@@ -32,7 +32,7 @@ describe('the riding-route stand-in', () => {
   it('rides along the streets of the base map: every point between the two doors lies on a street', async () => {
     const { features } = await baseMapFeatures();
     const streets = streetLines(features);
-    const streetNames = new Set(features.map((feature) => feature.properties.name));
+    const streetNames = new Set(streetFeatures(features).map((feature) => feature.properties.name));
     const place = (name: string) => knownPlaces.find((known) => known.name === name)!;
     const store = (name: string) => seedStores.find((seeded) => seeded.name === name)!;
     const rides = [

@@ -1,8 +1,8 @@
 import {
-  mapAreas,
   mapLandmarks,
+  mapParks,
+  mapRivers,
   mapStreets,
-  type AreaKind,
   type LandmarkKind,
   type MapPosition,
   type StreetKind,
@@ -16,7 +16,9 @@ type Geometry =
 
 type FeatureProperties =
   | { kind: StreetKind; name: string }
-  | { kind: AreaKind; name: string }
+  /** `width`: metres from bank to bank. */
+  | { kind: 'river'; name: string; width: number }
+  | { kind: 'park'; name: string }
   | { kind: LandmarkKind; name: string; address: string };
 
 export interface BaseMapFeature {
@@ -30,12 +32,17 @@ export interface BaseMap {
   features: BaseMapFeature[];
 }
 
-/** The city's base map as GeoJSON, drawn in this order: areas, then streets, then landmarks. */
+/** The city's base map as GeoJSON, in drawing order: water and parks, streets, landmarks. */
 export function baseMapGeoJson(): BaseMap {
-  const areas = mapAreas.map(({ kind, name, outline }): BaseMapFeature => ({
+  const rivers = mapRivers.map(({ name, width, line }): BaseMapFeature => ({
+    type: 'Feature',
+    geometry: { type: 'LineString', coordinates: line },
+    properties: { kind: 'river', name, width },
+  }));
+  const parks = mapParks.map(({ name, outline }): BaseMapFeature => ({
     type: 'Feature',
     geometry: { type: 'Polygon', coordinates: [outline] },
-    properties: { kind, name },
+    properties: { kind: 'park', name },
   }));
   const streets = mapStreets.map(({ kind, name, line }): BaseMapFeature => ({
     type: 'Feature',
@@ -47,7 +54,7 @@ export function baseMapGeoJson(): BaseMap {
     geometry: { type: 'Point', coordinates: [lng, lat] },
     properties: { kind, name, address },
   }));
-  return { type: 'FeatureCollection', features: [...areas, ...streets, ...landmarks] };
+  return { type: 'FeatureCollection', features: [...rivers, ...parks, ...streets, ...landmarks] };
 }
 
 /** Stand-in for a base-map service: the seeded city's streets, river, parks and landmarks. */

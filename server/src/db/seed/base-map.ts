@@ -13,10 +13,15 @@ export interface MapStreet {
   line: readonly MapPosition[];
 }
 
-export type AreaKind = 'river' | 'park';
+export interface MapRiver {
+  name: string;
+  /** Metres from bank to bank. */
+  width: number;
+  /** The river's middle, from its source downstream. */
+  line: readonly MapPosition[];
+}
 
-export interface MapArea {
-  kind: AreaKind;
+export interface MapPark {
   name: string;
   /** A closed ring: the last point repeats the first. */
   outline: readonly MapPosition[];
@@ -223,44 +228,27 @@ export const mapStreets: readonly MapStreet[] = [
   ]),
 ];
 
-/** The river's middle, north to south-west. */
-const riverMiddle: readonly MapPosition[] = [
-  [120.1812, 30.3165],
-  [120.1818, 30.305],
-  [120.1815, 30.2955],
-  [120.1808, 30.2846],
-  [120.18, 30.2733],
-  [120.1785, 30.265],
-  [120.1755, 30.2575],
-  [120.171, 30.251],
-  [120.164, 30.2445],
-  [120.156, 30.2405],
-  [120.148, 30.2385],
-  [120.135, 30.2378],
-  [120.1175, 30.2372],
+export const mapRivers: readonly MapRiver[] = [
+  {
+    name: '青川江',
+    width: 120,
+    line: [
+      [120.1812, 30.3165],
+      [120.1818, 30.305],
+      [120.1815, 30.2955],
+      [120.1808, 30.2846],
+      [120.18, 30.2733],
+      [120.1785, 30.265],
+      [120.1755, 30.2575],
+      [120.171, 30.251],
+      [120.164, 30.2445],
+      [120.156, 30.2405],
+      [120.148, 30.2385],
+      [120.135, 30.2378],
+      [120.1175, 30.2372],
+    ],
+  },
 ];
-
-/** Metres per degree of latitude, and of longitude at the city's latitude. */
-const metresPerLat = 111_200;
-const metresPerLng = 111_320 * Math.cos((30.27 * Math.PI) / 180);
-
-/** The ring around a middle line, `halfWidth` metres to each side (a river's banks). */
-function band(middle: readonly MapPosition[], halfWidth: number): MapPosition[] {
-  const side = (sign: 1 | -1): MapPosition[] =>
-    middle.map(([lng, lat], index) => {
-      const [fromLng, fromLat] = middle[Math.max(0, index - 1)]!;
-      const [toLng, toLat] = middle[Math.min(middle.length - 1, index + 1)]!;
-      const east = (toLng - fromLng) * metresPerLng;
-      const north = (toLat - fromLat) * metresPerLat;
-      const length = Math.hypot(east, north);
-      // The normal to the left of the direction of travel.
-      const offsetLng = ((-north / length) * halfWidth * sign) / metresPerLng;
-      const offsetLat = ((east / length) * halfWidth * sign) / metresPerLat;
-      return [Number((lng + offsetLng).toFixed(6)), Number((lat + offsetLat).toFixed(6))];
-    });
-  const left = side(1);
-  return [...left, ...side(-1).reverse(), left[0]!];
-}
 
 const rectangle = (west: number, south: number, east: number, north: number): MapPosition[] => [
   [west, north],
@@ -270,13 +258,11 @@ const rectangle = (west: number, south: number, east: number, north: number): Ma
   [west, north],
 ];
 
-export const mapAreas: readonly MapArea[] = [
-  { kind: 'river', name: '青川江', outline: band(riverMiddle, 60) },
-  { kind: 'park', name: '青川植物园', outline: rectangle(120.119, 30.2855, 120.1262, 30.294) },
-  { kind: 'park', name: '人民公园', outline: rectangle(120.1275, 30.2625, 120.1316, 30.2655) },
-  { kind: 'park', name: '湖滨公园', outline: rectangle(120.1506, 30.2593, 120.1592, 30.2614) },
+export const mapParks: readonly MapPark[] = [
+  { name: '青川植物园', outline: rectangle(120.119, 30.2855, 120.1262, 30.294) },
+  { name: '人民公园', outline: rectangle(120.1275, 30.2625, 120.1316, 30.2655) },
+  { name: '湖滨公园', outline: rectangle(120.1506, 30.2593, 120.1592, 30.2614) },
   {
-    kind: 'park',
     name: '江滨公园',
     outline: [
       [120.133, 30.2474],
@@ -286,7 +272,7 @@ export const mapAreas: readonly MapArea[] = [
       [120.133, 30.2474],
     ],
   },
-  { kind: 'park', name: '秋涛公园', outline: rectangle(120.1896, 30.2739, 120.1934, 30.2766) },
+  { name: '秋涛公园', outline: rectangle(120.1896, 30.2739, 120.1934, 30.2766) },
 ];
 
 const landmark = (
