@@ -33,19 +33,17 @@ describe('the riding-route stand-in', () => {
     const { features } = await baseMapFeatures();
     const streets = streetLines(features);
     const streetNames = new Set(streetFeatures(features).map((feature) => feature.properties.name));
-    const place = (name: string) => knownPlaces.find((known) => known.name === name)!;
-    const store = (name: string) => seedStores.find((seeded) => seeded.name === name)!;
-    const rides = [
-      [store('青川小厨'), place('湖滨花园小区')],
-      [store('青川小厨'), place('望江公寓')],
-      [store('一品煎饼'), place('钱塘科技园')],
-    ];
-    for (const [from, to] of rides) {
-      const reply = await ride(`origin=${from!.lng},${from!.lat}&destination=${to!.lng},${to!.lat}&key=dev-route-key`);
+    // From the first store to every other store and every place of the city: all streets are joined up.
+    const from = seedStores[0]!;
+    const rides = [...seedStores.slice(1), ...knownPlaces.filter((place) => place.address.startsWith('青川市'))];
+    const { app } = await startTestServer();
+    for (const to of rides) {
+      const query = `origin=${from.lng},${from.lat}&destination=${to.lng},${to.lat}&key=dev-route-key`;
+      const reply = (await app.inject({ url: `/outside/route/v4/direction/bicycling?${query}` })).json();
       const steps: Array<{ road: string; polyline: string }> = reply.data.paths[0].steps;
       const points = steps.flatMap((step) => step.polyline.split(';').map((pair) => pair.split(',').map(Number)));
-      expect(points[0]).toEqual([from!.lng, from!.lat]);
-      expect(points.at(-1)).toEqual([to!.lng, to!.lat]);
+      expect(points[0]).toEqual([from.lng, from.lat]);
+      expect(points.at(-1)).toEqual([to.lng, to.lat]);
       // Only the ways between the doors and the streets, at the two ends, are off the streets.
       const alongStreets = steps.filter((step) => step.road !== '');
       const unnamed = steps.flatMap((step, index) => (step.road === '' ? [index] : []));

@@ -2,12 +2,12 @@ import {
   mapLandmarks,
   mapParks,
   mapRivers,
-  mapStreets,
   type LandmarkKind,
   type MapPosition,
   type StreetKind,
 } from '../db/seed/base-map';
 import type { RouteModule } from '../routes/route-module';
+import { cityStreetLines } from './street-graph';
 
 type Geometry =
   | { type: 'LineString'; coordinates: readonly MapPosition[] }
@@ -44,7 +44,7 @@ export function baseMapGeoJson(): BaseMap {
     geometry: { type: 'Polygon', coordinates: [outline] },
     properties: { kind: 'park', name },
   }));
-  const streets = mapStreets.map(({ kind, name, line }): BaseMapFeature => ({
+  const streets = cityStreetLines.map(({ kind, name, line }): BaseMapFeature => ({
     type: 'Feature',
     geometry: { type: 'LineString', coordinates: line },
     properties: { kind, name },

@@ -40,12 +40,18 @@ const cornerKey = ({ lng, lat }: Coordinates): string => `${lng.toFixed(6)},${la
 const toCoordinates = ([lng, lat]: MapPosition): Coordinates => ({ lng, lat });
 
 interface Segment {
-  road: string;
   from: Coordinates;
   to: Coordinates;
-  /** Where other streets cross it, as shares of its length (0 and 1 are its ends). */
-  cuts: number[];
 }
+
+/** Where another street crosses a street: on its segment `segment`, at `share` of that segment's length. */
+interface Crossing {
+  segment: number;
+  share: number;
+}
+
+const segmentsOf = (street: MapStreet): Segment[] =>
+  street.line.slice(1).map((end, index) => ({ from: toCoordinates(street.line[index]!), to: toCoordinates(end) }));
 
 /** The shares of both segments where they cross, or undefined when they do not. */
 function crossing(a: Segment, b: Segment): [number, number] | undefined {
@@ -63,30 +69,63 @@ function crossing(a: Segment, b: Segment): [number, number] | undefined {
   return inside(t) && inside(u) ? [Math.min(1, Math.max(0, t)), Math.min(1, Math.max(0, u))] : undefined;
 }
 
+/** For each street, where the other streets cross it. */
+function crossingsOf(streets: readonly MapStreet[]): Crossing[][] {
+  const segments = streets.map(segmentsOf);
+  const crossings: Crossing[][] = streets.map(() => []);
+  for (const [a, aSegments] of segments.entries()) {
+    for (const [b, bSegments] of segments.entries()) {
+      if (b <= a || streets[a]!.name === streets[b]!.name) continue;
+      for (const [i, aSegment] of aSegments.entries()) {
+        for (const [j, bSegment] of bSegments.entries()) {
+          const shares = crossing(aSegment, bSegment);
+          if (shares === undefined) continue;
+          crossings[a]!.push({ segment: i, share: shares[0] });
+          crossings[b]!.push({ segment: j, share: shares[1] });
+        }
+      }
+    }
+  }
+  return crossings;
+}
+
 const pointAt = ({ from, to }: Segment, share: number): Coordinates => ({
   lng: from.lng + (to.lng - from.lng) * share,
   lat: from.lat + (to.lat - from.lat) * share,
 });
 
+const position = ({ lng, lat }: Coordinates): MapPosition => [Number(lng.toFixed(7)), Number(lat.toFixed(7))];
+
+/** Street ends that run on past their last crossing by less than this many metres are cut back to it. */
+const longestStub = 60;
+
+/** The streets without the short stubs that their ends leave beyond the streets they meet. */
+export function trimStubs(streets: readonly MapStreet[]): MapStreet[] {
+  const crossings = crossingsOf(streets);
+  return streets.map((street, index) => {
+    const segments = segmentsOf(street);
+    const lengths = segments.map(({ from, to }) => distanceMetres(from, to));
+    const along = ({ segment, share }: Crossing): number =>
+      lengths.slice(0, segment).reduce((sum, length) => sum + length, 0) + share * lengths[segment]!;
+    const sorted = [...crossings[index]!].sort((a, b) => along(a) - along(b));
+    const total = lengths.reduce((sum, length) => sum + length, 0);
+    const first = sorted[0];
+    const last = sorted.at(-1);
+    if (first === undefined || last === undefined) return street;
+    const cutStart = along(first) < longestStub ? first : { segment: 0, share: 0 };
+    const cutEnd = total - along(last) < longestStub ? last : { segment: segments.length - 1, share: 1 };
+    const line: MapPosition[] = [
+      position(pointAt(segments[cutStart.segment]!, cutStart.share)),
+      ...street.line.slice(cutStart.segment + 1, cutEnd.segment + 1),
+      position(pointAt(segments[cutEnd.segment]!, cutEnd.share)),
+    ];
+    return { ...street, line };
+  });
+}
+
 /** Splits the streets where they cross or share a point and joins them into one graph. */
 export function buildStreetGraph(streets: readonly MapStreet[]): StreetGraph {
-  const segments: Segment[] = streets.flatMap((street) =>
-    street.line.slice(1).map((end, index) => ({
-      road: street.name,
-      from: toCoordinates(street.line[index]!),
-      to: toCoordinates(end),
-      cuts: [0, 1],
-    })),
-  );
-  for (const [index, a] of segments.entries()) {
-    for (const b of segments.slice(index + 1)) {
-      if (a.road === b.road) continue;
-      const shares = crossing(a, b);
-      if (shares === undefined) continue;
-      a.cuts.push(shares[0]);
-      b.cuts.push(shares[1]);
-    }
-  }
+  const crossings = crossingsOf(streets);
   const corners: Coordinates[] = [];
   const cornerIds = new Map<string, number>();
   const cornerId = (point: Coordinates): number => {
@@ -100,12 +139,17 @@ export function buildStreetGraph(streets: readonly MapStreet[]): StreetGraph {
     return id;
   };
   const stretches: Stretch[] = [];
-  for (const segment of segments) {
-    const ids = [...new Set(segment.cuts)].sort((a, b) => a - b).map((share) => cornerId(pointAt(segment, share)));
-    for (const [index, to] of ids.slice(1).entries()) {
-      const from = ids[index]!;
-      if (from === to) continue;
-      stretches.push({ from, to, road: segment.road, metres: distanceMetres(corners[from]!, corners[to]!) });
+  for (const [index, street] of streets.entries()) {
+    for (const [segmentIndex, segment] of segmentsOf(street).entries()) {
+      const shares = crossings[index]!.filter((cross) => cross.segment === segmentIndex).map((cross) => cross.share);
+      const ids = [...new Set([0, 1, ...shares])]
+        .sort((a, b) => a - b)
+        .map((share) => cornerId(pointAt(segment, share)));
+      for (const [position, to] of ids.slice(1).entries()) {
+        const from = ids[position]!;
+        if (from === to) continue;
+        stretches.push({ from, to, road: street.name, metres: distanceMetres(corners[from]!, corners[to]!) });
+      }
     }
   }
   const touching: number[][] = corners.map(() => []);
@@ -206,5 +250,6 @@ export function shortestStreetPath(graph: StreetGraph, start: StreetPoint, end: 
   return legs;
 }
 
-/** The demo city's streets, built once. */
-export const cityStreets: StreetGraph = buildStreetGraph(mapStreets);
+/** The demo city's streets as drawn and ridden, built once. */
+export const cityStreetLines: readonly MapStreet[] = trimStubs(mapStreets);
+export const cityStreets: StreetGraph = buildStreetGraph(cityStreetLines);
