@@ -1,5 +1,6 @@
 import type { RouteModule } from '../routes/route-module';
 import { readLocation, standInKeys, type Coordinates } from './keys';
+import { cityStreets, nearestStreetPoint } from './street-graph';
 
 /** An empty field the way the map service writes it. */
 type Field = string | [];
@@ -88,6 +89,16 @@ function nearestStreet(area: Area, { lat, lng }: Coordinates): Street | undefine
   return [...area.streets].sort((a, b) => distance(a) - distance(b))[0];
 }
 
+/** Metres from the base map's streets within which a place is on the street the map draws there. */
+const baseMapReach = 500;
+
+/** The street the base map draws next to the place, else the nearest street the area knows. */
+function streetNameAt(area: Area, place: Coordinates): string | undefined {
+  const onMap = nearestStreetPoint(cityStreets, place);
+  if (onMap.metres <= baseMapReach) return cityStreets.stretches[onMap.stretch]!.road;
+  return nearestStreet(area, place)?.name;
+}
+
 /** A house number that stays the same for the same spot. */
 function houseNumber({ lat, lng }: Coordinates): string {
   return `${(Math.abs(Math.round(lat * 1000) + Math.round(lng * 1000)) % 180) + 1}号`;
@@ -105,14 +116,14 @@ export function addressComponentAt(place: Coordinates): Record<string, unknown> 
       streetNumber: { street: [], number: [] },
     };
   }
-  const street = nearestStreet(area, place);
+  const street = streetNameAt(area, place);
   return {
     country: '中国',
     province: area.province,
     city: area.city,
     district: area.district,
     township: area.township,
-    streetNumber: { street: street?.name ?? [], number: street === undefined ? [] : houseNumber(place) },
+    streetNumber: { street: street ?? [], number: street === undefined ? [] : houseNumber(place) },
   };
 }
 
