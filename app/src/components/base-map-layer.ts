@@ -23,7 +23,7 @@ const streetWidths: Record<StreetKind, { at15: number; least: number; most: numb
 /** The lowest zoom at which each kind of name is shown. */
 const nameZoom = { river: 13, arterial: 14, park: 14, street: 15, landmark: 15 } as const;
 /** Pixels between two names along the same street. */
-const nameSpacing = 420;
+const nameSpacing = 300;
 
 const latLng = ({ latitude, longitude }: MapPoint): L.LatLng => L.latLng(latitude, longitude);
 
