@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seedStores } from '../src/db/seed/stores';
 import { knownPlaces } from '../src/outside/known-places';
-import { baseMapFeatures, metresToStreets, streetLines, type Position } from './base-map-support';
+import { baseMapFeatures, metresToStreets, streetFeatures, streetLines, type Position } from './base-map-support';
 
 describe('the base-map stand-in', () => {
   it('serves the city as GeoJSON features of a known kind, each with a name and a sound geometry', async () => {
@@ -38,6 +38,18 @@ describe('the base-map stand-in', () => {
     }
     const kinds = new Set(features.map((feature) => feature.properties.kind));
     expect([...kinds].sort()).toEqual(Object.keys(geometryOf).sort());
+  });
+
+  it('joins streets that meet: a street end lies on another street or well away from every other one', async () => {
+    const streets = streetFeatures((await baseMapFeatures()).features);
+    const looseEnds = streets.flatMap(({ properties, geometry }) => {
+      const line = geometry.coordinates as Position[];
+      const others = streetLines(streets.filter((other) => other.properties.name !== properties.name));
+      return [line[0]!, line.at(-1)!]
+        .map((end) => ({ street: properties.name, end, metres: metresToStreets(end, others) }))
+        .filter(({ metres }) => metres > 0.1 && metres < 40);
+    });
+    expect(looseEnds).toEqual([]);
   });
 
   it('has a street within a short walk of every seeded store and known place of the city', async () => {

@@ -20,8 +20,18 @@ const streetWidths: Record<StreetKind, { at15: number; least: number; most: numb
   arterial: { at15: 7, least: 2, most: 14 },
   street: { at15: 4.5, least: 1, most: 10 },
 };
-/** The lowest zoom at which each kind of name is shown. */
-const nameZoom = { river: 13, arterial: 14, park: 14, street: 15, landmark: 15 } as const;
+type NameKind = StreetKind | 'river' | 'park' | 'landmark';
+
+/** The lowest zoom at which each kind of name is shown, its font size and its look. */
+const nameZoom: Record<NameKind, number> = { river: 13, arterial: 14, park: 14, street: 15, landmark: 15 };
+const nameSizes: Record<NameKind, number> = { river: 13, arterial: 12, street: 12, park: 11, landmark: 11 };
+const nameClasses: Record<NameKind, string> = {
+  river: 'base-map__name--water',
+  arterial: 'base-map__name--arterial',
+  street: 'base-map__name--street',
+  park: 'base-map__name--park',
+  landmark: 'base-map__place',
+};
 /** Pixels between two names along the same street. */
 const nameSpacing = 300;
 
@@ -58,6 +68,28 @@ export function nameSpots(line: readonly MapPoint[], zoom: number, nameLength: n
       upright: Math.abs(to.y - from.y) > Math.abs(to.x - from.x),
     };
   });
+}
+
+/** The names placed at one zoom, so that no name covers another: a name that would is left out. */
+function nameBoard(zoom: number) {
+  const taken: L.Bounds[] = [];
+  return {
+    takes(at: MapPoint, name: string, kind: NameKind, upright: boolean): boolean {
+      const size = nameSizes[kind];
+      const centre = L.CRS.EPSG3857.latLngToPoint(latLng(at), zoom);
+      const long = name.length * size + 8;
+      const [width, height] = upright ? [size + 6, long] : [long, size + 6];
+      // A landmark's name runs to the right of its dot.
+      const left = kind === 'landmark' ? centre.x - 6 : centre.x - width / 2;
+      const bounds = L.bounds(
+        [left, centre.y - height / 2],
+        [left + width + (kind === 'landmark' ? 12 : 0), centre.y + height / 2],
+      );
+      if (taken.some((other) => other.intersects(bounds))) return false;
+      taken.push(bounds);
+      return true;
+    },
+  };
 }
 
 function nameIcon(name: string, className: string, upright = false): L.DivIcon {
@@ -132,27 +164,25 @@ function drawBaseMap(map: L.Map, base: BaseMap): void {
     for (const { street, line } of casings) line.setStyle({ weight: streetWidth(street.kind, zoom) + 2 });
     for (const { street, line } of fills) line.setStyle({ weight: streetWidth(street.kind, zoom) });
     names.clearLayers();
-    const along = (line: readonly MapPoint[], name: string, size: number, className: string): void => {
-      for (const spot of nameSpots(line, zoom, name.length * size)) {
-        nameMarker(spot.at, nameIcon(name, className, spot.upright)).addTo(names);
-      }
+    const board = nameBoard(zoom);
+    const put = (at: MapPoint, name: string, kind: NameKind, upright = false, className = nameClasses[kind]): void => {
+      if (board.takes(at, name, kind, upright)) nameMarker(at, nameIcon(name, className, upright)).addTo(names);
     };
-    if (zoom >= nameZoom.river)
-      for (const river of base.rivers) along(river.line, river.name, 13, 'base-map__name--water');
-    if (zoom >= nameZoom.park) {
-      for (const park of base.parks)
-        nameMarker(centreOf(park.outline), nameIcon(park.name, 'base-map__name--park')).addTo(names);
-    }
-    for (const street of base.streets) {
-      if (zoom >= nameZoom[street.kind]) along(street.line, street.name, 12, `base-map__name--${street.kind}`);
-    }
+    // The places first: they are what a user looks for; then the streets, the water and the parks.
     if (zoom >= nameZoom.landmark) {
       for (const landmark of base.landmarks) {
-        nameMarker(landmark.at, nameIcon(landmark.name, `base-map__place base-map__place--${landmark.kind}`)).addTo(
-          names,
-        );
+        put(landmark.at, landmark.name, 'landmark', false, `base-map__place base-map__place--${landmark.kind}`);
       }
     }
+    const along = (line: readonly MapPoint[], name: string, kind: NameKind): void => {
+      for (const spot of nameSpots(line, zoom, name.length * nameSizes[kind])) put(spot.at, name, kind, spot.upright);
+    };
+    for (const kind of ['arterial', 'street'] as const) {
+      if (zoom < nameZoom[kind]) continue;
+      for (const street of base.streets) if (street.kind === kind) along(street.line, street.name, kind);
+    }
+    if (zoom >= nameZoom.river) for (const river of base.rivers) along(river.line, river.name, 'river');
+    if (zoom >= nameZoom.park) for (const park of base.parks) put(centreOf(park.outline), park.name, 'park');
   };
   map.on('zoomend', fitZoom);
   fitZoom();

@@ -32,7 +32,8 @@ export interface PathLeg {
   road: string;
 }
 
-const tolerance = 1e-9;
+/** Degrees, about five centimetres. */
+const tolerance = 5e-7;
 /** Degrees of longitude shrink with the cosine of the latitude; the city is small enough for one value. */
 const lngScale = Math.cos((30.27 * Math.PI) / 180);
 
@@ -48,6 +49,8 @@ interface Segment {
 interface Crossing {
   segment: number;
   share: number;
+  /** The same point for both streets, so that they share the corner. */
+  at: Coordinates;
 }
 
 const segmentsOf = (street: MapStreet): Segment[] =>
@@ -65,9 +68,18 @@ function crossing(a: Segment, b: Segment): [number, number] | undefined {
   const dy = b.from.lat - a.from.lat;
   const t = (dx * by - dy * bx) / denominator;
   const u = (dx * ay - dy * ax) / denominator;
-  const inside = (share: number): boolean => share >= -tolerance && share <= 1 + tolerance;
-  return inside(t) && inside(u) ? [Math.min(1, Math.max(0, t)), Math.min(1, Math.max(0, u))] : undefined;
+  // Within a few centimetres of either end still counts: street ends are written to a centimetre.
+  const inside = (share: number, length: number): boolean =>
+    share >= -tolerance / length && share <= 1 + tolerance / length;
+  return inside(t, Math.hypot(ax, ay)) && inside(u, Math.hypot(bx, by))
+    ? [Math.min(1, Math.max(0, t)), Math.min(1, Math.max(0, u))]
+    : undefined;
 }
+
+const pointAt = ({ from, to }: Segment, share: number): Coordinates => ({
+  lng: from.lng + (to.lng - from.lng) * share,
+  lat: from.lat + (to.lat - from.lat) * share,
+});
 
 /** For each street, where the other streets cross it. */
 function crossingsOf(streets: readonly MapStreet[]): Crossing[][] {
@@ -80,19 +92,15 @@ function crossingsOf(streets: readonly MapStreet[]): Crossing[][] {
         for (const [j, bSegment] of bSegments.entries()) {
           const shares = crossing(aSegment, bSegment);
           if (shares === undefined) continue;
-          crossings[a]!.push({ segment: i, share: shares[0] });
-          crossings[b]!.push({ segment: j, share: shares[1] });
+          const at = pointAt(aSegment, shares[0]);
+          crossings[a]!.push({ segment: i, share: shares[0], at });
+          crossings[b]!.push({ segment: j, share: shares[1], at });
         }
       }
     }
   }
   return crossings;
 }
-
-const pointAt = ({ from, to }: Segment, share: number): Coordinates => ({
-  lng: from.lng + (to.lng - from.lng) * share,
-  lat: from.lat + (to.lat - from.lat) * share,
-});
 
 const position = ({ lng, lat }: Coordinates): MapPosition => [Number(lng.toFixed(7)), Number(lat.toFixed(7))];
 
@@ -112,12 +120,14 @@ export function trimStubs(streets: readonly MapStreet[]): MapStreet[] {
     const first = sorted[0];
     const last = sorted.at(-1);
     if (first === undefined || last === undefined) return street;
-    const cutStart = along(first) < longestStub ? first : { segment: 0, share: 0 };
-    const cutEnd = total - along(last) < longestStub ? last : { segment: segments.length - 1, share: 1 };
+    const lastSegment = segments.length - 1;
+    const cutStart = along(first) < longestStub ? first : { segment: 0, share: 0, at: segments[0]!.from };
+    const cutEnd =
+      total - along(last) < longestStub ? last : { segment: lastSegment, share: 1, at: segments[lastSegment]!.to };
     const line: MapPosition[] = [
-      position(pointAt(segments[cutStart.segment]!, cutStart.share)),
+      position(cutStart.at),
       ...street.line.slice(cutStart.segment + 1, cutEnd.segment + 1),
-      position(pointAt(segments[cutEnd.segment]!, cutEnd.share)),
+      position(cutEnd.at),
     ];
     return { ...street, line };
   });
@@ -141,10 +151,12 @@ export function buildStreetGraph(streets: readonly MapStreet[]): StreetGraph {
   const stretches: Stretch[] = [];
   for (const [index, street] of streets.entries()) {
     for (const [segmentIndex, segment] of segmentsOf(street).entries()) {
-      const shares = crossings[index]!.filter((cross) => cross.segment === segmentIndex).map((cross) => cross.share);
-      const ids = [...new Set([0, 1, ...shares])]
-        .sort((a, b) => a - b)
-        .map((share) => cornerId(pointAt(segment, share)));
+      const cuts = [
+        { share: 0, at: segment.from },
+        { share: 1, at: segment.to },
+        ...crossings[index]!.filter((cross) => cross.segment === segmentIndex),
+      ];
+      const ids = cuts.sort((a, b) => a.share - b.share).map((cut) => cornerId(cut.at));
       for (const [position, to] of ids.slice(1).entries()) {
         const from = ids[position]!;
         if (from === to) continue;

@@ -23,8 +23,8 @@ const baseMapReply = {
       geometry: {
         type: 'LineString',
         coordinates: [
-          [120.16, 30.28],
-          [120.16, 30.26],
+          [120.18, 30.28],
+          [120.18, 30.26],
         ],
       },
       properties: { kind: 'street', name: '延安路' },
@@ -129,6 +129,16 @@ describe('the base layer of a map', () => {
     expect(names(map)).toContain('体育场路');
     expect(names(map)).not.toContain('延安路');
     expect(names(map)).not.toContain('湖滨花园小区');
+  });
+
+  it('leaves out a name that would cover another', async () => {
+    const twin = { ...baseMapReply.features.at(-1)!, properties: { kind: 'shop', name: '湖滨商场', address: '' } };
+    fetchMock.mockResolvedValue(
+      new Response(JSON.stringify({ ...baseMapReply, features: [...baseMapReply.features, twin] })),
+    );
+    const map = await openMap();
+    expect(names(map)).toContain('湖滨花园小区');
+    expect(names(map)).not.toContain('湖滨商场');
   });
 
   it.each([
