@@ -37,19 +37,19 @@ const nameSpacing = 300;
 
 const latLng = ({ latitude, longitude }: MapPoint): L.LatLng => L.latLng(latitude, longitude);
 
-export function streetWidth(kind: StreetKind, zoom: number): number {
+function streetWidth(kind: StreetKind, zoom: number): number {
   const { at15, least, most } = streetWidths[kind];
   return Math.min(most, Math.max(least, at15 * 2 ** (zoom - 15)));
 }
 
-/** Where a name of `nameLength` pixels goes along a line at a zoom: evenly spread, none on a short line. */
-export interface NameSpot {
+interface NameSpot {
   at: MapPoint;
   /** Mostly north-south there: the name is written top to bottom. */
   upright: boolean;
 }
 
-export function nameSpots(line: readonly MapPoint[], zoom: number, nameLength: number): NameSpot[] {
+/** Where a name of `nameLength` pixels goes along a line at a zoom: evenly spread, none on a short line. */
+function nameSpots(line: readonly MapPoint[], zoom: number, nameLength: number): NameSpot[] {
   const pixels = line.map((point) => L.CRS.EPSG3857.latLngToPoint(latLng(point), zoom));
   const legs = pixels.slice(1).map((to, index) => to.distanceTo(pixels[index]!));
   const total = legs.reduce((sum, leg) => sum + leg, 0);
