@@ -15,6 +15,7 @@ import { payRoutes } from './pay';
 import { errandRoutes } from './errand';
 import { sandboxRoutes } from '../sandbox/index';
 import { routePlanStandIn } from '../outside/route-plan';
+import { baseMapStandIn } from '../outside/base-map';
 import type { RouteModule } from '../shared/route-module';
 
 /** Every area's routes; a new area adds its module here. */
@@ -36,4 +37,5 @@ export const routeModules: readonly RouteModule[] = [
   errandRoutes,
   sandboxRoutes,
   routePlanStandIn,
+  baseMapStandIn,
 ];

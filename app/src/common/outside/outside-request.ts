@@ -4,6 +4,7 @@ import type { Position } from '../../types/position';
 /** A service address (a setting) with the query joined on, also when the address carries a query of its own. */
 export function outsideAddress(serviceUrl: string, query: Record<string, string>): string {
   const search = new URLSearchParams(query).toString();
+  if (search === '') return serviceUrl;
   return `${serviceUrl}${serviceUrl.includes('?') ? '&' : '?'}${search}`;
 }
 
