@@ -14,7 +14,6 @@ export function standInKeys(env: Environment): StandInKeys {
   return { weather: weatherKey, geocode: geocodeKey, route: routeKey };
 }
 
-
 /** "lng,lat" as the map and weather services take it; undefined for anything else. */
 export function readLocation(text: unknown): Position | undefined {
   if (typeof text !== 'string') return undefined;

@@ -31,7 +31,6 @@ const metresPerSecond = 15000 / 3600;
 /** The service refuses rides longer than this. */
 const longestRide = 500_000;
 
-
 function orientationOf(from: Position, to: Position): string {
   if (Math.abs(to.lat - from.lat) >= Math.abs(to.lng - from.lng)) return to.lat > from.lat ? '北' : '南';
   return to.lng > from.lng ? '东' : '西';
