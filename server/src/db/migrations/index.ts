@@ -5,6 +5,7 @@ import { account } from './0003-account';
 import { home } from './0004-home';
 import { orders } from './0005-orders';
 import { orderNumbers } from './0006-order-numbers';
+import { deals } from './0008-deals';
 
 /** Every schema change, applied in the order of the names. Never edit a released migration: add one. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '0004-home': home,
   '0005-orders': orders,
   '0006-order-numbers': orderNumbers,
+  '0008-deals': deals,
 };

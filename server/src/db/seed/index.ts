@@ -2,6 +2,7 @@ import type { Database } from '../database';
 import { seedAccountRows } from './account';
 import { seedCatalogueRows } from './catalogue';
 import { seedCityRows } from './cities';
+import { seedDealRows } from './deals';
 import { seedHomeRows } from './home';
 import { seedLaunchAd } from './launch-ad';
 import { seedOrderRows } from './orders';
@@ -23,5 +24,6 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
     await seedAccountRows(trx);
     await seedHomeRows(trx);
     await seedOrderRows(trx);
+    await seedDealRows(trx);
   });
 }
