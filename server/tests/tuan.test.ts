@@ -114,6 +114,29 @@ describe('buying', () => {
   });
 });
 
+describe('paying through a provider', () => {
+  it('opens a trade for the order’s own amount and settles it once, counting the vouchers sold', async () => {
+    const { app, headers, db } = await signedIn();
+    const orderId = Number((await buy(app, headers, 2)).body.order_id);
+    const trade = await call(app, headers, `/app/uni/pay/AliPay.php?op=tuan&money=0.01&order_id=${orderId}`);
+    const info = trade.body.data as Record<string, string | number>;
+    expect(info).toMatchObject({ provider: 'alipay', amount: '176.00', subject: `团购订单 ${orderId}` });
+    const settle = () =>
+      app.inject({
+        method: 'POST',
+        url: '/app/uni/pay/sandbox_settle.php',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams(Object.entries(info).map(([name, value]) => [name, String(value)])).toString(),
+      });
+    expect((await settle()).json()).toMatchObject({ code: 1, data: { order_id: orderId } });
+    expect((await settle()).json()).toMatchObject({ code: 1 });
+    const order = await db.selectFrom('deal_orders').selectAll().where('id', '=', orderId).executeTakeFirstOrThrow();
+    expect(order).toMatchObject({ status: 'paid', paid_with: 'alipay' });
+    const deal = await db.selectFrom('deals').select('sold_count').where('id', '=', fishDeal).executeTakeFirstOrThrow();
+    expect(deal.sold_count).toBe(326 + 2);
+  });
+});
+
 describe('orders, vouchers and refunds', () => {
   it('shows only the caller’s own orders, and none when logged out', async () => {
     const { app, headers, db } = await signedIn();
@@ -144,6 +167,12 @@ describe('orders, vouchers and refunds', () => {
     expect(await voucherOf(app, headers, orderId)).toMatchObject({ zongno: 2, yino: 1 });
     expect((await redeem(app, voucher.id, 2)).statusCode).toBe(409);
     expect((await redeem(app, seededVoucherCode)).json()).toMatchObject({ data: { used: 2, unused: 1 } });
+    const fromAfar = await app.inject({
+      method: 'POST',
+      url: `/_dev/tuan/vouchers/${voucher.id}/redeem`,
+      remoteAddress: '10.0.0.5',
+    });
+    expect(fromAfar.statusCode).toBe(403);
   });
 
   it('refunds the unused vouchers to the balance once, in the ledger', async () => {
