@@ -235,4 +235,19 @@ describe('reviews', () => {
     }[];
     expect(awaitingAfter.map((order) => order.id)).not.toContain(orderId);
   });
+
+  it('orders the deal list by the reviews’ stars', async () => {
+    const { app, headers, db } = await signedIn();
+    const fishOrder = await boughtAndPaid(app, headers);
+    await redeem(app, (await voucherOf(app, headers, fishOrder)).id);
+    const seeded = await db
+      .selectFrom('deal_orders')
+      .select(['id', 'deal_id'])
+      .where('voucher_code', '=', seededVoucherCode);
+    const { id: seededOrder, deal_id: coffeeDeal } = await seeded.executeTakeFirstOrThrow();
+    await review(app, headers, fishOrder, '3', '还可以吧，一般');
+    await review(app, headers, seededOrder, '5', '咖啡很好喝呀');
+    const byRating = await call(app, undefined, '/app/uni/tuan_list.php?class_id=1&city_id=1&is_type=3&page=1');
+    expect((byRating.body.list as { id: number }[]).slice(0, 2).map((deal) => deal.id)).toEqual([coffeeDeal, fishDeal]);
+  });
 });
