@@ -2,7 +2,7 @@ import { yuanText } from '../coupons/amounts';
 import type { Database } from '../db/database';
 import type { DealOrder } from '../db/tables';
 import { reviewedAmong } from '../reviews/order-reviews';
-import { orderTabs, unusedCount, type VoucherState } from './voucher-state';
+import { orderTabs, unusedCount, type VoucherCounts } from './voucher-state';
 import { voucherQrCode } from './vouchers';
 
 type Picture = (name: string) => string;
@@ -68,7 +68,7 @@ export async function dealOrderPage(
 }
 
 /** Vouchers still held: bought less refunded; `yino` of them used. */
-export function voucherCounts(order: VoucherState): { zongno: number; yino: number } {
+export function voucherCounts(order: VoucherCounts): { zongno: number; yino: number } {
   return { zongno: order.used_count + unusedCount(order), yino: order.used_count };
 }
 
@@ -98,7 +98,7 @@ export async function dealOrderDetail(db: Database, order: DealOrder): Promise<G
       ? [
           {
             id: order.voucher_code,
-            ...voucherCounts({ ...order, reviewed: false }),
+            ...voucherCounts(order),
             qr_code: await voucherQrCode(order.voucher_code),
           },
         ]

@@ -2,7 +2,6 @@ import type { Database } from '../db/database';
 import { OrderRefusal } from '../orders/errors';
 import { dealOrderKind, ownDealOrder } from './deal-orders';
 import { refundable, unusedCount } from './voucher-state';
-import { isReviewed } from '../reviews/order-reviews';
 
 /**
  * Refunds the unused vouchers of the customer's paid order, once, in one transaction: the money
@@ -13,11 +12,10 @@ export async function refundDealOrder(db: Database, userId: number, orderId: num
   return db.transaction().execute(async (trx) => {
     const order = await ownDealOrder(trx, userId, orderId);
     if (order === null) throw new OrderRefusal('订单不存在');
-    const state = { ...order, reviewed: await isReviewed(trx, orderId) };
-    if (!refundable(state)) {
+    if (!refundable(order)) {
       throw new OrderRefusal(order.refunded_count > 0 ? '该订单已退款' : '该订单没有可退的券');
     }
-    const vouchers = unusedCount(state);
+    const vouchers = unusedCount(order);
     const amountCents = vouchers * order.unit_cents;
     const marked = await trx
       .updateTable('deal_orders')

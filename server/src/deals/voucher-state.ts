@@ -1,17 +1,18 @@
 import type { DealOrder } from '../db/tables';
 
-/** The voucher counts of an order, and whether it has been reviewed. */
-export type VoucherState = Pick<DealOrder, 'status' | 'count' | 'used_count' | 'refunded_count'> & {
-  reviewed: boolean;
-};
+/** The voucher counts of an order. */
+export type VoucherCounts = Pick<DealOrder, 'status' | 'count' | 'used_count' | 'refunded_count'>;
+
+/** The voucher counts, and whether the order has been reviewed. */
+export type VoucherState = VoucherCounts & { reviewed: boolean };
 
 /** Vouchers of a paid order neither redeemed nor refunded. */
-export function unusedCount(order: VoucherState): number {
+export function unusedCount(order: VoucherCounts): number {
   return order.status === 'paid' ? order.count - order.used_count - order.refunded_count : 0;
 }
 
 /** A paid order with unused vouchers, never refunded before, may have them refunded. */
-export function refundable(order: VoucherState): boolean {
+export function refundable(order: VoucherCounts): boolean {
   return order.status === 'paid' && order.refunded_count === 0 && unusedCount(order) > 0;
 }
 
