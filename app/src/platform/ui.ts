@@ -42,8 +42,12 @@ export interface UiAdapter {
 const CONFIRMED: ModalResult = { confirm: true, cancel: false };
 const CANCELLED: ModalResult = { confirm: false, cancel: true };
 
+/** Vant shows one toast at a time: a message replaces the loading indicator, which then counts as hidden. */
+let loadingShown = false;
+
 function vantToast({ title, icon, duration, mask, position }: ToastOptions): void {
   const common = { message: title, duration, forbidClick: mask, position };
+  loadingShown = false;
   if (icon === 'loading') showLoadingToast(common);
   // 'error' has no icon of its own here: like 'none' it shows the text alone.
   else showToast({ ...common, type: icon === 'success' ? 'success' : 'text' });
@@ -136,9 +140,12 @@ const vantUi: UiAdapter = {
   toast: vantToast,
   showLoading(title = '', mask = false) {
     showLoadingToast({ message: title, duration: 0, forbidClick: mask });
+    loadingShown = true;
   },
+  // A message that has taken the loading indicator's place stays up.
   hideLoading() {
-    closeToast();
+    if (loadingShown) closeToast();
+    loadingShown = false;
   },
   showModal: vantModal,
   showActionSheet: vantActionSheet,

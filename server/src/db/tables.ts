@@ -1,5 +1,6 @@
 import type { AccountTables } from './schema/account';
 import type { CatalogueTables } from './schema/catalogue';
+import type { DealTables } from './schema/deals';
 import type { FoundationTables } from './schema/foundation';
 import type { HomeTables } from './schema/home';
 import type { OrderTables } from './schema/orders';
@@ -13,6 +14,7 @@ export type * from './schema/home';
 export type * from './schema/orders';
 export type * from './schema/payments';
 export type * from './schema/errands';
+export type * from './schema/deals';
 
 /** Every table by name. Each area keeps its table interfaces in `schema/<area>.ts` and joins them here. */
 export type Tables = FoundationTables &
@@ -21,4 +23,5 @@ export type Tables = FoundationTables &
   HomeTables &
   OrderTables &
   PaymentTables &
-  ErrandTables;
+  ErrandTables &
+  DealTables;

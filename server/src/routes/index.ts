@@ -13,6 +13,7 @@ import { storeRoutes } from './store';
 import { orderRoutes } from './order';
 import { payRoutes } from './pay';
 import { errandRoutes } from './errand';
+import { tuanRoutes } from './tuan';
 import { sandboxRoutes } from '../sandbox/index';
 import { routePlanStandIn } from '../outside/route-plan';
 import { baseMapStandIn } from '../outside/base-map';
@@ -35,6 +36,7 @@ export const routeModules: readonly RouteModule[] = [
   orderRoutes,
   payRoutes,
   errandRoutes,
+  tuanRoutes,
   sandboxRoutes,
   routePlanStandIn,
   baseMapStandIn,

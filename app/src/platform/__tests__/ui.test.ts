@@ -44,6 +44,15 @@ describe('toast', () => {
     hideLoading();
     await vi.waitFor(() => expect(visibleToast().style.display).toBe('none'));
   });
+
+  it('leaves up a message that took the loading indicator’s place', async () => {
+    showLoading('提交中...', true);
+    toast({ title: '该订单已评价', duration: 60_000 });
+    hideLoading();
+    await nextTick();
+    expect(visibleToast().textContent).toContain('该订单已评价');
+    expect(visibleToast().style.display).not.toBe('none');
+  });
 });
 
 describe('modal dialog', () => {

@@ -6,6 +6,7 @@ import { home } from './0004-home';
 import { orders } from './0005-orders';
 import { orderNumbers } from './0006-order-numbers';
 import { errands } from './0007-errands';
+import { deals } from './0008-deals';
 import { orderPromisedTime } from './0009-order-promised-time';
 
 /** Every schema change, applied in the order of the names. Never edit a released migration: add one. */
@@ -17,5 +18,6 @@ export const migrations: Record<string, Migration> = {
   '0005-orders': orders,
   '0006-order-numbers': orderNumbers,
   '0007-errands': errands,
+  '0008-deals': deals,
   '0009-order-promised-time': orderPromisedTime,
 };

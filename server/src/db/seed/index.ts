@@ -3,6 +3,7 @@ import { seedAccountRows } from './account';
 import { seedCatalogueRows } from './catalogue';
 import { seedCityRows } from './cities';
 import { seedErrandRows } from './errands';
+import { seedDealRows } from './deals';
 import { seedHomeRows } from './home';
 import { seedLaunchAd } from './launch-ad';
 import { seedOrderRows } from './orders';
@@ -25,5 +26,6 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
     await seedHomeRows(trx);
     await seedOrderRows(trx);
     await seedErrandRows(trx);
+    await seedDealRows(trx);
   });
 }

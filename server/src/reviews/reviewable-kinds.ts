@@ -1,0 +1,7 @@
+import { dealReviewable } from '../deals/deal-review';
+import type { ReviewableKind } from './order-reviews';
+
+/** Every kind of order that takes a review, by the kind its order number was drawn for. */
+export const reviewableKinds: ReadonlyMap<string, ReviewableKind> = new Map(
+  [dealReviewable].map((kind) => [kind.kind, kind]),
+);
