@@ -24,7 +24,10 @@ const tierFields = ['manduoshao', 'manduoshao1', 'manduoshao2', 'manduoshao3'] a
 const yuan = (cents: number): number => cents / 100;
 
 /** Flags are amounts in yuan: the threshold of a full reduction or gift, the amount of the first-order reduction. */
-export function promotionFields(promotions: readonly StorePromotion[]): PromotionFields {
+/** A promotion as the fields read it; hotels keep theirs in a table of their own. */
+export type PromotionTerms = Pick<StorePromotion, 'kind' | 'threshold_cents' | 'amount_cents' | 'gift'>;
+
+export function promotionFields(promotions: readonly PromotionTerms[]): PromotionFields {
   const fields: PromotionFields = {
     manzeng_is: 0,
     manzeng_is_dd: '',

@@ -2,6 +2,7 @@ import type { AccountTables } from './schema/account';
 import type { CatalogueTables } from './schema/catalogue';
 import type { FoundationTables } from './schema/foundation';
 import type { HomeTables } from './schema/home';
+import type { HotelTables } from './schema/hotels';
 import type { OrderTables } from './schema/orders';
 
 export type * from './schema/foundation';
@@ -9,6 +10,7 @@ export type * from './schema/catalogue';
 export type * from './schema/account';
 export type * from './schema/home';
 export type * from './schema/orders';
+export type * from './schema/hotels';
 
 /** Every table by name. Each area keeps its table interfaces in `schema/<area>.ts` and joins them here. */
-export type Tables = FoundationTables & CatalogueTables & AccountTables & HomeTables & OrderTables;
+export type Tables = FoundationTables & CatalogueTables & AccountTables & HomeTables & OrderTables & HotelTables;

@@ -12,6 +12,7 @@ import { upgradeRoutes } from './upgrade';
 import { storeRoutes } from './store';
 import { orderRoutes } from './order';
 import { payRoutes } from './pay';
+import { hotelRoutes } from './hotel';
 import { sandboxRoutes } from '../sandbox/index';
 import { routePlanStandIn } from '../outside/route-plan';
 import type { RouteModule } from './route-module';
@@ -32,6 +33,7 @@ export const routeModules: readonly RouteModule[] = [
   geocodeStandIn,
   orderRoutes,
   payRoutes,
+  hotelRoutes,
   sandboxRoutes,
   routePlanStandIn,
 ];

@@ -3,6 +3,7 @@ import { seedAccountRows } from './account';
 import { seedCatalogueRows } from './catalogue';
 import { seedCityRows } from './cities';
 import { seedHomeRows } from './home';
+import { seedHotelRows } from './hotels';
 import { seedLaunchAd } from './launch-ad';
 import { seedOrderRows } from './orders';
 import { seedStoreRows } from './stores';
@@ -23,5 +24,6 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
     await seedAccountRows(trx);
     await seedHomeRows(trx);
     await seedOrderRows(trx);
+    await seedHotelRows(trx);
   });
 }
