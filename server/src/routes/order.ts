@@ -16,7 +16,7 @@ import {
   type OrderStore,
   type PictureAddress,
 } from '../orders/order-replies';
-import { ownOrder } from '../orders/payment';
+import { ownOrder } from '../orders/takeout-payable';
 import { previewOrder } from '../orders/preview';
 import { advanceOrders } from '../orders/progress';
 import { readOrderRequest } from '../orders/order-request';
