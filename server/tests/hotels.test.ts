@@ -165,13 +165,15 @@ describe('a booking', () => {
   });
 });
 
-/** Marks the booking paid from the balance as a balance payment would. */
-async function paidFromBalance(db: Awaited<ReturnType<typeof signedIn>>['db'], orderId: number) {
-  await db
-    .updateTable('hotel_orders')
-    .set({ status: 'paid', paid_at: Date.now(), paid_with: 'yue' })
-    .where('id', '=', orderId)
-    .execute();
+const oneNight = { num: '1', stime: dateFromToday(20), ltime: dateFromToday(21) };
+
+const payByBalance = (app: FastifyInstance, headers: Headers, orderId: number) =>
+  get<{ order_id: number }>(app, headers, `/app/uni/jiudian/pay.php?op=yue&order_id=${orderId}`);
+
+/** Pays the booking from the balance; fails the test when it is refused. */
+async function paidFromBalance(app: FastifyInstance, headers: Headers, orderId: number) {
+  const { body } = await payByBalance(app, headers, orderId);
+  if (body.code !== 1 || body.data.order_id !== orderId) throw new Error(`payment refused: ${body.msg}`);
 }
 
 interface ListedOrder {
@@ -200,10 +202,10 @@ describe('the bookings of a customer', () => {
   });
 
   it('moves through the tabs as the desk confirms and completes it', async () => {
-    const { app, db, headers } = await signedIn(true);
-    const orderId = await booked(app, headers);
+    const { app, headers } = await signedIn(true);
+    const orderId = await booked(app, headers, oneNight);
     expect((await listOf(app, headers, 0)).list[0]).toMatchObject({ zhuangtai: '待支付', tui: 0 });
-    await paidFromBalance(db, orderId);
+    await paidFromBalance(app, headers, orderId);
     expect((await listOf(app, headers, 1)).list[0]).toMatchObject({ id: orderId, zhuangtai: '', tui: 1 });
     const desk = () => app.inject({ method: 'POST', url: `/_dev/hotel-orders/${orderId}/advance` });
     expect((await desk()).statusCode).toBe(200);
@@ -221,9 +223,10 @@ describe('the bookings of a customer', () => {
 
   it('refunds a paid booking once, to the balance, and frees its rooms', async () => {
     const { app, db, headers } = await signedIn();
-    const form = { id: String(suite), num: '1', stime: dateFromToday(20), ltime: dateFromToday(21) };
+    const form = { id: String(suite), ...oneNight };
+    await db.updateTable('users').set({ balance_cents: 100_000 }).execute();
     const orderId = await booked(app, headers, form);
-    await paidFromBalance(db, orderId);
+    await paidFromBalance(app, headers, orderId);
     const balance = await balanceOf(db);
     const amount = (await db.selectFrom('hotel_orders').select('amount_cents').executeTakeFirstOrThrow()).amount_cents;
     const refund = () => get(app, headers, `/app/uni/jiudian/main.php?op=order_refund&id=${orderId}`);
@@ -254,5 +257,76 @@ describe('the bookings of a customer', () => {
       shop: [{ name: '青川江景大酒店', tels: '0571-88001234' }],
       time_use_expired: `${dateFromToday(10)}至${dateFromToday(12)}`,
     });
+  });
+});
+
+describe('paying a booking', () => {
+  it('answers the amount, the balance and the deadline in platform time', async () => {
+    const { app, headers } = await signedIn();
+    const orderId = await booked(app, headers, oneNight);
+    const { body } = await get<Record<string, unknown>>(app, headers, `/app/uni/jiudian/pay.php?id=${orderId}`);
+    expect(body.data.money).toMatch(/^(268|328)\.00$/);
+    expect(body.data).toMatchObject({ my_money: '588.00' });
+    expect(body.data).not.toHaveProperty('sh');
+    expect(body.data.expiration_date).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  });
+
+  it('takes its number from the sequence that the takeout orders share', async () => {
+    const { app, db, headers } = await signedIn();
+    const orderId = await booked(app, headers, oneNight);
+    expect(await db.selectFrom('orders').select('id').where('id', '=', orderId).execute()).toEqual([]);
+    const numbered = await db.selectFrom('order_numbers').selectAll().where('id', '=', orderId).executeTakeFirst();
+    expect(numbered?.kind).toBe('hotel');
+  });
+
+  it.each([
+    ['paid', '订单已支付'],
+    ['expired', '订单已超时，请重新下单'],
+    ['refunded', '订单已取消'],
+  ])('refuses a %s booking with its reason, never as a balance too low', async (state, message) => {
+    const { app, db, headers } = await signedIn();
+    const orderId = await booked(app, headers, oneNight);
+    if (state === 'expired')
+      await db
+        .updateTable('hotel_orders')
+        .set({ pay_deadline: Date.now() - 1 })
+        .execute();
+    else await paidFromBalance(app, headers, orderId);
+    if (state === 'refunded') await get(app, headers, `/app/uni/jiudian/main.php?op=order_refund&id=${orderId}`);
+    const balance = await balanceOf(db);
+    expect((await payByBalance(app, headers, orderId)).body).toMatchObject({ code: 0, msg: message });
+    expect(await balanceOf(db)).toBe(balance);
+  });
+
+  it('answers 0 when the balance does not cover it', async () => {
+    const { app, headers } = await signedIn();
+    const orderId = await booked(app, headers, { ...oneNight, num: '3' });
+    expect((await payByBalance(app, headers, orderId)).body.data).toEqual({ order_id: 0 });
+  });
+
+  it('pays through a provider the order’s own amount; a tampered amount is refused', async () => {
+    const { app, db, headers } = await signedIn();
+    const orderId = await booked(app, headers, oneNight);
+    const { body } = await get<Record<string, string | number>>(
+      app,
+      headers,
+      `/app/uni/pay/WxPay.php?op=jiudian&money=0.01&order_id=${orderId}`,
+    );
+    const info = body.data;
+    const order = await db.selectFrom('hotel_orders').selectAll().executeTakeFirstOrThrow();
+    expect(info.amount).toBe((order.amount_cents / 100).toFixed(2));
+    const settle = (fields: Record<string, string | number>) =>
+      app
+        .inject({
+          method: 'POST',
+          url: '/app/uni/pay/sandbox_settle.php',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams(Object.entries(fields).map(([name, value]) => [name, String(value)])).toString(),
+        })
+        .then((reply) => reply.json<Envelope>());
+    expect((await settle({ ...info, amount: '0.01' })).code).toBe(0);
+    expect((await settle(info)).code).toBe(1);
+    const paid = await db.selectFrom('hotel_orders').selectAll().executeTakeFirstOrThrow();
+    expect(paid).toMatchObject({ status: 'paid', paid_with: 'wxpay' });
   });
 });

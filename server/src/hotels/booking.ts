@@ -4,6 +4,8 @@ import type { Database } from '../db/database';
 import type { RoomType } from '../db/tables';
 import { OrderRefusal } from '../orders/errors';
 import { payWindowMinutes } from '../orders/submission';
+import { drawOrderNumber } from '../payments/order-numbers';
+import { hotelPayable } from './hotel-payable';
 import { expireOverdueBookings } from './expiry';
 import { dayNumber, isWeekendNight, lastBookableDay, nightsOf, platformDay, platformMoment } from './stay';
 
@@ -65,6 +67,7 @@ export async function bookStay(db: Database, userId: number, request: BookingReq
     const inserted = await trx
       .insertInto('hotel_orders')
       .values({
+        id: await drawOrderNumber(trx, hotelPayable.kind),
         user_id: userId,
         hotel_id: room.hotel_id,
         room_type_id: room.id,

@@ -13,6 +13,7 @@ import { storeRoutes } from './store';
 import { orderRoutes } from './order';
 import { payRoutes } from './pay';
 import { hotelRoutes } from './hotel';
+import { hotelPayRoutes } from './hotel-pay';
 import { sandboxRoutes } from '../sandbox/index';
 import { routePlanStandIn } from '../outside/route-plan';
 import type { RouteModule } from './route-module';
@@ -34,6 +35,7 @@ export const routeModules: readonly RouteModule[] = [
   orderRoutes,
   payRoutes,
   hotelRoutes,
+  hotelPayRoutes,
   sandboxRoutes,
   routePlanStandIn,
 ];
