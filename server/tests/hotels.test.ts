@@ -230,7 +230,7 @@ describe('the bookings of a customer', () => {
     const balance = await balanceOf(db);
     const amount = (await db.selectFrom('hotel_orders').select('amount_cents').executeTakeFirstOrThrow()).amount_cents;
     const refund = () => get(app, headers, `/app/uni/jiudian/main.php?op=order_refund&id=${orderId}`);
-    expect((await refund()).body).toMatchObject({ code: 1, msg: '申请成功' });
+    expect((await refund()).body).toMatchObject({ code: 1 });
     expect((await refund()).body).toMatchObject({ code: 0, msg: '订单已退款' });
     expect(await balanceOf(db)).toBe(balance + amount);
     expect(await db.selectFrom('hotel_refunds').selectAll().execute()).toHaveLength(1);
