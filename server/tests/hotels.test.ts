@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { mayReviewBooking } from '../src/hotels/hotel-review';
 import { dateOfDay, platformDay } from '../src/hotels/stay';
 import { balanceOf, get, otherCustomer, type Envelope, type Headers } from './order-support';
+import { demoUser } from '../src/db/seed/users';
 import { signIn, startTestServer } from './support';
 
 const day = 24 * 60 * 60 * 1000;
@@ -197,13 +199,16 @@ describe('the bookings of a customer', () => {
     const other = await signIn(db, (await otherCustomer(db)).userId);
     expect((await listOf(app, other, 0)).list).toEqual([]);
     expect((await get(app, other, `/app/uni/jiudian/main.php?op=order_item&id=${orderId}`)).status).toBe(404);
+    const stranger = Number(other.token);
+    await expect(mayReviewBooking(db, stranger, orderId)).rejects.toThrow('订单不存在');
     expect((await get(app, other, `/app/uni/jiudian/main.php?op=order_refund&id=${orderId}`)).body.code).toBe(0);
     expect((await listOf(app, headers, 0)).list.map((order) => order.id)).toEqual([orderId]);
   });
 
   it('moves through the tabs as the desk confirms and completes it', async () => {
-    const { app, headers } = await signedIn(true);
+    const { app, db, headers } = await signedIn(true);
     const orderId = await booked(app, headers, oneNight);
+    await expect(mayReviewBooking(db, demoUser.id, orderId)).rejects.toThrow('入住完成后才能评价');
     expect((await listOf(app, headers, 0)).list[0]).toMatchObject({ zhuangtai: '待支付', tui: 0 });
     await paidFromBalance(app, headers, orderId);
     expect((await listOf(app, headers, 1)).list[0]).toMatchObject({ id: orderId, zhuangtai: '', tui: 1 });
@@ -213,6 +218,7 @@ describe('the bookings of a customer', () => {
     expect((await desk()).statusCode).toBe(200);
     expect((await listOf(app, headers, 3)).list[0]).toMatchObject({ id: orderId, peisong: 'W', tui: 0 });
     expect((await desk()).statusCode).toBe(409);
+    await expect(mayReviewBooking(db, demoUser.id, orderId)).resolves.toBeUndefined();
     expect((await listOf(app, headers, 1)).list).toEqual([]);
   });
 

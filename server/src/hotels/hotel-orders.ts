@@ -55,7 +55,7 @@ export function orderSummary(order: HotelOrder, picture: (name: string) => strin
     zhuangtai: overridingText[order.status] ?? '',
     querenzhuang: confirmationText[order.status],
     tui: refundable(order, now) ? 1 : 0,
-    peisong: order.status === 'completed' && order.reviewed === 0 ? 'W' : '',
+    peisong: order.status === 'completed' ? 'W' : '',
   };
 }
 

@@ -96,7 +96,6 @@ export const hotels: Migration = {
       .addColumn('confirmed_at', 'integer')
       .addColumn('completed_at', 'integer')
       .addColumn('refunded_at', 'integer')
-      .addColumn('reviewed', 'integer', (c) => c.notNull().defaultTo(0))
       .execute();
     await db.schema.createIndex('hotel_orders_by_user').on('hotel_orders').columns(['user_id', 'id']).execute();
     await db.schema

@@ -103,7 +103,6 @@ export interface HotelOrdersTable {
   confirmed_at: number | null;
   completed_at: number | null;
   refunded_at: number | null;
-  reviewed: Generated<number>;
 }
 
 /** Money sent back for a refunded booking, to where it was paid from. */
