@@ -60,11 +60,11 @@ test('an errand: composed on the map, priced, paid from the balance, followed, a
 
   await page.getByRole('button', { name: '提交订单' }).click();
   await expect.poll(() => topRoute(page)).toBe('/pages/runing/pay');
-  await expect(page.locator('.errand-pay__head')).toHaveText(`跑腿支付 ￥${price}`);
+  await expect(page.locator('.order-pay__head')).toHaveText(`跑腿支付 ￥${price}`);
   await expect(page.locator('.pay-methods__row', { hasText: '支付宝支付' })).toBeVisible();
   await page.screenshot({ path: screenshotPath('errand-pay') });
   await page.locator('[data-method="yue"]').click();
-  await page.locator('.errand-pay__submit').click();
+  await page.locator('.order-pay__submit').click();
 
   // Paid: the errand orders replace the payment, newest first.
   await expect.poll(() => topRoute(page)).toBe('/pages/runing/order');

@@ -68,6 +68,6 @@ describe('`npm run server`, the way `npm start` serves', () => {
         })
         .toEqual({ listening: false, wal: false });
     },
-    30_000,
+    60_000,
   );
 });

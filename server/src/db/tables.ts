@@ -3,6 +3,7 @@ import type { CatalogueTables } from './schema/catalogue';
 import type { DealTables } from './schema/deals';
 import type { FoundationTables } from './schema/foundation';
 import type { HomeTables } from './schema/home';
+import type { HotelTables } from './schema/hotels';
 import type { OrderTables } from './schema/orders';
 import type { PaymentTables } from './schema/payments';
 import type { ErrandTables } from './schema/errands';
@@ -15,6 +16,7 @@ export type * from './schema/orders';
 export type * from './schema/payments';
 export type * from './schema/errands';
 export type * from './schema/deals';
+export type * from './schema/hotels';
 
 /** Every table by name. Each area keeps its table interfaces in `schema/<area>.ts` and joins them here. */
 export type Tables = FoundationTables &
@@ -24,4 +26,5 @@ export type Tables = FoundationTables &
   OrderTables &
   PaymentTables &
   ErrandTables &
-  DealTables;
+  DealTables &
+  HotelTables;

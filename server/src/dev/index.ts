@@ -3,6 +3,13 @@ import { devSmsRoutes } from './sms';
 import { devUpgradeRoutes } from './upgrade';
 import { devOrderRoutes } from './orders';
 import { devDealRoutes } from './deals';
+import { devHotelRoutes } from './hotels';
 
 /** Development-only routes under /_dev/; registered only with --dev. */
-export const devRouteModules: readonly RouteModule[] = [devSmsRoutes, devUpgradeRoutes, devOrderRoutes, devDealRoutes];
+export const devRouteModules: readonly RouteModule[] = [
+  devSmsRoutes,
+  devUpgradeRoutes,
+  devOrderRoutes,
+  devDealRoutes,
+  devHotelRoutes,
+];

@@ -14,6 +14,8 @@ import { orderRoutes } from './order';
 import { payRoutes } from './pay';
 import { errandRoutes } from './errand';
 import { tuanRoutes } from './tuan';
+import { hotelRoutes } from './hotel';
+import { hotelPayRoutes } from './hotel-pay';
 import { sandboxRoutes } from '../sandbox/index';
 import { routePlanStandIn } from '../outside/route-plan';
 import { baseMapStandIn } from '../outside/base-map';
@@ -37,6 +39,8 @@ export const routeModules: readonly RouteModule[] = [
   payRoutes,
   errandRoutes,
   tuanRoutes,
+  hotelRoutes,
+  hotelPayRoutes,
   sandboxRoutes,
   routePlanStandIn,
   baseMapStandIn,

@@ -8,6 +8,7 @@ import { orderNumbers } from './0006-order-numbers';
 import { errands } from './0007-errands';
 import { deals } from './0008-deals';
 import { orderPromisedTime } from './0009-order-promised-time';
+import { hotels } from './0011-hotels';
 
 /** Every schema change, applied in the order of the names. Never edit a released migration: add one. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '0007-errands': errands,
   '0008-deals': deals,
   '0009-order-promised-time': orderPromisedTime,
+  '0011-hotels': hotels,
 };

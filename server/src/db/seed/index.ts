@@ -5,6 +5,7 @@ import { seedCityRows } from './cities';
 import { seedErrandRows } from './errands';
 import { seedDealRows } from './deals';
 import { seedHomeRows } from './home';
+import { seedHotelRows } from './hotels';
 import { seedLaunchAd } from './launch-ad';
 import { seedOrderRows } from './orders';
 import { seedStoreRows } from './stores';
@@ -27,5 +28,6 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
     await seedOrderRows(trx);
     await seedErrandRows(trx);
     await seedDealRows(trx);
+    await seedHotelRows(trx);
   });
 }

@@ -31,7 +31,7 @@ async function openPay({ sh = 0, money = '10.00', my_money = '10.01', yue = 42 }
   const { wrapper } = await mountScreen(ErrandPay, { id: '42' }, '/pages/runing/pay');
   const methods = () => wrapper.findAll('.pay-methods__row').map((row) => row.find('.pay-methods__name').text());
   const pay = async () => {
-    await wrapper.find('.errand-pay__submit').trigger('click');
+    await wrapper.find('.order-pay__submit').trigger('click');
     await flushPromises();
   };
   return { wrapper, methods, pay };
@@ -48,7 +48,7 @@ beforeEach(() => {
 describe('the errand payment', () => {
   it('shows 跑腿支付 and the amount, with no deadline', async () => {
     const { wrapper } = await openPay();
-    expect(wrapper.find('.errand-pay__head').text()).toBe('跑腿支付 ￥10.00');
+    expect(wrapper.find('.order-pay__head').text()).toBe('跑腿支付 ￥10.00');
     expect(sentTo('/app/uni/pao_pay.php')[0]!.fields).toEqual({ op: 'order', id: '42' });
   });
 
