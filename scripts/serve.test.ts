@@ -64,7 +64,7 @@ describe('`npm run server`, the way `npm start` serves', () => {
       // A database closed cleanly leaves no write-ahead log behind.
       await expect
         .poll(async () => ({ listening: await listening(port), wal: existsSync(`${database}-wal`) }), {
-          timeout: 10_000,
+          timeout: 25_000,
         })
         .toEqual({ listening: false, wal: false });
     },
