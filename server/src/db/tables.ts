@@ -1,4 +1,5 @@
 import type { AccountTables } from './schema/account';
+import type { BoardTables } from './schema/board';
 import type { CatalogueTables } from './schema/catalogue';
 import type { FoundationTables } from './schema/foundation';
 import type { HomeTables } from './schema/home';
@@ -9,6 +10,7 @@ export type * from './schema/catalogue';
 export type * from './schema/account';
 export type * from './schema/home';
 export type * from './schema/orders';
+export type * from './schema/board';
 
 /** Every table by name. Each area keeps its table interfaces in `schema/<area>.ts` and joins them here. */
-export type Tables = FoundationTables & CatalogueTables & AccountTables & HomeTables & OrderTables;
+export type Tables = FoundationTables & CatalogueTables & AccountTables & HomeTables & OrderTables & BoardTables;

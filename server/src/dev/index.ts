@@ -2,6 +2,12 @@ import type { RouteModule } from '../routes/route-module';
 import { devSmsRoutes } from './sms';
 import { devUpgradeRoutes } from './upgrade';
 import { devOrderRoutes } from './orders';
+import { devBoardRoutes } from './board';
 
 /** Development-only routes under /_dev/; registered only with --dev. */
-export const devRouteModules: readonly RouteModule[] = [devSmsRoutes, devUpgradeRoutes, devOrderRoutes];
+export const devRouteModules: readonly RouteModule[] = [
+  devSmsRoutes,
+  devUpgradeRoutes,
+  devOrderRoutes,
+  devBoardRoutes,
+];

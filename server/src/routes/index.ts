@@ -14,6 +14,7 @@ import { orderRoutes } from './order';
 import { payRoutes } from './pay';
 import { sandboxRoutes } from '../sandbox/index';
 import { routePlanStandIn } from '../outside/route-plan';
+import { boardRoutes } from './board';
 import type { RouteModule } from './route-module';
 
 /** Every area's routes; a new area adds its module here. */
@@ -34,4 +35,5 @@ export const routeModules: readonly RouteModule[] = [
   payRoutes,
   sandboxRoutes,
   routePlanStandIn,
+  boardRoutes,
 ];

@@ -4,6 +4,7 @@ import { catalogue } from './0002-catalogue';
 import { account } from './0003-account';
 import { home } from './0004-home';
 import { orders } from './0005-orders';
+import { board } from './0012-board';
 
 /** Every schema change, applied in the order of the names. Never edit a released migration: add one. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '0003-account': account,
   '0004-home': home,
   '0005-orders': orders,
+  '0012-board': board,
 };

@@ -1,5 +1,6 @@
 import type { Database } from '../database';
 import { seedAccountRows } from './account';
+import { seedBoardRows } from './board';
 import { seedCatalogueRows } from './catalogue';
 import { seedCityRows } from './cities';
 import { seedHomeRows } from './home';
@@ -23,5 +24,6 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
     await seedAccountRows(trx);
     await seedHomeRows(trx);
     await seedOrderRows(trx);
+    await seedBoardRows(trx);
   });
 }

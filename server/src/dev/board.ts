@@ -1,0 +1,32 @@
+import { approvePendingNotices } from '../board/notices';
+import { idOf, textField } from '../account/form-fields';
+import type { RouteModule } from '../routes/route-module';
+
+/** How long a demo notice waits for its "review", and how often the stand-in moderator looks. */
+export const demoReviewDelayMs = 30_000;
+const reviewRoundMs = 5_000;
+
+const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/**
+ * Development only: a stand-in moderator approves pending board notices once they have waited
+ * `demoReviewDelayMs`, and `POST /_dev/board/approve` (from this machine only) approves them at
+ * once: all of them, or the one named by `id`.
+ */
+export const devBoardRoutes: RouteModule = (app, { db }) => {
+  const rounds = setInterval(() => {
+    void approvePendingNotices(db, { postedBefore: Date.now() - demoReviewDelayMs }).catch((error: unknown) =>
+      app.log.error(error),
+    );
+  }, reviewRoundMs);
+  rounds.unref();
+  app.addHook('onClose', async () => clearInterval(rounds));
+
+  app.post('/_dev/board/approve', async (request, reply) => {
+    if (!loopback.has(request.ip)) return reply.code(403).send({ msg: 'loopback only' });
+    const idText = textField(request.query, 'id');
+    const noticeId = idText === null ? null : idOf(idText);
+    if (idText !== null && noticeId === null) return reply.code(400).send({ msg: 'id must be a notice id' });
+    return { approved: await approvePendingNotices(db, noticeId === null ? {} : { noticeId }) };
+  });
+};
