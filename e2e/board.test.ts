@@ -11,7 +11,7 @@ async function swipeLeft(page: Page, selector: string): Promise<void> {
   if (box === null) throw new Error(`${selector} is not shown`);
   const y = box.y + 100;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', box.x + box.width - 20);
   for (let step = 1; step <= 8; step += 1) await touch('touchMove', box.x + box.width - 20 - step * 35);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { addUser, form, uploadRequest, uploadsFolder } from './account-support';
 import { signIn, startTestServer } from './support';
 import type { TestServer } from './support';
@@ -205,6 +205,21 @@ describe('the board review in development', () => {
     const far = await server.app.inject({ method: 'POST', url: '/_dev/board/approve', remoteAddress: '203.0.113.9' });
     expect(far.statusCode).toBe(403);
     expect((await server.app.inject({ method: 'POST', url: '/_dev/board/approve' })).json()).toEqual({ approved: 1 });
+  });
+
+  it('approves what is posted while it runs half a minute later, and leaves the seed’s pending notice', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    try {
+      const server = await startBoard();
+      await post(server, server.identity, { content: '等审核的台灯' });
+      await vi.advanceTimersByTimeAsync(25_000);
+      expect((await noticeRow(server, '等审核的台灯')).status).toBe('pending');
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect((await noticeRow(server, '等审核的台灯')).status).toBe('approved');
+      expect((await noticeRow(server, '求购一台二手打印机，能用就行。')).status).toBe('pending');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('is not there without --dev', async () => {

@@ -110,6 +110,8 @@ export async function deleteOwnNotice(db: Database, userId: number, noticeId: nu
 }
 
 export interface ReviewScope {
+  /** Only notices posted from this time (ms) on. */
+  postedFrom?: number;
   /** Only notices posted before this time (ms). */
   postedBefore?: number;
   noticeId?: number;
@@ -118,6 +120,7 @@ export interface ReviewScope {
 /** Approves pending notices as a moderator would, all or those of the scope; how many. */
 export async function approvePendingNotices(db: Database, scope: ReviewScope = {}): Promise<number> {
   let update = db.updateTable('board_notices').set({ status: 'approved' }).where('status', '=', 'pending');
+  if (scope.postedFrom !== undefined) update = update.where('created_at', '>=', scope.postedFrom);
   if (scope.postedBefore !== undefined) update = update.where('created_at', '<', scope.postedBefore);
   if (scope.noticeId !== undefined) update = update.where('id', '=', scope.noticeId);
   const approved = await update.executeTakeFirst();

@@ -9,13 +9,16 @@ const reviewRoundMs = 5_000;
 const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 /**
- * Development only: a stand-in moderator approves pending board notices once they have waited
- * `demoReviewDelayMs`, and `POST /_dev/board/approve` (from this machine only) approves them at
- * once: all of them, or the one named by `id`.
+ * Development only: a stand-in moderator approves the board notices posted while the server runs
+ * once they have waited `demoReviewDelayMs`, and `POST /_dev/board/approve` (from this machine
+ * only) approves pending notices at once: all of them, or the one named by `id`.
  */
 export const devBoardRoutes: RouteModule = (app, { db }) => {
+  // Notices that were pending before the server started (the seed's) wait for the route.
+  const startedAt = Date.now();
   const rounds = setInterval(() => {
-    void approvePendingNotices(db, { postedBefore: Date.now() - demoReviewDelayMs }).catch((error: unknown) =>
+    const postedBefore = Date.now() - demoReviewDelayMs;
+    void approvePendingNotices(db, { postedFrom: startedAt, postedBefore }).catch((error: unknown) =>
       app.log.error(error),
     );
   }, reviewRoundMs);

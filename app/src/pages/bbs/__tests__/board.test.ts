@@ -107,6 +107,18 @@ describe('the board list', () => {
     expect(texts).not.toContain('s1-第3条');
   });
 
+  it('shows the delete icon on the user’s own notices once the screen shows again after a login', async () => {
+    fakeServer((request: SentRequest) =>
+      envelope.data({ bbsCate: [], bbs: request.fields.page === '1' ? notices('s', 2) : [] }),
+    );
+    const { wrapper: view, entry } = await mountScreen(Board, {}, '/pages/bbs/index');
+    expect(view.findAll('.junk__delete')).toHaveLength(0);
+    setStorageSync(StorageKey.UserData, { id: '9' });
+    entry.hooks.appShow.forEach((show) => show());
+    await settle();
+    expect(view.findAll('.junk__delete')).toHaveLength(2);
+  });
+
   it.each([
     ['logged in', { id: 1 }, '/pages/bbs/fabu'],
     ['logged out', '', '/pages/user/login/login'],
