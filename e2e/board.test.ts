@@ -63,6 +63,9 @@ test.describe('the classified board', () => {
     await expect.poll(() => topRoute(page)).toBe('/pages/user/login/login');
     await logIn(page);
     await expect.poll(() => topRoute(page)).toBe('/pages/bbs/index');
+    await expect(
+      page.locator(`${saleList} .junk__row`, { hasText: '闲置电饭煲' }).locator('.junk__delete'),
+    ).toBeVisible();
     await page.locator('.bbs__add').click();
     await expect.poll(() => topRoute(page)).toBe('/pages/bbs/fabu');
 
