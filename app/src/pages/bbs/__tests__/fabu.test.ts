@@ -1,6 +1,7 @@
 import '@/test-support/browser-dom';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
+import { Picker } from 'vant';
 import { StorageKey } from '@/common/storage-keys';
 import { uploadImage } from '@/common/upload';
 import { resetNavigator } from '@/platform/__mocks__/navigator';
@@ -183,6 +184,17 @@ describe('posting a notice', () => {
       'https://p.test/1.png',
     ]);
     expect(navigateBack).not.toHaveBeenCalled();
+  });
+
+  it('sends the notice to the section picked', async () => {
+    const view = await openForm();
+    await view.find('.fabu__picker-row').trigger('click');
+    view.findComponent(Picker).vm.$emit('confirm', { selectedIndexes: [1], selectedValues: [1], selectedOptions: [] });
+    await settle();
+    expect(view.find('.fabu__picked').text()).toBe('宠物');
+    await typeText(view, '找猫');
+    await press(view);
+    expect(sentTo(postPath).map((request) => request.fields.bbsid)).toEqual(['8']);
   });
 
   it('sends nothing while the sections have not arrived', async () => {
