@@ -11,11 +11,13 @@ export interface NoticeList {
   nextPage: number;
   /** A page shorter than the limit came: nothing more to ask for. */
   ended: boolean;
+  /** A notice left since the last page came, so the next page is asked one page early. */
+  steppedBack: boolean;
 }
 
 export const boardPageLimit = 10;
 
-const emptyList = (): NoticeList => ({ notices: [], nextPage: 1, ended: false });
+const emptyList = (): NoticeList => ({ notices: [], nextPage: 1, ended: false, steppedBack: false });
 
 const sameId = (a: ServerNumber, b: ServerNumber): boolean => String(a) === String(b);
 
@@ -51,6 +53,7 @@ export function useBoardLists(fetchPage: (query: BoardPageQuery) => Promise<Boar
       list.notices.push(...reply.bbs.filter((notice) => !shown.has(String(notice.id))));
       list.nextPage = page + 1;
       list.ended = reply.bbs.length < boardPageLimit;
+      list.steppedBack = false;
     });
   }
 
@@ -74,9 +77,20 @@ export function useBoardLists(fetchPage: (query: BoardPageQuery) => Promise<Boar
     void askNext(shownIndex);
   }
 
-  /** A deleted notice leaves whichever list shows it. */
+  /**
+   * A deleted notice leaves whichever list shows it. The server's later pages then start one notice
+   * earlier, so the page asked next is the one before (its notices already shown are left out).
+   */
   function remove(id: ServerNumber): void {
-    for (const list of lists) list.notices = list.notices.filter((notice) => !sameId(notice.id, id));
+    for (const list of lists) {
+      const kept = list.notices.filter((notice) => !sameId(notice.id, id));
+      if (kept.length === list.notices.length) continue;
+      list.notices = kept;
+      if (!list.ended && !list.steppedBack && list.nextPage > 1) {
+        list.nextPage -= 1;
+        list.steppedBack = true;
+      }
+    }
   }
 
   return { lists, sections, sectionId, askNext, show, chooseSection, remove };

@@ -120,13 +120,21 @@ describe('the board lists', () => {
     expect(asked[4]?.query).toEqual({ sectionId: 0, list: 0, page: 1, limit: 10 });
   });
 
-  it('removes a deleted notice from the list that shows it', async () => {
+  it('removes a deleted notice and then misses none of those that moved up a place', async () => {
     const { asked, fetchPage } = heldFetch();
     const board = useBoardLists(fetchPage);
     board.show(0);
-    asked[0]?.answer(page(notices(1, 3)));
+    asked[0]?.answer(page(notices(1, boardPageLimit)));
     await flushPromises();
     board.remove('2');
-    expect(idsOf(board.lists[0])).toEqual([1, 3]);
+    board.remove(3);
+    expect(idsOf(board.lists[0])).toEqual([1, 4, 5, 6, 7, 8, 9, 10]);
+    void board.askNext(0);
+    // The server has moved notices 11 and 12 onto page 1.
+    asked[1]?.answer(page([...notices(1, 1), ...notices(4, 9)]));
+    await flushPromises();
+    void board.askNext(0);
+    expect(asked.map(({ query }) => query.page)).toEqual([1, 1, 2]);
+    expect(idsOf(board.lists[0])).toEqual([1, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
   });
 });
