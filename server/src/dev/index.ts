@@ -5,9 +5,4 @@ import { devOrderRoutes } from './orders';
 import { devBoardRoutes } from './board';
 
 /** Development-only routes under /_dev/; registered only with --dev. */
-export const devRouteModules: readonly RouteModule[] = [
-  devSmsRoutes,
-  devUpgradeRoutes,
-  devOrderRoutes,
-  devBoardRoutes,
-];
+export const devRouteModules: readonly RouteModule[] = [devSmsRoutes, devUpgradeRoutes, devOrderRoutes, devBoardRoutes];
