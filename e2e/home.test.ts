@@ -60,6 +60,56 @@ test.describe('the home screen', () => {
   });
 });
 
+/** Scrolls the home list to `y`, waiting for the pages that scrolling so far brings in. */
+async function scrollHomeTo(page: Page, y: number): Promise<void> {
+  await expect
+    .poll(() => page.evaluate((target) => (window.scrollTo(0, target), window.scrollY), y), { timeout: 10_000 })
+    .toBe(y);
+}
+
+/**
+ * Opens the store whose card is in full view, as a tap would (nothing scrolls on the way). A store
+ * outside its hours greets with a dialog; "先逛逛" stays on its screen.
+ */
+async function openStoreInView(page: Page): Promise<void> {
+  const { index, closed } = await page.evaluate(() => {
+    const all = [...document.querySelectorAll('.store-card')];
+    const index = all.findIndex((card) => {
+      const box = card.getBoundingClientRect();
+      return box.top > 120 && box.bottom < window.innerHeight - 80;
+    });
+    return { index, closed: all[index]?.querySelector('.store-card__closed') != null };
+  });
+  expect(index).toBeGreaterThanOrEqual(0);
+  await cards(page).nth(index).locator('.store-card__text').click();
+  await expect.poll(() => topRoute(page)).toBe('/pages/store/index');
+  if (closed) await page.getByRole('button', { name: '先逛逛' }).click();
+  await expect(page.locator('.store-header').first()).toBeVisible();
+  await expect(page.locator('.van-dialog')).toBeHidden();
+}
+
+test.describe('coming back to the home list', () => {
+  test('finds it where it was left, by browser back and by the back arrow', async ({ page }) => {
+    await startAt(page);
+    await expect(cards(page)).toHaveCount(10);
+    const scrollY = () => page.evaluate(() => window.scrollY);
+
+    await scrollHomeTo(page, 900);
+    await openStoreInView(page);
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('/pages/index/index');
+    await expect.poll(scrollY).toBeGreaterThan(895);
+    await expect.poll(scrollY).toBeLessThan(905);
+
+    await scrollHomeTo(page, 1300);
+    await openStoreInView(page);
+    await page.locator('.nav-bar__back').first().click();
+    await expect.poll(() => topRoute(page)).toBe('/pages/index/index');
+    await expect.poll(scrollY).toBeGreaterThan(1295);
+    await expect.poll(scrollY).toBeLessThan(1305);
+  });
+});
+
 test.describe('in a city the platform does not serve', () => {
   test.use({ geolocation: { latitude: 29.85, longitude: 120.7 } });
 

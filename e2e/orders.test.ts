@@ -1,8 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, screenshotPath, startAt, topRoute } from './fixtures';
-
-// The server speaks platform time (China Standard Time), which the payment deadline is read in.
-test.use({ timezoneId: 'Asia/Shanghai' });
+import { test, expect, expectBaseMapFollowsDrag, screenshotPath, skipLaunchAd, startAt, topRoute } from './fixtures';
 
 const kitchen = 1;
 
@@ -79,6 +76,8 @@ test('the road of a takeout order: preview, balance and sandbox payment, rider m
   await expect.poll(() => topRoute(page)).toBe('/pages/map/location');
   const firstOrder = await orderIdOnTop(page);
   await expect(page.locator('.order-card__distance')).toHaveText(/^\d+\.\d\dkm$/);
+  // No tile address in the tests: the map draws the city's streets, and they move under the finger.
+  await expectBaseMapFollowsDrag(page, page.locator('.map-view'));
 
   // Under way: opened again, the map follows the rider every 5000 ms.
   await advanceOrder(page, firstOrder, 31);
@@ -135,4 +134,19 @@ test('a payment after the deadline shows the timeout dialog', async ({ page }) =
   await expect(page.getByText('支付超时，请重新下单')).toBeVisible();
   await page.getByRole('button', { name: '重新下单' }).click();
   await expect.poll(() => topRoute(page)).toBe('/pages/index/index');
+});
+
+test('logged out, a link to the 退款 tab asks for one login and then shows that tab', async ({ page }) => {
+  await page.goto('about:blank');
+  const listRefused = page.waitForResponse((reply) => reply.url().includes('/app/uni/order_my.php'));
+  await page.goto('/#/pages/order/order?state=2');
+  await skipLaunchAd(page);
+  expect((await listRefused).status()).toBe(401);
+  await expect.poll(() => topRoute(page)).toBe('/pages/user/login/login');
+  await page.getByPlaceholder('电话').fill('13800138000');
+  await page.getByPlaceholder('密码').fill('tivesko123');
+  await page.getByRole('button', { name: '登 录' }).click();
+  // A second login screen would have been pushed over the first by now, and this one would close onto it.
+  await expect.poll(() => topRoute(page)).toBe('/pages/order/order');
+  await expect(page.locator('.order-list__tab--current')).toHaveText('退款');
 });

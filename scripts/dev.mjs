@@ -6,12 +6,13 @@ import { ensureDependencies } from './ensure-deps.mjs';
 const root = fileURLToPath(new URL('..', import.meta.url));
 ensureDependencies();
 const apiPort = process.env.API_PORT ?? '8080';
+// Each child is the process that does the work (no npx or shell between), so the signals below reach it.
 const children = [
-  spawn('npx', ['--no-install', 'tsx', 'server/src/main.ts', '--port', apiPort, '--db', 'data/tivesko.db', '--dev'], {
+  spawn(process.execPath, ['scripts/run.mjs', 'serve', '--port', apiPort, '--db', 'data/tivesko.db', '--dev'], {
     cwd: root,
     stdio: 'inherit',
   }),
-  spawn('npx', ['--no-install', 'vite', '--config', 'app/vite.config.ts'], {
+  spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--config', 'app/vite.config.ts'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, API_PORT: apiPort },

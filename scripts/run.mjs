@@ -26,11 +26,23 @@ function printTotals() {
 
 ensureDependencies();
 
+/**
+ * The server runs in this process (TypeScript through tsx's loader), so a signal sent to `npm start`
+ * or `npm run server` reaches the server itself, which closes and ends the process.
+ */
+async function serve(args) {
+  const { register } = await import('tsx/esm/api');
+  register();
+  const { serve: serveHere } = await import('../server/src/serve.ts');
+  await serveHere(args, process.env);
+}
+
 const task = process.argv[2];
 if (task === 'start') {
   npx('vite', 'build', '--config', 'app/vite.config.ts');
-  const port = process.env.PORT ?? '8080';
-  npx('tsx', 'server/src/main.ts', '--port', port, '--db', 'data/tivesko.db', '--dev');
+  await serve(['--port', process.env.PORT ?? '8080', '--db', 'data/tivesko.db', '--dev']);
+} else if (task === 'serve') {
+  await serve(process.argv.slice(3));
 } else if (task === 'test') {
   const { ensureChromium } = await import('./ensure-chromium.mjs');
   const chromium = ensureChromium();
@@ -48,6 +60,6 @@ if (task === 'start') {
   });
   printTotals();
 } else {
-  console.error('usage: node scripts/run.mjs start|test');
+  console.error('usage: node scripts/run.mjs start|test|serve [server options]');
   process.exit(2);
 }

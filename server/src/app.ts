@@ -7,10 +7,10 @@ import type { FastifyInstance } from 'fastify';
 import type { Database } from './db/database';
 import { devRouteModules } from './dev/index';
 import { installErrorReplies } from './errors';
-import { loggerOptions } from './logging';
+import { loggerOptions, RequestLines } from './logging';
 import { createSmsOutbox } from './outside/sms';
 import { routeModules } from './routes/index';
-import type { ServerContext } from './routes/route-module';
+import type { ServerContext } from './shared/route-module';
 import type { ServerSettings } from './settings';
 import { seedPicturesDir, servePictures } from './pictures';
 import { serveApp } from './static-app';
@@ -31,7 +31,8 @@ const uploadLimitBytes = 5 * 1024 * 1024;
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
   const { db, dev, settings } = options;
   const app: FastifyInstance = Fastify({
-    logger: options.log === undefined ? false : loggerOptions(options.log),
+    logger: options.log === undefined ? false : loggerOptions(options.log, settings),
+    logController: new RequestLines(),
     routerOptions: { ignoreDuplicateSlashes: true },
   });
   app.decorateRequest('user', null);

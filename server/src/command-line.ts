@@ -9,7 +9,7 @@ export interface CommandLine {
   staticDir: string;
 }
 
-export const usage = 'usage: tsx server/src/main.ts [--port <port>] [--db <file>] [--dev] [--static <dir>]';
+export const usage = 'usage: npm run server -- [--port <port>] [--db <file>] [--dev] [--static <dir>]';
 
 /** Reads the command line; PORT and HOST come from the environment. Throws with a readable message. */
 export function parseCommandLine(args: readonly string[], env: Environment): CommandLine {

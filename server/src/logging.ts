@@ -1,19 +1,69 @@
-import type { Writable } from 'node:stream';
-import type { FastifyServerOptions } from 'fastify';
+import { Writable } from 'node:stream';
+import { LogController } from 'fastify';
+import type { FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
+import { platformDateTime } from './shared/platform-time';
+import type { ServerSettings } from './settings';
 
 interface LoggedRequest {
   method: string;
   url: string;
 }
 
+/** The fields of a log record that the readable form shows. */
+interface LogRecord {
+  level?: number;
+  time?: number;
+  msg?: string;
+  req?: { method?: string; path?: string };
+  res?: { statusCode?: number };
+  responseTime?: number;
+  err?: { stack?: string; message?: string };
+}
+
+const levelLabels: Readonly<Record<number, string>> = { 40: 'WARN ', 50: 'ERROR ', 60: 'FATAL ' };
+
+/** "18:30:05 GET /app/uni/index.php 200 12ms" for a request; the time, the level from WARN up and the message otherwise. */
+export function readableLine(record: LogRecord): string {
+  const clock = platformDateTime(record.time ?? Date.now()).slice(11);
+  if (record.req !== undefined && record.res !== undefined) {
+    const ms = Math.round(record.responseTime ?? 0);
+    return `${clock} ${record.req.method ?? ''} ${record.req.path ?? ''} ${record.res.statusCode ?? ''} ${ms}ms`;
+  }
+  const line = `${clock} ${levelLabels[record.level ?? 30] ?? ''}${record.msg ?? ''}`;
+  const detail = record.err?.stack ?? record.err?.message;
+  return detail === undefined ? line : `${line}\n${detail}`;
+}
+
+/** Turns the logger's JSON lines into readable ones on their way to `destination`. */
+function readableStream(destination: Writable): Writable {
+  return new Writable({
+    write(chunk: Buffer | string, _encoding, done) {
+      const lines = String(chunk)
+        .split('\n')
+        .filter((line) => line !== '')
+        .map((line) => {
+          try {
+            return readableLine(JSON.parse(line) as LogRecord);
+          } catch {
+            return line;
+          }
+        });
+      destination.write(`${lines.join('\n')}\n`, done);
+    },
+  });
+}
+
 /**
  * Log settings: requests are logged by method and path only, so neither the identity headers nor
  * query or body fields ever reach the log; the redaction covers anything that logs headers anyway.
  */
-export function loggerOptions(destination: Writable): FastifyServerOptions['logger'] {
+export function loggerOptions(
+  destination: Writable,
+  settings: Pick<ServerSettings, 'logLevel' | 'logFormat'>,
+): FastifyServerOptions['logger'] {
   return {
-    level: process.env.LOG_LEVEL || 'info',
-    stream: destination,
+    level: settings.logLevel,
+    stream: settings.logFormat === 'json' ? destination : readableStream(destination),
     serializers: {
       req: (request: LoggedRequest) => ({ method: request.method, path: request.url.split('?')[0] }),
     },
@@ -32,4 +82,15 @@ export function loggerOptions(destination: Writable): FastifyServerOptions['logg
       censor: '[redacted]',
     },
   };
+}
+
+/** One line per request once it is answered, with its method, path and status (in place of Fastify's two). */
+export class RequestLines extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const fields = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...fields, err: error }, 'request errored');
+    else reply.log.info(fields, 'request completed');
+  }
 }

@@ -21,7 +21,13 @@ export interface ServerSettings {
   sandboxPaySecret: string;
   /** 1 when payment screens offer WeChat Pay (the `sh` of the payment information). */
   wechatPayShown: 0 | 1;
+  /** Lowest level logged (pino's names). */
+  logLevel: string;
+  /** `text`: one readable line per request; `json`: one JSON record per line. */
+  logFormat: LogFormat;
 }
+
+export type LogFormat = 'text' | 'json';
 
 export type Environment = Partial<Record<string, string | undefined>>;
 
@@ -41,7 +47,15 @@ export function readServerSettings(env: Environment): ServerSettings {
     uploadDir: resolve(env.UPLOAD_DIR?.trim() || defaultUploadDir),
     sandboxPaySecret: env.SANDBOX_PAY_SECRET || randomBytes(32).toString('base64url'),
     wechatPayShown: env.PAY_WECHAT_SHOWN?.trim() === '0' ? 0 : 1,
+    logLevel: env.LOG_LEVEL?.trim() || 'info',
+    logFormat: readLogFormat(env.LOG_FORMAT),
   };
+}
+
+function readLogFormat(value: string | undefined): LogFormat {
+  const text = value?.trim().toLowerCase() || 'text';
+  if (text === 'text' || text === 'json') return text;
+  throw new Error(`LOG_FORMAT must be text or json: ${value}`);
 }
 
 function readPublicUrl(value: string | undefined): string | null {

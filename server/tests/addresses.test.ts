@@ -39,7 +39,7 @@ async function add(app: FastifyInstance, identity: Record<string, string>, field
 describe('the delivery range', () => {
   it.each([
     ['well inside', 1000, 1, ''],
-    ['near the edge', 3500, 1, '距离较远，需另付配送费￥2.00'],
+    ['near the edge', 3500, 1, '距离较远，需另付配送费￥2'],
     ['beyond the radius', 4100, 0, ''],
   ])('judges a place %s', (_case, metres, fanwei, chaochufeiyong) => {
     expect(judgeDelivery(store, northOfStore(metres))).toMatchObject({ fanwei, chaochufeiyong });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { goodsPictureNames } from '../src/db/seed/catalogue';
+import { readServerSettings } from '../src/settings';
 import { launchAdPicture } from '../src/db/seed/launch-ad';
 import { seedStores } from '../src/db/seed/stores';
 import { seedPicturesDir } from '../src/pictures';
@@ -123,15 +124,49 @@ describe('failures', () => {
 });
 
 describe('the log', () => {
-  it('never carries identity headers, query or body fields', async () => {
+  function collected(): { log: Writable; lines: string[] } {
     const lines: string[] = [];
     const log = new Writable({
       write(chunk: Buffer, _encoding, done) {
-        lines.push(chunk.toString());
+        lines.push(
+          ...chunk
+            .toString()
+            .split('\n')
+            .filter((line) => line !== ''),
+        );
         done();
       },
     });
-    const { app, db } = await startTestServer({ log });
+    return { log, lines };
+  }
+
+  it('shows one readable line per request by default', async () => {
+    const { log, lines } = collected();
+    const { app } = await startTestServer({ log });
+    await app.inject({ url: '/app/uni/index.php?city_id=1' });
+    const requestLines = lines.filter((line) => line.includes('/app/uni/index.php'));
+    expect(requestLines).toHaveLength(1);
+    expect(requestLines[0]).toMatch(/^\d\d:\d\d:\d\d GET \/app\/uni\/index\.php 200 \d+ms$/);
+  });
+
+  it('writes one JSON line per request, with method and path only, when LOG_FORMAT is json', async () => {
+    const { log, lines } = collected();
+    const { app } = await startTestServer({ log, settings: readServerSettings({ LOG_FORMAT: 'json' }) });
+    await app.inject({ url: '/app/uni/index.php?city_id=1' });
+    const records = lines.map((line) => JSON.parse(line) as { req?: { path?: string } });
+    const requestRecords = records.filter((record) => record.req?.path === '/app/uni/index.php');
+    expect(requestRecords).toEqual([
+      expect.objectContaining({
+        req: { method: 'GET', path: '/app/uni/index.php' },
+        res: { statusCode: 200 },
+        responseTime: expect.any(Number),
+      }),
+    ]);
+  });
+
+  it.each(['text', 'json'])('in the %s form never carries identity headers, query or body fields', async (format) => {
+    const { log, lines } = collected();
+    const { app, db } = await startTestServer({ log, settings: readServerSettings({ LOG_FORMAT: format }) });
     app.post('/test/fault', async () => {
       throw new Error('broken on purpose');
     });
@@ -144,8 +179,9 @@ describe('the log', () => {
     });
     await app.inject({ url: '/app/uni/user_islogin.php', headers });
 
-    const text = lines.join('');
+    const text = lines.join('\n');
     expect(text).toContain('request failed');
+    expect(text).toContain('broken on purpose');
     for (const secret of [headers.key, headers.password, 'query-secret', 'body-secret']) {
       expect(text).not.toContain(secret);
     }

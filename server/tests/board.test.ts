@@ -8,7 +8,7 @@ interface Notice {
   id: number;
   user_id: number;
   content: string;
-  create_time: number;
+  create_time: string;
   product_image?: string[];
 }
 
@@ -74,7 +74,8 @@ describe('the board list', () => {
     );
     expect(wanted.map((n) => n.content)).not.toContain('求购一台二手打印机，能用就行。');
     const times = sale.map((n) => n.create_time);
-    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(times.every((time) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(time))).toBe(true);
+    expect(times).toEqual([...times].sort().reverse());
     expect(sale[0]?.product_image).toEqual([
       expect.stringMatching(/board-photo-01\.png$/),
       expect.stringMatching(/board-photo-02\.png$/),

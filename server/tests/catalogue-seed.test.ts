@@ -6,6 +6,7 @@ import type { Database } from '../src/db/database';
 import { prepareDatabase } from '../src/db/prepare';
 import { servedCityId } from '../src/db/seed/cities';
 import { seedStoreIds } from '../src/db/seed/stores';
+import { openState, withinHours } from '../src/catalogue/store-fields';
 import { seedPicturesDir } from '../src/pictures';
 
 let db: Database;
@@ -99,6 +100,40 @@ describe('the seeded stores', () => {
       .groupBy('review_id')
       .execute();
     expect(Math.max(...withPictures.map((row) => row.n))).toBeGreaterThan(4);
+  });
+});
+
+describe('the seeded opening hours', () => {
+  /** The instant of a platform-time hour and minute on one day (China Standard Time is UTC+8). */
+  const at = (hour: number, minute = 0): number => Date.UTC(2025, 4, 20, hour - 8, minute);
+  const stores = () =>
+    db
+      .selectFrom('stores')
+      .select(['name', 'opens_at', 'closes_at', 'takes_orders'])
+      .where('city_id', '=', servedCityId)
+      .execute();
+  const isOpen = (store: Awaited<ReturnType<typeof stores>>[number], nowMs: number): boolean => {
+    const state = openState(store, nowMs);
+    return state.kaishi === 1 && state.is_wai === 1;
+  };
+
+  it.each(Array.from({ length: 24 }, (_, hour) => hour))(
+    'leave at least a third of the city open and some of it closed at %i:00',
+    async (hour) => {
+      const all = await stores();
+      const open = all.filter((store) => isOpen(store, at(hour)));
+      expect(open.length, open.map((store) => store.name).join(' ')).toBeGreaterThanOrEqual(all.length / 3);
+      expect(open.length).toBeLessThan(all.length);
+    },
+  );
+
+  it('keep some stores open all day and let some close within the hour late at night', async () => {
+    const all = await stores();
+    expect(all.filter((store) => store.opens_at === '00:00' && store.closes_at === '24:00').length).toBeGreaterThan(2);
+    for (const hour of [21, 22, 23, 0, 1, 2, 3]) {
+      const closingSoon = all.filter((store) => isOpen(store, at(hour)) && !withinHours(store, at(hour + 1)));
+      expect(closingSoon.length, `${hour}:00`).toBeGreaterThan(0);
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayMs } from '../src/coupons/amounts';
+import { dayMs } from '../src/shared/platform-time';
 import { grantNewUserHongbao } from '../src/coupons/new-user-hongbao';
 import type { Database } from '../src/db/database';
 import type { NewRedEnvelope, NewUserCoupon } from '../src/db/tables';
@@ -67,7 +67,7 @@ describe('the coupon list', () => {
     await giveCoupon(db, { used_at: Date.now() });
     const reply = await app.inject({ url: `${coupons}?sid=&totaly=`, headers: identity });
     expect(ids(reply)).toEqual([soon, later]);
-    expect(reply.json().list[0]).toMatchObject({ jine: '5.00', content: '满30.00元可用', man: '30.00', store_id: 1 });
+    expect(reply.json().list[0]).toMatchObject({ jine: '5.00', content: '满30元可用', man: '30.00', store_id: 1 });
     expect(reply.json().list[0].times).toMatch(/^有效期至\d{4}-\d{2}-\d{2}$/);
     expect(reply.json().code).toBeUndefined();
   });

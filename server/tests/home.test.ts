@@ -45,8 +45,8 @@ describe('"/app/uni/index.php"', () => {
     expect(data.tuanList[0]).toMatchObject({
       title: '双人烤鱼套餐',
       now_number: 326,
-      team_price: '88',
-      market_price: '158',
+      team_price: '88.00',
+      market_price: '158.00',
     });
   });
 
@@ -93,7 +93,7 @@ describe('the new-user red envelope', () => {
     const headers = await signIn(db);
     const first = await app.inject({ url: '/app/uni/index.php?city_id=1', headers });
     const second = await app.inject({ url: '/app/uni/index.php?city_id=1', headers });
-    expect(first.json().data).toMatchObject({ tianjiang: 1, tianjiang_money: 8 });
+    expect(first.json().data).toMatchObject({ tianjiang: 1, tianjiang_money: '8.00' });
     expect(second.json().data).toMatchObject({ tianjiang: 0 });
     const envelopes = await db.selectFrom('red_envelopes').selectAll().where('kind', '=', 'new_user').execute();
     expect(envelopes).toEqual([expect.objectContaining({ user_id: 1, amount_cents: 800, used_at: null })]);
@@ -213,13 +213,13 @@ describe('"/app/uni/shop_list.php"', () => {
         is_wai: 1,
         kaishi: 1,
         mark: '4.8',
-        starting_price: '20',
-        shipping_dees: '3',
+        starting_price: '20.00',
+        shipping_dees: '3.00',
         wmshijian: 30,
-        ling_is: 5,
+        ling_is: '5.00',
         manduoshao_dd: '满30减5',
         goods: expect.arrayContaining([
-          expect.objectContaining({ name: '宫保鸡丁', tag: '招牌', price: '28', old_price: '32' }),
+          expect.objectContaining({ name: '宫保鸡丁', tag: '招牌', price: '28.00', old_price: '32.00' }),
         ]),
       });
     });

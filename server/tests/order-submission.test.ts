@@ -43,10 +43,10 @@ describe('"/app/uni/order_preview.php"', () => {
       shopname: '青川小厨',
       address: '青川市湖滨路18号',
       tabIndex: 1,
-      peisongfei: '3',
-      manjian: '5',
-      manduoshao: '30',
-      shoumoney: '3',
+      peisongfei: '3.00',
+      manjian: '5.00',
+      manduoshao: '30.00',
+      shoumoney: '3.00',
       is_daodian: 1,
       zanting: 0,
       // The demo account's kitchen coupons of 3 (no minimum) and 5 (from 30); envelopes of 2 (no minimum).
@@ -57,8 +57,8 @@ describe('"/app/uni/order_preview.php"', () => {
   });
 
   it.each([
-    ['18', '0', '0', 1],
-    ['55', '10', '50', 2],
+    ['18', '0.00', '0.00', 1],
+    ['55', '10.00', '50.00', 2],
   ])('with goods of %s grants %s off from %s and counts %i coupons', async (totaly, manjian, manduoshao, coupons) => {
     const { app, headers } = await signedIn();
     const { body } = await get<Preview>(app, headers, `/app/uni/order_preview.php?sid=${kitchen}&totaly=${totaly}`);
@@ -72,7 +72,7 @@ describe('"/app/uni/order_preview.php"', () => {
       headers,
       `/app/uni/order_preview.php?sid=${kitchen}&totaly=35&address_id=2`,
     );
-    expect(body.data.peisongfei).toBe('5');
+    expect(body.data.peisongfei).toBe('5.00');
   });
 
   it('tells of a paused store and its reason', async () => {
@@ -85,7 +85,7 @@ describe('"/app/uni/order_preview.php"', () => {
     const { app, headers } = await signedIn();
     await placeOrder(app, headers);
     const { body } = await get<Preview>(app, headers, `/app/uni/order_preview.php?sid=${kitchen}&totaly=35`);
-    expect(body.data.shoumoney).toBe('0');
+    expect(body.data.shoumoney).toBe('0.00');
   });
 
   it('answers 401 without a session and refuses a store that does not exist', async () => {
@@ -179,7 +179,7 @@ describe('"/app/uni/order_pass.php?op=login"', () => {
       [
         'an order below the minimum',
         { cart: cartText(kitchen, [{ goods: 9, count: 1, price: '8' }]) },
-        '未达到起送价￥20.00',
+        '未达到起送价￥20',
       ],
       ['more than the stock', { cart: line('999') }, '「宫保鸡丁」库存不足'],
     ])('%s', async (_case, overrides, msg) => {

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { metresBetween } from '../src/outside/route-plan';
+import { distanceMetres } from '../src/shared/geo';
+import { platformClock } from '../src/shared/platform-time';
 import { get, kitchen, placeOrder, type Headers } from './order-support';
 import { signIn, startTestServer } from './support';
 import type { FastifyInstance } from 'fastify';
+import type { Database } from '../src/db/database';
 
 interface Detail {
   id: number;
@@ -21,6 +23,7 @@ interface Detail {
   shoumoney: string;
   shouhuoren: string;
   beizhu: string;
+  yujisongda: string;
 }
 
 interface Rider {
@@ -114,10 +117,45 @@ describe('after payment the order clock', () => {
     const early = await rider(app, headers, orderId);
     await advance(app, orderId, 5);
     const later = await rider(app, headers, orderId);
-    const fromHome = (at: Rider) => metresBetween({ lat: at.pslat, lng: at.pslng }, home);
+    const fromHome = (at: Rider) => distanceMetres({ lat: at.pslat, lng: at.pslng }, home);
     expect(fromHome(later)).toBeLessThan(fromHome(early));
-    expect(fromHome(early)).toBeLessThan(metresBetween(store, home) + 500);
+    expect(fromHome(early)).toBeLessThan(distanceMetres(store, home) + 500);
     expect([later.userlat, later.userlng]).toEqual([home.lat, home.lng]);
+  });
+});
+
+describe('the expected delivery time', () => {
+  /** "HH:MM" of the order's creation plus the store's delivery minutes, as the preview promised. */
+  async function promised(db: Database, orderId: number): Promise<string> {
+    const order = await db
+      .selectFrom('orders')
+      .innerJoin('stores', 'stores.id', 'orders.store_id')
+      .select(['orders.created_at', 'stores.delivery_minutes'])
+      .where('orders.id', '=', orderId)
+      .executeTakeFirstOrThrow();
+    return platformClock(order.created_at + order.delivery_minutes * 60_000);
+  }
+
+  it('is the promised time until delivery, on a running clock too, then the delivery time', async () => {
+    const { app, db, headers, orderId } = await paidOrder({ dev: true });
+    const shown = async () => (await detail(app, headers, orderId)).body.data.yujisongda;
+    expect(await shown()).toBe(await promised(db, orderId));
+    await advance(app, orderId, 31);
+    expect(await shown()).toBe(await promised(db, orderId));
+    await advance(app, orderId, 360);
+    const { delivered_at } = await db
+      .selectFrom('orders')
+      .select('delivered_at')
+      .where('id', '=', orderId)
+      .executeTakeFirstOrThrow();
+    expect(await shown()).toBe(platformClock(delivered_at ?? 0));
+  });
+
+  it('of an unpaid order is the promised time alone', async () => {
+    const { app, db } = await startTestServer();
+    const headers = await signIn(db);
+    const orderId = await placeOrder(app, headers);
+    expect((await detail(app, headers, orderId)).body.data.yujisongda).toBe(await promised(db, orderId));
   });
 });
 

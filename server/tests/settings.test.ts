@@ -15,6 +15,8 @@ describe('server settings', () => {
       uploadDir: resolve('data/uploads'),
       sandboxPaySecret: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
       wechatPayShown: 1,
+      logLevel: 'info',
+      logFormat: 'text',
     });
   });
 
@@ -29,6 +31,19 @@ describe('server settings', () => {
     [undefined, 1],
   ])('PAY_WECHAT_SHOWN %j offers WeChat Pay: %i', (value, shown) => {
     expect(readServerSettings({ PAY_WECHAT_SHOWN: value }).wechatPayShown).toBe(shown);
+  });
+
+  it.each([
+    [undefined, 'text'],
+    ['json', 'json'],
+    [' JSON ', 'json'],
+    ['text', 'text'],
+  ])('LOG_FORMAT %j logs in the %s form', (value, format) => {
+    expect(readServerSettings({ LOG_FORMAT: value }).logFormat).toBe(format);
+  });
+
+  it('refuses a LOG_FORMAT it does not know', () => {
+    expect(() => readServerSettings({ LOG_FORMAT: 'yaml' })).toThrow('LOG_FORMAT must be text or json: yaml');
   });
 
   it('takes UPLOAD_DIR as the uploads folder, resolved from the working folder', () => {

@@ -26,15 +26,15 @@ describe('"/app/uni/partner.php"', () => {
     expect(storeData).toMatchObject({
       store_id: seedStoreIds.kitchen,
       store_name: '青川小厨',
-      starting_price: '20',
-      shipping_dees: '3',
-      ling_is: 5,
+      starting_price: '20.00',
+      shipping_dees: '3.00',
+      ling_is: '5.00',
       kaishi: 1,
       is_wai: 1,
-      manduoshao: 30,
+      manduoshao: '30.00',
       manduoshao_dd: '满30减5',
       manduoshao1_dd: '满50减10',
-      manduoshao2: 0,
+      manduoshao2: '0.00',
       shoudanjian_dd: '新客立减3元',
       manzeng_is_dd: '满60赠可乐一瓶',
       telephone: '0571-86000001',
@@ -44,10 +44,10 @@ describe('"/app/uni/partner.php"', () => {
     expect(new Set(goodsData.map((goods) => goods.type_id))).toEqual(new Set(categoryData.map((c) => c.id)));
 
     const friedRice = goodsData.find((goods) => goods.name === '蛋炒饭');
-    expect(friedRice).toMatchObject({ price: '12', dabaofei: '1', form: { name: '份量' } });
+    expect(friedRice).toMatchObject({ price: '12.00', dabaofei: '1.00', form: { name: '份量' } });
     expect(friedRice?.form_child?.map(({ name, price, oldprice }) => [name, price, oldprice])).toEqual([
-      ['小份', '12', ''],
-      ['大份', '16', '18'],
+      ['小份', '12.00', ''],
+      ['大份', '16.00', '18.00'],
     ]);
     expect(friedRice?.form_child?.every((variant) => variant.pid === friedRice.form?.id)).toBe(true);
     expect(friedRice?.shuxing).toEqual([
@@ -55,7 +55,7 @@ describe('"/app/uni/partner.php"', () => {
       { name: '加料', zhi: ['不加', '加蛋', '加火腿'] },
     ]);
     const plain = goodsData.find((goods) => goods.name === '宫保鸡丁');
-    expect(plain).toMatchObject({ price: '28', oldprice: '32' });
+    expect(plain).toMatchObject({ price: '28.00', oldprice: '32.00' });
     expect(plain).not.toHaveProperty('form');
 
     expect(commentData.commentList).toHaveLength(8);
@@ -74,7 +74,7 @@ describe('"/app/uni/partner.php"', () => {
   it.each([
     ['a store that takes no orders', seedStoreIds.closed, { is_wai: 0 }],
     ['a store without a banner', seedStoreIds.noBanner, { banner: '' }],
-    ['a store without a starting price', seedStoreIds.noMinimum, { starting_price: '0', shipping_dees: '0' }],
+    ['a store without a starting price', seedStoreIds.noMinimum, { starting_price: '0.00', shipping_dees: '0.00' }],
   ])('tells of %s', async (_case, id, fields) => {
     expect((await storeDetail(`id=${id}`)).storeData).toMatchObject(fields);
   });
@@ -120,14 +120,14 @@ describe('"/app/uni/team_show.php"', () => {
     >();
     const second = (await app.inject({ url })).json<DataEnvelope<{ goodsData: ProductGoodsRecord }>>();
 
-    expect(first.data.storeData).toMatchObject({ store_id: seedStoreIds.kitchen, starting_price: '20' });
+    expect(first.data.storeData).toMatchObject({ store_id: seedStoreIds.kitchen, starting_price: '20.00' });
     const goods = first.data.goodsData;
     expect(goods).toMatchObject({
       id,
       name: '宫保鸡丁',
       title: '宫保鸡丁 规格选择',
-      price: '28',
-      oldprice: '32',
+      price: '28.00',
+      oldprice: '32.00',
       goods_tag: ['招牌', '特价', '品质保证'],
       taocan_body: '',
       shuxing: [{ name: '辣度', zhi: ['不辣', '微辣', '特辣'] }],
@@ -210,20 +210,20 @@ describe('promotion fields', () => {
     ...fields,
   });
 
-  it('orders full-reduction tiers from the lowest threshold and leaves missing ones at 0', () => {
+  it('orders full-reduction tiers from the lowest threshold and leaves missing ones at 0.00', () => {
     const fields = promotionFields([
       promotion({ threshold_cents: 5000, amount_cents: 1000 }),
       promotion({ threshold_cents: 2950, amount_cents: 450 }),
     ]);
     expect(fields).toMatchObject({
-      manduoshao: 29.5,
+      manduoshao: '29.50',
       manduoshao_dd: '满29.5减4.5',
-      manduoshao1: 50,
+      manduoshao1: '50.00',
       manduoshao1_dd: '满50减10',
-      manduoshao2: 0,
+      manduoshao2: '0.00',
       manduoshao2_dd: '',
-      manzeng_is: 0,
-      shoudanjian: 0,
+      manzeng_is: '0.00',
+      shoudanjian: '0.00',
     });
   });
 });

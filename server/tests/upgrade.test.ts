@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Database } from '../src/db/database';
-import { compareVersions } from '../src/routes/version-name';
+import { compareVersions } from '../src/shared/version-name';
 import { startTestServer } from './support';
 
 const check = (query: string) => `/app/uni/up.php?op=user&name=Tivesko&${query}`;

@@ -16,9 +16,32 @@ export function topage(url: string): void {
   void navigateTo(url);
 }
 
+let loginOnItsWay = false;
+
+function loginOnTop(): boolean {
+  const pages = getCurrentPages();
+  return `/${pages[pages.length - 1]?.route ?? ''}` === LOGIN_ROUTE;
+}
+
+/**
+ * Pushes the login screen (with `query`, e.g. "?url=/pages/order/order"), `delayMs` later, unless
+ * a login screen is on top or already on its way: one login screen however many ask for it.
+ */
+export function openLogin(query = '', delayMs = 0): void {
+  if (loginOnItsWay || loginOnTop()) return;
+  loginOnItsWay = true;
+  const push = () => {
+    const opened = loginOnTop() ? Promise.resolve(false) : navigateTo(LOGIN_ROUTE + query);
+    void opened.finally(() => (loginOnItsWay = false));
+  };
+  if (delayMs > 0) setTimeout(push, delayMs);
+  else push();
+}
+
 /** The login gate: the requested url is not remembered when it sends the user to log in. */
 export function navTo(url: string): void {
-  void navigateTo(hasUserId() ? url : LOGIN_ROUTE);
+  if (hasUserId()) void navigateTo(url);
+  else openLogin();
 }
 
 /** Goes back one screen, or starts over at the home screen when this is the only one. */

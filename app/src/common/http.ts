@@ -1,11 +1,12 @@
 import { NETWORK_TIMEOUT_MS, weburl } from './config';
 import { decide, type Decision, type HttpReply } from './http-decision';
-import { LOGIN_ROUTE } from './app-functions';
+import { openLogin } from './app-functions';
+import { droppedListener, type DroppedListener } from './dropped-calls';
 import { storedUser } from './login-state';
 import { StorageKey } from './storage-keys';
 import { getStorageSync, removeStorageSync } from '../platform/storage';
 import { toast } from '../platform/ui';
-import { getCurrentPages, navigateTo } from '../platform/navigator';
+import { getCurrentPages } from '../platform/navigator';
 
 export type HttpMethod = 'GET' | 'POST' | 'get' | 'post';
 export type Fields = Record<string, string | number | boolean | null | undefined>;
@@ -124,12 +125,16 @@ function clearSession(): void {
 function pushLoginLater(): void {
   const pages = getCurrentPages();
   const from = `/${pages[pages.length - 1]?.route ?? ''}`;
-  setTimeout(() => void navigateTo(`${LOGIN_ROUTE}?url=${from}`), LOGIN_DELAY_MS);
+  openLogin(`?url=${from}`, LOGIN_DELAY_MS);
 }
 
-const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
+/** The call ends here for its caller; a watcher, if any, learns that it is over. */
+function dropped<T>(watcher: DroppedListener | null): Promise<T> {
+  watcher?.();
+  return new Promise<T>(() => undefined);
+}
 
-function act<T>(decision: Decision): Promise<T> {
+function act<T>(decision: Decision, watcher: DroppedListener | null): Promise<T> {
   // A refusal without any msg text has nothing to show.
   if (decision.toast) toast({ title: decision.toast, icon: 'none' });
   switch (decision.kind) {
@@ -140,18 +145,21 @@ function act<T>(decision: Decision): Promise<T> {
     case 'login':
       if (decision.clearSession) clearSession();
       pushLoginLater();
-      return never();
+      return dropped(watcher);
     case 'silent':
       if (decision.clearSession) clearSession();
-      return never();
+      return dropped(watcher);
   }
 }
 
 /**
  * Calls a server endpoint. Resolves with the reply's data (or the whole reply), rejects with the
- * server's refusal text, or never settles once a message has been shown, as `decide` rules.
+ * server's refusal text, or never settles once a message has been shown, as `decide` rules (a
+ * watcher of `watchDroppedCalls` learns of the last case).
  */
 export async function http<T = unknown>(path: string, fields?: Fields | null, method: HttpMethod = 'GET'): Promise<T> {
+  // Taken before the first await: the watcher is the one of whoever began this call.
+  const watcher = droppedListener();
   const reply = await replyOrNull(path, fields, method);
-  return act<T>(decide(reply, getStorageSync(StorageKey.userInfo) !== ''));
+  return act<T>(decide(reply, getStorageSync(StorageKey.userInfo) !== ''), watcher);
 }

@@ -1,4 +1,7 @@
 import { defineStore } from 'pinia';
+import { api } from './api';
+import { StorageKey } from './storage-keys';
+import { setStorageSync } from '../platform/storage';
 import { isUserRecord, type UserData } from '../types/user';
 
 /** The session's user: the stored record plus `member.mobile`; the empty record when nobody is logged in. */
@@ -18,7 +21,7 @@ function phoneOf(record: UserData): string {
 
 /**
  * A mirror of the logged-in user for display. Login decisions are taken on the stored "UserData",
- * never here, and the store never writes storage.
+ * never here; `storeUser` and `signOut` are the session's sequences that write it.
  */
 export const useSessionStore = defineStore('session', {
   state: (): SessionState => ({ hasLogin: false, userData: {} }),
@@ -37,6 +40,20 @@ export const useSessionStore = defineStore('session', {
     logout() {
       this.hasLogin = false;
       this.userData = {};
+    },
+    /** After login, registration or a profile query: the record is stored whole and mirrored. */
+    storeUser(record: UserData) {
+      this.setUserData(record);
+      setStorageSync(StorageKey.UserData, record);
+    },
+    /**
+     * Logout and account cancellation: the server is told (its answer does not matter) and the
+     * empty record is stored, so no screen still counts the user in. The caller leaves the screen.
+     */
+    signOut() {
+      this.logout();
+      void api.user.logout().catch(() => undefined);
+      setStorageSync(StorageKey.UserData, {});
     },
   },
 });

@@ -1,4 +1,5 @@
 import { ref, type Ref } from 'vue';
+import { watchDroppedCalls } from '../common/dropped-calls';
 
 /** The paging object the list control hands to its callbacks: the page wanted (from 1) and the page size. */
 export interface PageRequest {
@@ -13,6 +14,8 @@ export interface PagedListHandle {
   readonly page: PageRequest;
   /** With a count: the answer to an up call. Without: ends a pull-down. */
   endSuccess(count?: number, hasNext?: boolean): void;
+  /** The answer to an up call whose page failed: loading ends, and the same page may be asked again. */
+  endError(): void;
   /** Asks for page 1 again (the screen replaces its list when it arrives). */
   resetUpScroll(): void;
 }
@@ -24,8 +27,9 @@ export function hasNextPage(count: number, size: number): boolean {
 
 /**
  * The usual screen side of the control: fetch a page, page 1 replaces the items and later pages
- * append, then answer with the count and whether the page was full. A failed fetch is not answered
- * (the request client has shown its message). An answer overtaken by a newer up call (a sort tab or
+ * append, then answer with the count and whether the page was full. A failed fetch (one that
+ * rejects, or whose request ended after a message of the request client) is answered with
+ * `endError`, so that pull-down and load-more can try again. An answer overtaken by a newer up call (a sort tab or
  * pull-down while a page was on its way) is dropped, so the list never shows the older request.
  * With `keyOf`, a later page leaves out items already shown: pages asked before and after a position
  * fix are ordered differently and may overlap. The count answered is still the page's own.
@@ -48,10 +52,14 @@ export function usePagedItems<T>(
     latest += 1;
     const ticket = latest;
     const wanted = { num: page.num, size: page.size };
+    const failed = () => {
+      if (ticket === latest) list.value?.endError();
+    };
     let received: T[];
     try {
-      received = await fetchPage(wanted);
+      received = await watchDroppedCalls(() => fetchPage(wanted), failed);
     } catch {
+      failed();
       return;
     }
     if (ticket !== latest) return;

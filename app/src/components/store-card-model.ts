@@ -7,11 +7,6 @@ export function serverNumber(value: ServerNumber | null | undefined): number {
   return Number.isFinite(number) ? number : 0;
 }
 
-/** Not taking orders now: switched off or outside the opening hours. */
-export function isClosed(store: StoreListItem): boolean {
-  return serverNumber(store.is_wai) === 0 || serverNumber(store.kaishi) === 0;
-}
-
 export function deliveryFeeText(store: StoreListItem): string {
   return serverNumber(store.shipping_dees) > 0 ? `配送￥${store.shipping_dees}` : '免费配送';
 }

@@ -32,6 +32,9 @@ export function bindHistory(): void {
     });
     return;
   }
+  // The screens restore their own scroll; the browser's restore on back would move the screen
+  // shown again to where the history entry was left.
+  history.scrollRestoration = 'manual';
   history.replaceState({ tivesko: 'base' }, '', hashOf(topEntry()?.url));
   history.pushState(ARMED, '', hashOf(topEntry()?.url));
   window.addEventListener('popstate', () => {

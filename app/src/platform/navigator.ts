@@ -106,18 +106,26 @@ async function createEntry(url: string): Promise<PageEntry | undefined> {
   };
 }
 
-async function tabEntry(path: string, tabs: readonly PageEntry[]): Promise<PageEntry | undefined> {
-  return tabs.find((entry) => entry.path === path) ?? (await createEntry(path));
+/**
+ * The tab's living screen; a url with a query builds the tab afresh from it (its load step reads
+ * the query, as for any screen), replacing the living one.
+ */
+async function tabEntry(url: string, tabs: readonly PageEntry[]): Promise<PageEntry | undefined> {
+  const { path, query } = parseRouteUrl(url);
+  const living = tabs.find((entry) => entry.path === path);
+  if (living && Object.keys(query).length === 0) return living;
+  return createEntry(url);
 }
 
 function withTab(tabs: readonly PageEntry[], entry: PageEntry): PageEntry[] {
-  return tabs.includes(entry) ? [...tabs] : [...tabs, entry];
+  if (tabs.includes(entry)) return [...tabs];
+  const replaced = tabs.map((tab) => (tab.path === entry.path ? entry : tab));
+  return replaced.includes(entry) ? replaced : [...tabs, entry];
 }
 
 async function showTab(url: string, keepTabs: boolean): Promise<boolean> {
-  const { path } = parseRouteUrl(url);
   const tabs = keepTabs ? stackState.value.tabs : [];
-  const entry = await tabEntry(path, tabs);
+  const entry = await tabEntry(url, tabs);
   if (!entry) return false;
   commit({ stack: [entry], tabs: withTab(tabs, entry) });
   return true;

@@ -1,5 +1,6 @@
 import { defineComponent, h, markRaw, nextTick, onActivated, provide, type Component } from 'vue';
 import { PAGE_ENTRY, type PageEntry } from './page-entry';
+import { restoreScroll } from './scroll-restore';
 
 const wrappers = new WeakMap<PageEntry, Component>();
 
@@ -19,8 +20,9 @@ export function pageWrapper(entry: PageEntry): Component {
         name: wrapperName(entry),
         setup() {
           provide(PAGE_ENTRY, entry);
+          // Every way back to a screen (back arrow, browser back, tab switch) shows it where it was left.
           onActivated(() => {
-            void nextTick(() => window.scrollTo(0, entry.scrollTop));
+            void nextTick(() => restoreScroll(entry.scrollTop));
           });
           return () =>
             h(

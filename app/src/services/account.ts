@@ -1,11 +1,12 @@
 import { http } from '../common/http';
-import { isUserRecord, type UserData } from '../types/user';
+import type { UserData } from '../types/user';
+import { replyRecord } from './reply-shape';
 
 const account = '/app/uni/user_islogin.php';
 
 /** The user record of a reply, or null when the reply holds none (then nothing is stored). */
 function userRecordOf(data: unknown): UserData | null {
-  return isUserRecord(data) ? data : null;
+  return replyRecord(data);
 }
 
 export async function login(fields: { mobile: string; pass: string }): Promise<UserData | null> {

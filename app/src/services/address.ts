@@ -1,16 +1,12 @@
 import { http } from '../common/http';
 import type { HttpReply } from '../common/http-decision';
 import type { DeliveryAddress } from '../types/address';
-
-function isAddress(value: unknown): value is DeliveryAddress {
-  return typeof value === 'object' && value !== null && 'id' in value;
-}
+import { hasId, replyItems } from './reply-shape';
 
 /** The user's addresses, judged against the store `sid`; rows that are not addresses are left out. */
 export async function fetchAddresses(sid: number | string): Promise<DeliveryAddress[]> {
   const reply = await http<HttpReply<{ list?: unknown }>>('/app/uni/address_xuan.php', { sid }, 'GET');
-  const list = reply.data?.list;
-  return Array.isArray(list) ? list.filter(isAddress) : [];
+  return replyItems(reply.data?.list, hasId<DeliveryAddress>);
 }
 
 function text(value: unknown): string {

@@ -3,7 +3,7 @@ import { StorageKey } from '../common/storage-keys';
 import { getStorageSync } from '../platform/storage';
 import type { BoardCategory, BoardListIndex, BoardNotice, BoardSection } from '../types/board';
 import type { ServerNumber } from '../types/store';
-import { replyList } from './reply-lists';
+import { hasId, replyItems, replyRecord } from './reply-shape';
 
 export interface BoardPageQuery {
   /** The section; 0 for every section. */
@@ -24,14 +24,18 @@ function storedCity(): unknown {
 
 /** "/app/uni/bbs_index.php?op=news": the sections and one page of one list (data form). */
 export async function fetchBoardPage(query: BoardPageQuery): Promise<BoardPage> {
-  const data = await http<{ bbsCate?: unknown; bbs?: unknown } | null>('/app/uni/bbs_index.php?op=news', {
+  const data = await http<unknown>('/app/uni/bbs_index.php?op=news', {
     id: query.sectionId,
     page: query.page,
     limit: query.limit,
     city_id: String(storedCity()),
     tabIndex: query.list,
   });
-  return { bbsCate: replyList<BoardCategory>(data?.bbsCate), bbs: replyList<BoardNotice>(data?.bbs) };
+  const page = replyRecord(data);
+  return {
+    bbsCate: replyItems(page?.bbsCate, hasId<BoardCategory>),
+    bbs: replyItems(page?.bbs, hasId<BoardNotice>),
+  };
 }
 
 /** "/app/bbs_index.php?op=del" (directly under /app/): deletes one of the user's own notices. */
@@ -41,7 +45,7 @@ export async function deleteNotice(id: ServerNumber): Promise<void> {
 
 /** "/app/uni/bbs_index.php?op=getBbs": the sections the posting screen offers. */
 export async function fetchSections(): Promise<BoardSection[]> {
-  return replyList<BoardSection>(await http<unknown>('/app/uni/bbs_index.php?op=getBbs', { is_type: 1 }));
+  return replyItems(await http<unknown>('/app/uni/bbs_index.php?op=getBbs', { is_type: 1 }), hasId<BoardSection>);
 }
 
 export interface NoticePost {
@@ -71,7 +75,7 @@ export async function postNotice(post: NoticePost): Promise<void> {
 
 /** "/app/cv_index.php?op=about": the markup of the board's introduction (the "sh" mode). */
 export async function fetchAboutText(): Promise<string> {
-  const data = await http<{ about?: { value?: unknown } } | null>('/app/cv_index.php?op=about', { is_type: 1 });
-  const value = data?.about?.value;
+  const data = replyRecord(await http<unknown>('/app/cv_index.php?op=about', { is_type: 1 }));
+  const value = replyRecord(data?.about)?.value;
   return typeof value === 'string' ? value : '';
 }

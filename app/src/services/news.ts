@@ -2,7 +2,7 @@ import { http } from '../common/http';
 import type { HttpReply } from '../common/http-decision';
 import type { NewsArticle, NewsItem } from '../types/home';
 import type { ServerNumber } from '../types/store';
-import { replyList } from './reply-lists';
+import { replyList } from './reply-shape';
 
 /** One page of the news list (whole-reply form: the envelope's top-level `list`). */
 export async function fetchNewsPage(page: number): Promise<NewsItem[]> {

@@ -1,5 +1,6 @@
 import { http, sendForm, type Fields } from '../common/http';
 import type { OrderDetail, OrderSummary, PayInfo, PreviewInfo, ReservationOrder, RiderPosition } from '../types/order';
+import { replyList, replyRecord } from './reply-shape';
 
 export interface PreviewQuery {
   sid: string;
@@ -52,12 +53,13 @@ const orderInfoPaths: Readonly<Record<string, string>> = {
 export const providerOrderInfo = (provider: string, money: number | string, orderId: string) =>
   http<unknown>(orderInfoPaths[provider] ?? '/app/uni/pay/WxPay.php', { money, order_id: orderId });
 
-export const myOrders = (index: number) => http<OrderSummary[]>('/app/uni/order_my.php', { index });
+/** One tab of the order list (`index` 0, 1, 2). */
+export async function myOrders(index: number): Promise<OrderSummary[]> {
+  return replyList<OrderSummary>(await http('/app/uni/order_my.php', { index }));
+}
 
-export const reservations = () => http<ReservationOrder[]>('/app/uni/order_dc.php');
-
-function bodyRecord(body: unknown): Record<string, unknown> | null {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
+export async function reservations(): Promise<ReservationOrder[]> {
+  return replyList<ReservationOrder>(await http('/app/uni/order_dc.php'));
 }
 
 /**
@@ -67,7 +69,7 @@ function bodyRecord(body: unknown): Record<string, unknown> | null {
 export async function orderDetail(orderId: string): Promise<OrderDetail | null> {
   try {
     const reply = await sendForm(`/app/uni/order_show.php?id=${encodeURIComponent(orderId)}`);
-    const data = bodyRecord(bodyRecord(reply.data)?.data);
+    const data = replyRecord(replyRecord(reply.data)?.data);
     return data === null ? null : (data as unknown as OrderDetail);
   } catch {
     return null;
@@ -78,7 +80,7 @@ export async function orderDetail(orderId: string): Promise<OrderDetail | null> 
 export async function riderPosition(orderId: string): Promise<RiderPosition | null> {
   try {
     const reply = await sendForm(`/app/uni/order_show_qishou.php?id=${encodeURIComponent(orderId)}`);
-    const body = bodyRecord(reply.data);
+    const body = replyRecord(reply.data);
     return body === null ? null : (body as unknown as RiderPosition);
   } catch {
     return null;

@@ -1,6 +1,6 @@
 import { http } from '../common/http';
 import type { ServerNumber, StoreListItem } from '../types/store';
-import { replyList } from './reply-lists';
+import { replyList } from './reply-shape';
 import { positionFields } from './stored-position';
 
 /** The sorts of a store list, as `is_type`: nearby, sales, speed, delivery fee, rating. */

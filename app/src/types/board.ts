@@ -6,8 +6,8 @@ export interface BoardNotice {
   user_id: ServerNumber;
   user_avatar: string;
   nickname: string;
-  /** Seconds since the epoch. */
-  create_time: ServerNumber;
+  /** Platform time, "2026-12-23 18:30:05". */
+  create_time: string;
   content: string;
   /** A further text, shown right behind `content`. */
   explain?: string;

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refusal } from '../envelope';
-import { textField } from './form-fields';
+import { textField } from '../shared/form-fields';
 
 type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
 

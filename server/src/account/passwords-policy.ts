@@ -1,4 +1,4 @@
-import { characterCount } from './form-fields';
+import { characterCount } from '../shared/form-fields';
 
 /** The registration and reset screens ask for at least 6 characters; their fields allow up to 1111. */
 export const minPasswordLength = 6;

@@ -1,6 +1,6 @@
 import { dataReply, refusal } from '../envelope';
 import { acceptedAvatar } from './avatar';
-import { characterCount, textField } from './form-fields';
+import { characterCount, textField } from '../shared/form-fields';
 import type { AccountOperation } from './operation';
 import { presentedCredentials, sessionOf, unauthorized } from './session-guard';
 import { userRecord } from './user-record';

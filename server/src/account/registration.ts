@@ -3,7 +3,7 @@ import { dataReply, refusal } from '../envelope';
 import { hashPassword } from '../passwords';
 import { sendCodeWithinLimits, tooManyCodesText } from './code-requests';
 import { tooMany } from './limits';
-import { isMobile, textField } from './form-fields';
+import { isMobile, textField } from '../shared/form-fields';
 import type { AccountOperation } from './operation';
 import { newPasswordProblem } from './passwords-policy';
 import { userRecord } from './user-record';

@@ -4,7 +4,7 @@ import type { Database } from '../db/database';
 import { accountAnswer } from '../envelope';
 import { hashPassword, verifyPassword } from '../passwords';
 import { sendCodeWithinLimits, tooManyCodesText } from './code-requests';
-import { isMobile, textField } from './form-fields';
+import { isMobile, textField } from '../shared/form-fields';
 import { count, reached } from './limits';
 import type { AccountLimits } from './limits';
 import type { AccountOperation } from './operation';
@@ -18,11 +18,6 @@ import { decodeStrField } from './str-field';
 /** The account security operations answer `{ code: "0" | "1", msg }`, read through `request`. */
 
 const wrongOldPasswordText = '原密码不正确';
-
-function textOf(record: Record<string, unknown>, name: string): string | null {
-  const value = record[name];
-  return typeof value === 'string' ? value : null;
-}
 
 type PasswordCheck = 'right' | 'wrong' | 'locked';
 
@@ -57,7 +52,7 @@ export const checkPassword: AccountOperation = {
     if (user === null) return signedOutAnswer(reply);
     const record = decodeStrField(textField(request.body, 'str'), settings);
     if (record === null) return accountAnswer(false, '请求参数有误');
-    const check = await checkOwnPassword(db, limits, request, user, textOf(record, 'oldPwd'));
+    const check = await checkOwnPassword(db, limits, request, user, textField(record, 'oldPwd'));
     return check === 'right' ? accountAnswer(true, '密码正确') : passwordCheckAnswer(check);
   },
 };
@@ -70,10 +65,10 @@ export const updatePassword: AccountOperation = {
     if (user === null) return signedOutAnswer(reply);
     const record = decodeStrField(textField(request.body, 'str'), settings);
     if (record === null) return accountAnswer(false, '请求参数有误');
-    const newPassword = textOf(record, 'newPwd');
+    const newPassword = textField(record, 'newPwd');
     const problem = newPasswordProblem(newPassword);
     if (problem !== null || newPassword === null) return accountAnswer(false, problem ?? '密码不正确');
-    const check = await checkOwnPassword(db, limits, request, user, textOf(record, 'oldPwd'));
+    const check = await checkOwnPassword(db, limits, request, user, textField(record, 'oldPwd'));
     if (check !== 'right') return passwordCheckAnswer(check);
     const passwordHash = await hashPassword(newPassword);
     await db.transaction().execute(async (trx) => {

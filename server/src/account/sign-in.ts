@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { createSession } from '../auth';
 import { dataReply, refusal } from '../envelope';
 import { hashPassword, verifyPassword } from '../passwords';
-import { characterCount, isMobile, textField } from './form-fields';
+import { characterCount, isMobile, textField } from '../shared/form-fields';
 import { count, reached, tooMany } from './limits';
 import type { AccountOperation } from './operation';
 import { maxPasswordLength } from './passwords-policy';

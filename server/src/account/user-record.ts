@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { SessionCredentials } from '../auth';
-import { yuanText } from '../coupons/amounts';
+import { yuanText } from '../shared/money';
 import { holdingCounts } from '../coupons/holdings';
 import type { Database } from '../db/database';
 import { pictureAddress } from '../pictures';

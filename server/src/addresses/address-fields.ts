@@ -1,13 +1,7 @@
-import { characterCount, isMobile, textField } from '../account/form-fields';
+import { characterCount, degreesOf, isMobile, textField } from '../shared/form-fields';
 import type { NewAddressFields } from './address-records';
 
 export const addressLimits = { name: 20, place: 100, area: 50 } as const;
-
-function coordinate(text: string | null, bound: number): number | null {
-  if (text === null || text.trim() === '') return null;
-  const value = Number(text);
-  return Number.isFinite(value) && Math.abs(value) <= bound ? value : null;
-}
 
 /** The six fields of a new address, checked in the form's order; a message for the first bad one. */
 export function readAddressFields(body: unknown): NewAddressFields | { problem: string } {
@@ -15,8 +9,8 @@ export function readAddressFields(body: unknown): NewAddressFields | { problem: 
   const mobile = (textField(body, 'mobile') ?? '').trim();
   const place = (textField(body, 'address') ?? '').trim();
   const area = (textField(body, 'area') ?? '').trim();
-  const lat = coordinate(textField(body, 'lat'), 90);
-  const lng = coordinate(textField(body, 'lng'), 180);
+  const lat = degreesOf(textField(body, 'lat'), 90);
+  const lng = degreesOf(textField(body, 'lng'), 180);
   if (name === '') return { problem: '请填写收货人姓名' };
   if (characterCount(name) > addressLimits.name) return { problem: `收货人姓名不能超过${addressLimits.name}个字` };
   if (!isMobile(mobile)) return { problem: '请输入正确的手机号码' };

@@ -1,8 +1,8 @@
-import { yuanText } from '../coupons/amounts';
-import { distanceMetres } from './distance';
-import type { LatLng } from './distance';
+import { yuanWords } from '../shared/money';
+import { distanceMetres } from '../shared/geo';
+import type { Position } from '../shared/geo';
 
-export interface DeliveringStore extends LatLng {
+export interface DeliveringStore extends Position {
   delivery_radius_m: number;
 }
 
@@ -23,7 +23,7 @@ export const edgeSurchargeCents = 200;
 
 export const outOfRange: DeliveryJudgement = { fanwei: 0, surchargeCents: 0, chaochufeiyong: '', distanceMetres: 0 };
 
-export function judgeDelivery(store: DeliveringStore, place: LatLng): DeliveryJudgement {
+export function judgeDelivery(store: DeliveringStore, place: Position): DeliveryJudgement {
   const distance = distanceMetres(store, place);
   if (distance > store.delivery_radius_m) return { ...outOfRange, distanceMetres: distance };
   if (distance <= store.delivery_radius_m * edgeShare) {
@@ -32,7 +32,7 @@ export function judgeDelivery(store: DeliveringStore, place: LatLng): DeliveryJu
   return {
     fanwei: 1,
     surchargeCents: edgeSurchargeCents,
-    chaochufeiyong: `距离较远，需另付配送费￥${yuanText(edgeSurchargeCents)}`,
+    chaochufeiyong: `距离较远，需另付配送费￥${yuanWords(edgeSurchargeCents)}`,
     distanceMetres: distance,
   };
 }

@@ -1,5 +1,6 @@
 import type { Database } from '../db/database';
 import type { BoardList } from '../db/tables';
+import { platformDateTime } from '../shared/platform-time';
 
 /** One notice as the list call answers it; pictures and avatar as absolute addresses. */
 export interface ListedNotice {
@@ -7,8 +8,8 @@ export interface ListedNotice {
   user_id: number;
   user_avatar: string;
   nickname: string;
-  /** Seconds since the epoch: the app shows it in platform time. */
-  create_time: number;
+  /** Platform time, "2026-12-23 18:30:05". */
+  create_time: string;
   content: string;
   explain: string;
   product_image?: string[];
@@ -89,7 +90,7 @@ export async function approvedNoticePage(db: Database, query: NoticePageQuery): 
       user_id: row.user_id,
       user_avatar: row.avatar === '' ? '' : query.picture(row.avatar),
       nickname: row.nickname,
-      create_time: Math.floor(row.created_at / 1000),
+      create_time: platformDateTime(row.created_at),
       content: row.content,
       explain: row.explain,
     };

@@ -1,5 +1,5 @@
 import { pictureNameOf } from '../account/avatar';
-import { characterCount, idOf, textField } from '../account/form-fields';
+import { characterCount, idOf, textField } from '../shared/form-fields';
 import type { Database } from '../db/database';
 import type { BoardList } from '../db/tables';
 import { boardListOf } from './lists';

@@ -1,6 +1,6 @@
 import type { Database } from '../db/database';
 import type { Goods } from '../db/tables';
-import { yuanText } from '../routes/money-text';
+import { yuanText } from '../shared/money';
 
 /** A variant as the app reads it; `pid` is its group's id. */
 export interface VariantRecord {

@@ -1,53 +1,51 @@
 import type { Database } from '../db/database';
 import type { StorePromotion } from '../db/tables';
-import { platformMinuteOfDay } from '../routes/platform-time';
-import { yuanText } from '../routes/money-text';
+import { platformMinuteOfDay } from '../shared/platform-time';
+import { yuanText, yuanWords } from '../shared/money';
 
 /** The promotion flags and texts of a store as every store reply carries them: a flag above 0 shows its text. */
 export interface PromotionFields {
-  manzeng_is: number;
+  manzeng_is: string;
   manzeng_is_dd: string;
-  shoudanjian: number;
+  shoudanjian: string;
   shoudanjian_dd: string;
-  manduoshao: number;
+  manduoshao: string;
   manduoshao_dd: string;
-  manduoshao1: number;
+  manduoshao1: string;
   manduoshao1_dd: string;
-  manduoshao2: number;
+  manduoshao2: string;
   manduoshao2_dd: string;
-  manduoshao3: number;
+  manduoshao3: string;
   manduoshao3_dd: string;
 }
 
 const tierFields = ['manduoshao', 'manduoshao1', 'manduoshao2', 'manduoshao3'] as const;
 
-const yuan = (cents: number): number => cents / 100;
-
-/** Flags are amounts in yuan: the threshold of a full reduction or gift, the amount of the first-order reduction. */
+/** Flags are amounts ("0.00" for none): the threshold of a full reduction or gift, the amount of the first-order reduction. */
 export function promotionFields(promotions: readonly StorePromotion[]): PromotionFields {
   const fields: PromotionFields = {
-    manzeng_is: 0,
+    manzeng_is: '0.00',
     manzeng_is_dd: '',
-    shoudanjian: 0,
+    shoudanjian: '0.00',
     shoudanjian_dd: '',
-    manduoshao: 0,
+    manduoshao: '0.00',
     manduoshao_dd: '',
-    manduoshao1: 0,
+    manduoshao1: '0.00',
     manduoshao1_dd: '',
-    manduoshao2: 0,
+    manduoshao2: '0.00',
     manduoshao2_dd: '',
-    manduoshao3: 0,
+    manduoshao3: '0.00',
     manduoshao3_dd: '',
   };
   const gift = promotions.find((promotion) => promotion.kind === 'manzeng');
   if (gift !== undefined) {
-    fields.manzeng_is = yuan(gift.threshold_cents);
-    fields.manzeng_is_dd = `满${yuanText(gift.threshold_cents)}赠${gift.gift}`;
+    fields.manzeng_is = yuanText(gift.threshold_cents);
+    fields.manzeng_is_dd = `满${yuanWords(gift.threshold_cents)}赠${gift.gift}`;
   }
   const firstOrder = promotions.find((promotion) => promotion.kind === 'shoudanjian');
   if (firstOrder !== undefined) {
-    fields.shoudanjian = yuan(firstOrder.amount_cents);
-    fields.shoudanjian_dd = `新客立减${yuanText(firstOrder.amount_cents)}元`;
+    fields.shoudanjian = yuanText(firstOrder.amount_cents);
+    fields.shoudanjian_dd = `新客立减${yuanWords(firstOrder.amount_cents)}元`;
   }
   promotions
     .filter((promotion) => promotion.kind === 'manjian')
@@ -56,8 +54,8 @@ export function promotionFields(promotions: readonly StorePromotion[]): Promotio
     .forEach((tier, index) => {
       const field = tierFields[index];
       if (field === undefined) return;
-      fields[field] = yuan(tier.threshold_cents);
-      fields[`${field}_dd`] = `满${yuanText(tier.threshold_cents)}减${yuanText(tier.amount_cents)}`;
+      fields[field] = yuanText(tier.threshold_cents);
+      fields[`${field}_dd`] = `满${yuanWords(tier.threshold_cents)}减${yuanWords(tier.amount_cents)}`;
     });
   return fields;
 }

@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { Database } from '../db/database';
 import type { Tables } from '../db/tables';
-import { yuanText } from '../routes/money-text';
+import { yuanText } from '../shared/money';
 import { openState, promotionFields, promotionsOf } from './store-fields';
 import type { PromotionFields } from './store-fields';
 
@@ -16,7 +16,7 @@ export interface StoreRecord extends PromotionFields {
   banner: string;
   hit_yue: number;
   mark: string;
-  ling_is: number;
+  ling_is: string;
   wm_des: string;
   info: string;
   address: string;
@@ -46,7 +46,7 @@ export async function storeRecord(
     banner: store.banner === '' ? '' : picture(store.banner),
     hit_yue: store.monthly_sales,
     mark: (store.rating_tenths / 10).toFixed(1),
-    ling_is: store.coupon_cents / 100,
+    ling_is: yuanText(store.coupon_cents),
     ...promotionFields(promotions),
     wm_des: store.notice,
     info: store.info,

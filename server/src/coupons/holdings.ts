@@ -1,5 +1,6 @@
 import type { Database } from '../db/database';
-import { localDay, yuanText } from './amounts';
+import { yuanText, yuanWords } from '../shared/money';
+import { platformDay } from '../shared/platform-time';
 
 /** One coupon or red envelope as the lists answer it. */
 export interface CouponRecord {
@@ -29,7 +30,7 @@ export const allHoldings: HoldingFilter = { storeId: null, orderCents: null };
 export const platformIssuer = '平台红包';
 
 function condition(minOrderCents: number): string {
-  return minOrderCents > 0 ? `满${yuanText(minOrderCents)}元可用` : '无门槛';
+  return minOrderCents > 0 ? `满${yuanWords(minOrderCents)}元可用` : '无门槛';
 }
 
 /** The columns coupons and red envelopes share. */
@@ -50,7 +51,7 @@ function holdingRecord(
     jine: yuanText(row.amount_cents),
     shangjia: issuer.shangjia,
     content,
-    times: `有效期至${localDay(row.expires_at)}`,
+    times: `有效期至${platformDay(row.expires_at)}`,
     man: yuanText(row.min_order_cents),
     store_id: issuer.store_id,
   };

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Database } from '../db/database';
-import { dayMs } from './amounts';
+import { dayMs } from '../shared/platform-time';
 
 /** The red envelope every user gets once: 8.00 yuan, no minimum order, 30 days. */
 export const newUserHongbao = { amountCents: 800, minOrderCents: 0, validDays: 30 } as const;

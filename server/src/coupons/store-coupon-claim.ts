@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Database } from '../db/database';
-import { dayMs } from './amounts';
+import { dayMs } from '../shared/platform-time';
 
 export const claimedCouponValidDays = 30;
 

@@ -1,4 +1,4 @@
-import type { RouteModule } from '../routes/route-module';
+import type { RouteModule } from '../shared/route-module';
 import { devSmsRoutes } from './sms';
 import { devUpgradeRoutes } from './upgrade';
 import { devOrderRoutes } from './orders';

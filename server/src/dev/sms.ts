@@ -1,4 +1,4 @@
-import type { RouteModule } from '../routes/route-module';
+import type { RouteModule } from '../shared/route-module';
 
 /** Lets tests and developers read the code that the last text message carried. */
 export const devSmsRoutes: RouteModule = (app, { sms }) => {

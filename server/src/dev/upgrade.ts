@@ -1,7 +1,7 @@
 import { Readable } from 'node:stream';
-import type { RouteModule } from '../routes/route-module';
-import { wholeNumberField } from '../routes/query-fields';
-import { isVersionName } from '../routes/version-name';
+import type { RouteModule } from '../shared/route-module';
+import { wholeNumberField } from '../shared/form-fields';
+import { isVersionName } from '../shared/version-name';
 
 interface OfferBody {
   platform?: unknown;

@@ -1,4 +1,4 @@
-import { parseYuan } from '../coupons/amounts';
+import { parseYuan } from '../shared/money';
 
 /** One line of an order's cart text: goods, variant (null for none), count and the unit price the app showed. */
 export interface CartTextLine {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Coordinates } from '../outside/keys';
+import type { Position } from '../shared/geo';
 import type { Order, OrderMode, OrderStatus } from '../db/tables';
 import { pointAlong, type RidePath } from './ride';
 
@@ -77,7 +77,7 @@ export function riderAt(
   order: Pick<Order, 'status' | 'picked_up_at' | 'delivered_at'>,
   ride: RidePath,
   now: number,
-): Coordinates | null {
+): Position | null {
   if (order.status === 'assigned') return ride.points[0] ?? null;
   if (order.status !== 'delivering' || order.picked_up_at === null || order.delivered_at === null) return null;
   const share = (now - order.picked_up_at) / Math.max(1, order.delivered_at - order.picked_up_at);

@@ -1,4 +1,5 @@
-import { yuanText } from '../coupons/amounts';
+import { yuanText } from '../shared/money';
+import { platformClock, platformDateTime } from '../shared/platform-time';
 import type { Order, OrderLine, OrderStatus } from '../db/tables';
 import { riderAt } from './clock';
 import { readRide } from './ride';
@@ -47,17 +48,6 @@ export function stateText(order: Pick<Order, 'status' | 'mode'>): string {
   return (order.mode === 'pickup' ? pickupStateTexts[order.status] : undefined) ?? stateTexts[order.status];
 }
 
-const two = (value: number): string => String(value).padStart(2, '0');
-
-/** "2026-12-23 18:30:05" in platform time (China Standard Time). */
-export function platformDateTime(ms: number): string {
-  const date = new Date(ms + 8 * 60 * 60 * 1000);
-  return (
-    `${date.getUTCFullYear()}-${two(date.getUTCMonth() + 1)}-${two(date.getUTCDate())} ` +
-    `${two(date.getUTCHours())}:${two(date.getUTCMinutes())}:${two(date.getUTCSeconds())}`
-  );
-}
-
 const lineText = (line: OrderLine): string =>
   line.variant_name === '' ? line.name : `${line.name}(${line.variant_name})`;
 
@@ -89,9 +79,13 @@ function followMark(status: OrderStatus): 'Y' | 'A' | 'N' {
 const riderShown = (status: OrderStatus): boolean =>
   status === 'assigned' || status === 'delivering' || status === 'delivered';
 
+/** The time promised at ordering until the order is delivered, then when it was. */
+function expectedAt(order: Pick<Order, 'status' | 'promised_at' | 'delivered_at'>): number {
+  return order.status === 'delivered' && order.delivered_at !== null ? order.delivered_at : order.promised_at;
+}
+
 /** The order detail (`OrderDetail` of the app). */
 export function orderDetail(order: Order, store: OrderStore, lines: readonly OrderLine[], picture: PictureAddress) {
-  const expected = order.delivered_at ?? order.created_at;
   return {
     id: order.id,
     shoplat: store.lat,
@@ -100,7 +94,7 @@ export function orderDetail(order: Order, store: OrderStore, lines: readonly Ord
     userlng: order.receiver_lng,
     liucheng: followMark(order.status),
     zhuangtai: stateText(order),
-    yujisongda: order.paid_at === null ? order.delivery_time_text : platformDateTime(expected).slice(11, 16),
+    yujisongda: platformClock(expectedAt(order)),
     ps_name: riderShown(order.status) ? order.rider_name : '',
     ps_tel: riderShown(order.status) ? order.rider_phone : '',
     partnerid: store.id,

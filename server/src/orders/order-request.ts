@@ -1,5 +1,5 @@
-import { characterCount, idOf, textField } from '../account/form-fields';
-import { parseYuan } from '../coupons/amounts';
+import { characterCount, idOf, textField } from '../shared/form-fields';
+import { parseYuan } from '../shared/money';
 import type { OrderMode } from '../db/tables';
 import { parseCartText, type CartTextLine } from './cart-text';
 import { OrderRefusal } from './errors';

@@ -1,10 +1,10 @@
-import type { LatLng } from '../addresses/distance';
+import type { Position } from '../shared/geo';
 import { listCoupons, listRedEnvelopes } from '../coupons/holdings';
 import type { Database } from '../db/database';
-import { yuanText } from '../routes/money-text';
+import { yuanText } from '../shared/money';
 import { expireOverdueOrders } from './expiry';
 import { fullReductionFor } from './pricing';
-import { deliveryFeeCents, deliveryTimeText, isNewCustomer, storeTerms } from './store-terms';
+import { deliveryFeeCents, deliveryTimeText, isNewCustomer, promisedAt, storeTerms } from './store-terms';
 
 /** The preview's reply (`PreviewInfo` of the app). */
 export interface PreviewInfo {
@@ -28,7 +28,7 @@ export interface PreviewRequest {
   /** The goods total the app has counted. */
   goodsCents: number;
   /** Where the order would go: the chosen address, else the customer's position, else unknown. */
-  place: LatLng | null;
+  place: Position | null;
 }
 
 /** Fees, reductions and usable holdings of an order the customer is about to place; null for no store. */
@@ -57,7 +57,7 @@ export async function previewOrder(
     manduoshao: yuanText(reduction.thresholdCents),
     shoumoney: yuanText(newCustomer ? store.offers.newCustomerCents : 0),
     is_daodian: store.offers_pickup === 1 ? 1 : 0,
-    songdashijian: deliveryTimeText(store, now),
+    songdashijian: deliveryTimeText(promisedAt(store, now)),
     cotongjiqjianution: coupons.length,
     pingtaihongbao: envelopes.length,
     zanting: store.paused === 1 ? 1 : 0,

@@ -1,5 +1,5 @@
-import { metresBetween, type Ride } from '../outside/route-plan';
-import type { Coordinates } from '../outside/keys';
+import type { Ride } from '../outside/route-plan';
+import { distanceMetres, type Position } from '../shared/geo';
 
 /** A ride as an order keeps it (the route service's plan, which the simulated rider rides). */
 export type RidePath = Pick<Ride, 'points' | 'distance' | 'duration'>;
@@ -28,10 +28,10 @@ export function readRide(text: string): RidePath | null {
 }
 
 /** Where a rider stands who has ridden `share` (0 to 1) of the way. */
-export function pointAlong(points: readonly Coordinates[], share: number): Coordinates {
+export function pointAlong(points: readonly Position[], share: number): Position {
   const first = points[0];
   if (first === undefined) throw new Error('a ride has at least one point');
-  const legs = points.slice(1).map((point, index) => metresBetween(points[index]!, point));
+  const legs = points.slice(1).map((point, index) => distanceMetres(points[index]!, point));
   const total = legs.reduce((sum, leg) => sum + leg, 0);
   let left = Math.min(1, Math.max(0, share)) * total;
   for (const [index, leg] of legs.entries()) {

@@ -1,8 +1,8 @@
 import { judgeDelivery } from '../addresses/delivery-range';
-import type { LatLng } from '../addresses/distance';
+import type { Position } from '../shared/geo';
 import { promotionsOf } from '../catalogue/store-fields';
 import type { Database } from '../db/database';
-import { formatPlatformTime } from '../routes/platform-time';
+import { platformClock } from '../shared/platform-time';
 import { offersOf, type StoreOffers } from './pricing';
 
 /** What the order road needs to know of a store. */
@@ -57,15 +57,20 @@ export async function storeTerms(db: Database, storeId: number): Promise<StoreTe
 }
 
 /** The delivery fee to a place: the store's fee, plus its surcharge near the edge of its range. */
-export function deliveryFeeCents(store: StoreTerms, place: LatLng | null): number {
+export function deliveryFeeCents(store: StoreTerms, place: Position | null): number {
   if (place === null) return store.delivery_fee_cents;
   const judgement = judgeDelivery(store, place);
   return store.delivery_fee_cents + (judgement.fanwei === 1 ? judgement.surchargeCents : 0);
 }
 
-/** "约18:45送达": the store's delivery time from now, in platform time. */
-export function deliveryTimeText(store: StoreTerms, now: number): string {
-  return `约${formatPlatformTime(now + store.delivery_minutes * 60_000).slice(11)}送达`;
+/** When an order placed `now` is promised to arrive: the store's delivery minutes later. */
+export function promisedAt(store: StoreTerms, now: number): number {
+  return now + store.delivery_minutes * 60_000;
+}
+
+/** "约18:45送达", in platform time. */
+export function deliveryTimeText(promised: number): string {
+  return `约${platformClock(promised)}送达`;
 }
 
 /** Whether a customer would get the store's first-order reduction: no order of theirs there still counts. */

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { judgeDelivery } from '../addresses/delivery-range';
-import { yuanText } from '../coupons/amounts';
+import { yuanWords } from '../shared/money';
 import { withinHours } from '../catalogue/store-fields';
 import type { Database } from '../db/database';
 import type { NewOrderLine } from '../db/tables';
@@ -8,11 +8,13 @@ import { planRide } from '../outside/route-plan';
 import type { CartTextLine } from './cart-text';
 import { OrderRefusal } from './errors';
 import { expireOverdueOrders } from './expiry';
+import { takeoutPayable } from './takeout-payable';
+import { drawOrderNumber } from '../payments/order-numbers';
 import { useCoupon, useRedEnvelope } from './holding-use';
 import type { OrderRequest } from './order-request';
 import { fullReductionFor, quote } from './pricing';
 import { rideText } from './ride';
-import { deliveryFeeCents, deliveryTimeText, isNewCustomer, storeTerms, type StoreTerms } from './store-terms';
+import { deliveryFeeCents, isNewCustomer, promisedAt, storeTerms, type StoreTerms } from './store-terms';
 
 /** Minutes a new order waits for its payment. */
 export const payWindowMinutes = 15;
@@ -145,7 +147,7 @@ export async function createOrder(db: Database, userId: number, request: OrderRe
     const packingCents = lines.reduce((sum, line) => sum + line.packing_fee_cents * line.count, 0);
     const itemCount = lines.reduce((sum, line) => sum + line.count, 0);
     if (goodsCents < store.starting_price_cents)
-      throw new OrderRefusal(`未达到起送价￥${yuanText(store.starting_price_cents)}`);
+      throw new OrderRefusal(`未达到起送价￥${yuanWords(store.starting_price_cents)}`);
 
     const receiver = await receiverOf(trx, userId, store, request);
     const couponCents = await useCoupon(trx, userId, store.id, request.couponId, goodsCents, now);
@@ -174,6 +176,7 @@ export async function createOrder(db: Database, userId: number, request: OrderRe
     const order = await trx
       .insertInto('orders')
       .values({
+        id: await drawOrderNumber(trx, takeoutPayable.kind),
         user_id: userId,
         store_id: store.id,
         mode: request.mode,
@@ -199,7 +202,7 @@ export async function createOrder(db: Database, userId: number, request: OrderRe
         gift,
         remark: request.remark,
         privacy: request.privacy,
-        delivery_time_text: deliveryTimeText(store, now),
+        promised_at: promisedAt(store, now),
         created_at: now,
         pay_deadline: now + payWindowMinutes * 60_000,
         rider_name: rider,

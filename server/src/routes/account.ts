@@ -7,7 +7,7 @@ import { checkPassword, phoneChangeCode, updatePassword, updatePhone } from '../
 import { hasLogin, logout } from '../account/session-operations';
 import { login } from '../account/sign-in';
 import { refusal } from '../envelope';
-import type { RouteModule } from './route-module';
+import type { RouteModule } from '../shared/route-module';
 
 export type { AccountOperation } from '../account/operation';
 

@@ -1,9 +1,9 @@
-import { idOf, textField } from '../account/form-fields';
+import { idOf, textField } from '../shared/form-fields';
 import { readAddressFields } from '../addresses/address-fields';
 import { addAddress, deliveringStore, listAddresses, removeAddress } from '../addresses/address-records';
 import { requireUser, signedInUser } from '../auth';
 import { dataReply, refusal, wholeReply } from '../envelope';
-import type { RouteModule } from './route-module';
+import type { RouteModule } from '../shared/route-module';
 
 /** The user's delivery addresses: the list judged against a store, adding and deleting. */
 export const addressRoutes: RouteModule = (app, { db }) => {

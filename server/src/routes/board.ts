@@ -1,13 +1,12 @@
 import { requireUser, signedInUser } from '../auth';
-import { idOf, textField } from '../account/form-fields';
+import { idOf, textField, wholeNumberField } from '../shared/form-fields';
 import { boardListOf } from '../board/lists';
 import { approvedNoticePage, boardSections, deleteOwnNotice } from '../board/notices';
 import { readNoticeDraft, storePendingNotice } from '../board/posting';
 import { dataReply, rejection } from '../envelope';
 import { pictureAddress } from '../pictures';
 import { listCityId, storedCityHeader } from './home-city';
-import { wholeNumberField } from './query-fields';
-import type { RouteModule } from './route-module';
+import type { RouteModule } from '../shared/route-module';
 
 const longestPage = 50;
 

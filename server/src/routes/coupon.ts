@@ -1,14 +1,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { idOf, textField } from '../account/form-fields';
+import { idOf, textField } from '../shared/form-fields';
 import { requireUser, signedInUser } from '../auth';
-import { parseYuan } from '../coupons/amounts';
+import { parseYuan } from '../shared/money';
 import { listCoupons, listRedEnvelopes } from '../coupons/holdings';
 import type { CouponRecord, HoldingFilter } from '../coupons/holdings';
 import { claimStoreCoupon } from '../coupons/store-coupon-claim';
 import type { ClaimOutcome } from '../coupons/store-coupon-claim';
 import type { Database } from '../db/database';
 import { refusal, wholeReply } from '../envelope';
-import type { RouteModule } from './route-module';
+import type { RouteModule } from '../shared/route-module';
 
 /** `sid` and `totaly` as the choosers send them: both empty in viewing mode. */
 function readFilter(query: unknown): HoldingFilter | { problem: string } {

@@ -1,11 +1,11 @@
 import { sql } from 'kysely';
 import { dataReply, rejection, wholeReply } from '../envelope';
 import { pictureAddress } from '../pictures';
-import { formatPlatformTime } from './platform-time';
+import { platformDateMinute } from '../shared/platform-time';
 import { discountKind } from './discount-kinds';
 import { listCityId } from './home-city';
-import { positionField, textField, wholeNumberField } from './query-fields';
-import type { RouteModule } from './route-module';
+import { positionField, textField, wholeNumberField } from '../shared/form-fields';
+import type { RouteModule } from '../shared/route-module';
 import { storeListPage } from './store-list';
 
 /** Where stored markup names the pictures folder. */
@@ -42,7 +42,7 @@ export const discoveryRoutes: RouteModule = (app, { db, settings }) => {
 
   app.get('/app/uni/news_index.php', async (request) => {
     const idText = textField(request.query, 'id');
-    if (idText !== undefined) {
+    if (idText !== null) {
       const id = wholeNumberField(request.query, 'id', 0);
       const article = await db
         .selectFrom('news_articles')
@@ -65,7 +65,7 @@ export const discoveryRoutes: RouteModule = (app, { db, settings }) => {
       .offset((page - 1) * settings.pageSize)
       .execute();
     return wholeReply({
-      list: rows.map((row) => ({ id: row.id, title: row.title, times: formatPlatformTime(row.published_at) })),
+      list: rows.map((row) => ({ id: row.id, title: row.title, times: platformDateMinute(row.published_at) })),
     });
   });
 };

@@ -1,5 +1,5 @@
 import type { Database } from '../db/database';
-import type { Position } from './query-fields';
+import type { Position } from '../shared/geo';
 
 export interface JudgedCity {
   /** 0 when the position lies in no served city. */

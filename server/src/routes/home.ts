@@ -6,9 +6,9 @@ import { dataReply } from '../envelope';
 import { pictureAddress } from '../pictures';
 import type { ServerSettings } from '../settings';
 import { judgeCity, listCityId, servedCities, storedCityHeader } from './home-city';
-import { yuanText } from './money-text';
-import { positionField, textField, wholeNumberField } from './query-fields';
-import type { RouteModule } from './route-module';
+import { yuanText } from '../shared/money';
+import { positionField, textField, wholeNumberField } from '../shared/form-fields';
+import type { RouteModule } from '../shared/route-module';
 import { inBusiness, matchesWords, readStoreSort, storeListPage } from './store-list';
 
 async function cityContent(db: Database, request: FastifyRequest, settings: ServerSettings, cityId: number) {
@@ -49,12 +49,12 @@ async function cityContent(db: Database, request: FastifyRequest, settings: Serv
 async function newUserGift(
   db: Database,
   request: FastifyRequest,
-): Promise<{ tianjiang: 0 | 1; tianjiang_money: number }> {
+): Promise<{ tianjiang: 0 | 1; tianjiang_money: string }> {
   const user = await identify(db, request);
   const granted = user !== null && (await grantNewUserHongbao(db, user.userId));
   return granted
-    ? { tianjiang: 1, tianjiang_money: newUserHongbao.amountCents / 100 }
-    : { tianjiang: 0, tianjiang_money: 0 };
+    ? { tianjiang: 1, tianjiang_money: yuanText(newUserHongbao.amountCents) }
+    : { tianjiang: 0, tianjiang_money: '0.00' };
 }
 
 /** Longer search words match nothing more and only cost time. */

@@ -12,10 +12,12 @@ import { upgradeRoutes } from './upgrade';
 import { storeRoutes } from './store';
 import { orderRoutes } from './order';
 import { payRoutes } from './pay';
+import { errandRoutes } from './errand';
 import { sandboxRoutes } from '../sandbox/index';
 import { routePlanStandIn } from '../outside/route-plan';
+import { baseMapStandIn } from '../outside/base-map';
 import { boardRoutes } from './board';
-import type { RouteModule } from './route-module';
+import type { RouteModule } from '../shared/route-module';
 
 /** Every area's routes; a new area adds its module here. */
 export const routeModules: readonly RouteModule[] = [
@@ -33,7 +35,9 @@ export const routeModules: readonly RouteModule[] = [
   geocodeStandIn,
   orderRoutes,
   payRoutes,
+  errandRoutes,
   sandboxRoutes,
   routePlanStandIn,
+  baseMapStandIn,
   boardRoutes,
 ];

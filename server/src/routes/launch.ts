@@ -1,6 +1,6 @@
 import { wholeReply } from '../envelope';
 import { pictureAddress } from '../pictures';
-import type { RouteModule } from './route-module';
+import type { RouteModule } from '../shared/route-module';
 
 const noAd = { img: '', tpye: '', link: '' };
 

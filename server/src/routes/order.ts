@@ -1,30 +1,23 @@
 import type { FastifyRequest } from 'fastify';
-import { idOf, textField } from '../account/form-fields';
+import { idOf, positionField, textField } from '../shared/form-fields';
 import { requireUser, signedInUser } from '../auth';
-import { parseYuan, yuanText } from '../coupons/amounts';
+import { parseYuan, yuanText } from '../shared/money';
 import type { Database } from '../db/database';
 import type { Order, OrderStatus } from '../db/tables';
 import { dataReply, refusal, rejection, wholeReply } from '../envelope';
 import { orderClockOf } from '../orders/clock';
 import { refusalText } from '../orders/errors';
 import { expireOverdueOrders } from '../orders/expiry';
-import {
-  orderDetail,
-  orderSummary,
-  platformDateTime,
-  riderReply,
-  type OrderStore,
-  type PictureAddress,
-} from '../orders/order-replies';
-import { ownOrder } from '../orders/payment';
+import { orderDetail, orderSummary, riderReply, type OrderStore, type PictureAddress } from '../orders/order-replies';
+import { ownOrder } from '../orders/takeout-payable';
 import { previewOrder } from '../orders/preview';
 import { advanceOrders } from '../orders/progress';
 import { readOrderRequest } from '../orders/order-request';
 import { createOrder } from '../orders/submission';
 import { pictureAddress } from '../pictures';
 import type { ServerSettings } from '../settings';
-import { positionField } from './query-fields';
-import type { RouteModule } from './route-module';
+import { platformDateTime } from '../shared/platform-time';
+import type { RouteModule } from '../shared/route-module';
 
 /** The tabs of the order list: all, awaiting review, refunds. */
 const listTabs: ReadonlyArray<(order: Order) => boolean> = [

@@ -3,8 +3,8 @@ import type { Database } from '../db/database';
 import type { Tables } from '../db/tables';
 import { oldPriceText } from '../catalogue/goods-records';
 import { openState, promotionFields, promotionsOf, type PromotionFields } from '../catalogue/store-fields';
-import { yuanText } from './money-text';
-import type { Position } from './query-fields';
+import { yuanText } from '../shared/money';
+import { distanceMetres, radians, type Position } from '../shared/geo';
 
 /** One goods preview of a store card's strip. */
 export interface GoodsPreview {
@@ -32,7 +32,7 @@ export interface StoreListItem extends PromotionFields {
   starting_price: string;
   shipping_dees: string;
   wmshijian: number;
-  ling_is: number;
+  ling_is: string;
   goods: GoodsPreview[];
 }
 
@@ -61,18 +61,7 @@ export interface StoreListRequest {
   nowMs: number;
 }
 
-const earthRadiusM = 6371000;
 const previewCount = 6;
-
-const radians = (degrees: number): number => (degrees * Math.PI) / 180;
-
-/** Great-circle distance in metres. */
-export function distanceMetres(from: Position, to: Position): number {
-  const dLat = radians(to.lat - from.lat);
-  const dLng = radians(to.lng - from.lng);
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(radians(from.lat)) * Math.cos(radians(to.lat)) * Math.sin(dLng / 2) ** 2;
-  return 2 * earthRadiusM * Math.asin(Math.min(1, Math.sqrt(a)));
-}
 
 /** "850m" below a kilometre (to 10 m), "1.2km" from there on. */
 export function distanceText(metres: number): string {
@@ -173,7 +162,7 @@ export async function storeListPage(db: Database, request: StoreListRequest): Pr
     starting_price: yuanText(store.starting_price_cents),
     shipping_dees: yuanText(store.delivery_fee_cents),
     wmshijian: store.delivery_minutes,
-    ling_is: store.coupon_cents / 100,
+    ling_is: yuanText(store.coupon_cents),
     ...promotionFields(promotions.get(store.id) ?? []),
     goods: previews.get(store.id) ?? [],
   }));

@@ -8,9 +8,9 @@ import type { Database } from '../db/database';
 import { dataReply, refusal, wholeReply } from '../envelope';
 import { pictureAddress } from '../pictures';
 import type { ServerSettings } from '../settings';
-import { formatPlatformTime } from './platform-time';
-import { textField, wholeNumberField } from './query-fields';
-import type { RouteModule } from './route-module';
+import { platformDateMinute } from '../shared/platform-time';
+import { textField, wholeNumberField } from '../shared/form-fields';
+import type { RouteModule } from '../shared/route-module';
 
 /** A review as the review list shows it. */
 export interface ReviewRecord {
@@ -82,7 +82,7 @@ async function reviews(db: Database, storeId: number, picture: Picture): Promise
     id: row.id,
     name: row.author_name,
     avatar: row.author_avatar === '' ? '' : picture(row.author_avatar),
-    time: formatPlatformTime(row.created_at),
+    time: platformDateMinute(row.created_at),
     star: row.rating,
     content: row.content,
     pics: picturesByReview.get(row.id) ?? [],

@@ -1,8 +1,8 @@
 import type { Database } from '../db/database';
 import { dataReply, refusal, rejection } from '../envelope';
-import { textField } from './query-fields';
-import type { RouteModule } from './route-module';
-import { compareVersions, isVersionName } from './version-name';
+import { textField } from '../shared/form-fields';
+import type { RouteModule } from '../shared/route-module';
+import { compareVersions, isVersionName } from '../shared/version-name';
 
 /** What the app reads from an upgrade check. */
 export interface UpgradeAnswer {

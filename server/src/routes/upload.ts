@@ -4,7 +4,7 @@ import { dataReply, refusal } from '../envelope';
 import { pictureAddress } from '../pictures';
 import { imageKindOf } from '../uploads/image-kind';
 import { storePicture } from '../uploads/picture-store';
-import type { RouteModule } from './route-module';
+import type { RouteModule } from '../shared/route-module';
 
 const tooLargeText = '图片不能超过5MB';
 

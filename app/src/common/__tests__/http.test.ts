@@ -4,6 +4,7 @@ import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform/st
 import { resetNavigator, showPages } from '@/platform/__mocks__/navigator';
 import { navigateTo } from '@/platform/navigator';
 import { toast } from '@/platform/ui';
+import { openLogin } from '../app-functions';
 import { http, setTransport, type Transport, type TransportRequest } from '../http';
 import { weburl } from '../config';
 
@@ -186,9 +187,34 @@ describe('an expired session (HTTP 401)', () => {
     expect(navigateTo).toHaveBeenCalledWith('/pages/user/login/login?url=/pages/store/index');
   });
 
-  it('pushes the login screen twice for two quick replies', async () => {
+  it('pushes one login screen for two quick replies', async () => {
     void http('/app/uni/shop.php');
     void http('/app/uni/news.php');
+    await vi.advanceTimersByTimeAsync(800);
+    expect(navigateTo).toHaveBeenCalledOnce();
+  });
+
+  it('pushes none while a login screen is on top, or on its way when the reply arrives', async () => {
+    showPages('pages/order/order', 'pages/user/login/login');
+    void http('/app/uni/order_my.php');
+    await vi.advanceTimersByTimeAsync(800);
+    showPages('pages/order/order');
+    let opened = () => undefined as void;
+    vi.mocked(navigateTo).mockImplementationOnce(() => new Promise((done) => (opened = () => done(true))));
+    openLogin('?indexid=2');
+    void http('/app/uni/order_my.php');
+    await vi.advanceTimersByTimeAsync(800);
+    expect(navigateTo).toHaveBeenCalledExactlyOnceWith('/pages/user/login/login?indexid=2');
+    showPages('pages/order/order', 'pages/user/login/login');
+    opened();
+    await vi.advanceTimersByTimeAsync(800);
+    expect(navigateTo).toHaveBeenCalledOnce();
+  });
+
+  it('pushes one again once the user has left the login screen', async () => {
+    void http('/app/uni/shop.php');
+    await vi.advanceTimersByTimeAsync(800);
+    void http('/app/uni/shop.php');
     await vi.advanceTimersByTimeAsync(800);
     expect(navigateTo).toHaveBeenCalledTimes(2);
   });

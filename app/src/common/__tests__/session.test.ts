@@ -1,12 +1,51 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
+import { hasStoredUser, hasUserId } from '../login-state';
 import { useSessionStore } from '../session';
+import { resetStorage } from '@/platform/__mocks__/storage';
+import { getStorageSync } from '@/platform/storage';
+import { setTransport, type TransportRequest } from '../http';
+
+vi.mock('@/platform/storage');
 
 function userRecord(fields: Record<string, unknown> = {}) {
   return { id: 7, key: 'k-1', password: 'p-1', mobile: '13800000000', nickname: '小林', ...fields };
 }
 
-beforeEach(() => setActivePinia(createPinia()));
+const sent: TransportRequest[] = [];
+
+beforeEach(() => {
+  setActivePinia(createPinia());
+  resetStorage();
+  sent.length = 0;
+  setTransport(async (request) => {
+    sent.push(request);
+    return { statusCode: 200, header: {}, bodyText: '{"state":1}' };
+  });
+});
+
+describe('the session sequences', () => {
+  it('storeUser stores the record under "UserData" and mirrors it', () => {
+    const session = useSessionStore();
+    session.storeUser(userRecord());
+    expect(getStorageSync('UserData')).toStrictEqual(userRecord());
+    expect(hasUserId()).toBe(true);
+    expect(session.hasLogin).toBe(true);
+  });
+
+  it('signOut tells the server, still as the user, and stores the empty record', () => {
+    const session = useSessionStore();
+    session.storeUser(userRecord());
+    session.signOut();
+    expect(sent.map((request) => [request.url.split('/app/')[1], request.headers.token])).toEqual([
+      ['uni/user_islogin.php?op=logout', '7'],
+    ]);
+    expect(getStorageSync('UserData')).toStrictEqual({});
+    expect(hasUserId()).toBe(false);
+    expect(hasStoredUser()).toBe(true);
+    expect(session.userData).toStrictEqual({});
+  });
+});
 
 describe('before anything is set', () => {
   it('has nobody logged in and an empty record', () => {

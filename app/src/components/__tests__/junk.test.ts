@@ -26,7 +26,7 @@ function notice(id: number, userId: number | string, pictures?: string[]): Board
     user_id: userId,
     user_avatar: 'https://pictures.test/avatar.png',
     nickname: `用户${id}`,
-    create_time: 1_741_831_200,
+    create_time: '2025-03-13 10:00:00',
     content: '出售台灯',
     explain: '，价格面议',
     ...(pictures === undefined ? {} : { product_image: pictures }),
@@ -114,20 +114,19 @@ describe('the delete dialog', () => {
 });
 
 describe('the time of a notice', () => {
+  // 2025-03-13 18:00 in platform time.
   const now = Date.UTC(2025, 2, 13, 10, 0, 0);
-  const secondsAgo = (seconds: number) => Math.floor(now / 1000) - seconds;
 
   it.each([
-    ['30 seconds ago', secondsAgo(30), '刚刚'],
-    ['ahead of the phone', secondsAgo(-120), '刚刚'],
-    ['5 minutes ago', secondsAgo(5 * 60), '5分钟前'],
-    ['59 minutes ago', secondsAgo(59 * 60 + 59), '59分钟前'],
-    ['3 hours ago', secondsAgo(3 * 3600), '3小时前'],
-    ['23 hours ago, as a text', String(secondsAgo(23 * 3600 + 59 * 60)), '23小时前'],
-    // 2025-03-11 16:30 UTC is already 03-12 in platform time.
-    ['a day ago and more, as the platform date', Date.UTC(2025, 2, 11, 16, 30) / 1000, '2025-03-12'],
-    ['no time at all', 'yesterday', ''],
-    ['zero', 0, ''],
+    ['30 seconds ago', '2025-03-13 17:59:30', '刚刚'],
+    ['ahead of the phone', '2025-03-13 18:02:00', '刚刚'],
+    ['5 minutes ago', '2025-03-13 17:55:00', '5分钟前'],
+    ['59 minutes ago', '2025-03-13 17:00:01', '59分钟前'],
+    ['3 hours ago', '2025-03-13 15:00:00', '3小时前'],
+    ['23 hours ago', '2025-03-12 18:01:00', '23小时前'],
+    ['a day ago and more, as the platform date', '2025-03-12 00:30:00', '2025-03-12'],
+    ['no time at all', '昨天', ''],
+    ['a number', 1_741_831_200, ''],
   ])('%s: %s', (_case, createTime, shown) => {
     expect(timeStamp(createTime, now)).toBe(shown);
   });

@@ -1,21 +1,37 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { List, PullRefresh } from 'vant';
 import { defineComponent, h, ref } from 'vue';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { http, setTransport, type TransportReply } from '../../common/http';
 import { usePagedItems, type PageRequest, type PagedListHandle } from '../paged-list';
 import PagedList from '../paged-list.vue';
 
 interface Pending {
   page: PageRequest;
   answer(items: string[]): Promise<void>;
+  /** The request client shows a failure and never settles the call. */
   fail(): Promise<void>;
+  /** The fetch rejects (a reply of the wrong shape). */
+  break(): Promise<void>;
 }
+
+vi.mock('@/platform/storage');
+vi.mock('@/platform/ui');
+
+const pendingReplies: ((reply: TransportReply) => void)[] = [];
+beforeEach(() => {
+  pendingReplies.length = 0;
+  setTransport(() => new Promise((resolve) => pendingReplies.push(resolve)));
+});
 
 /** A screen with the usual up and down callbacks; each page request waits until the test answers it. */
 function screen(options: { downAuto?: boolean; keyOf?: (item: string) => unknown } = {}) {
   const requests: Pending[] = [];
   const fetchPage = (page: PageRequest) =>
     new Promise<string[]>((resolve, reject) => {
+      // Through the request client, as the screens' pages are: `fail` is a reply it shows and drops.
+      void http('/app/uni/shop_list.php', { page: page.num }).catch(() => undefined);
+      const failing = pendingReplies.at(-1)!;
       requests.push({
         page,
         answer: async (items) => {
@@ -23,7 +39,11 @@ function screen(options: { downAuto?: boolean; keyOf?: (item: string) => unknown
           await flushPromises();
         },
         fail: async () => {
-          reject(new Error('refused'));
+          failing({ statusCode: 500, header: {}, bodyText: 'down' });
+          await flushPromises();
+        },
+        break: async () => {
+          reject(new Error('broken reply'));
           await flushPromises();
         },
       });
@@ -40,18 +60,23 @@ function screen(options: { downAuto?: boolean; keyOf?: (item: string) => unknown
   });
   const view = mount(Screen);
   const shown = () => view.findAll('.item').map((item) => item.text());
-  // What Vant's List does when the end scrolls into view: load, unless a page is on its way or the list ended.
+  // What Vant's List does when the end scrolls into view: load, unless a page is on its way, one
+  // failed or the list ended.
   const scrollToEnd = async () => {
     const list = view.findComponent(List);
-    if (!list.props('loading') && !list.props('finished')) list.vm.$emit('load');
+    if (!list.props('loading') && !list.props('finished') && !list.props('error')) list.vm.$emit('load');
     await flushPromises();
   };
   const pull = async () => {
     view.findComponent(PullRefresh).vm.$emit('refresh');
     await flushPromises();
   };
+  const retry = async () => {
+    await view.find('.van-list__error-text').trigger('click');
+    await flushPromises();
+  };
   const last = () => requests.at(-1) as Pending;
-  return { view, requests, shown, scrollToEnd, pull, last };
+  return { view, requests, shown, scrollToEnd, pull, retry, last };
 }
 
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => `店${from + i}`);
@@ -102,14 +127,36 @@ describe('answering pages', () => {
     expect(list.shown()).toEqual(['新店']);
   });
 
-  it('does not answer a failed page, and a pull-down still starts over', async () => {
-    const list = screen();
+  it.each(['fail', 'break'] as const)(
+    'ends the loading of a page that failed (%s), offers it again, and a pull-down starts over',
+    async (how) => {
+      const list = screen();
+      await list.last().answer(page(1, 10));
+      await list.scrollToEnd();
+      await list.last()[how]();
+      expect(list.view.findComponent(List).props('loading')).toBe(false);
+      expect(list.view.text()).toContain('加载失败，点击重试');
+      await list.scrollToEnd();
+      expect(list.requests).toHaveLength(2);
+      await list.retry();
+      expect(list.last().page.num).toBe(2);
+      await list.last()[how]();
+      await list.pull();
+      expect(list.view.findComponent(PullRefresh).props('modelValue')).toBe(false);
+      expect(list.last().page.num).toBe(1);
+      await list.last().answer(page(1, 2));
+      expect(list.shown()).toEqual(page(1, 2));
+      expect(list.view.text()).not.toContain('加载失败');
+    },
+  );
+
+  it('ends a pull-down whose page 1 failed, so the next pull-down asks again', async () => {
+    const list = screen({ downAuto: true });
+    await flushPromises();
     await list.last().fail();
-    await list.scrollToEnd();
-    expect(list.requests).toHaveLength(1);
+    expect(list.view.findComponent(PullRefresh).props('modelValue')).toBe(false);
     await list.pull();
-    await list.last().answer(page(1, 2));
-    expect(list.shown()).toEqual(page(1, 2));
+    expect(list.requests.map((request) => request.page.num)).toEqual([1, 1]);
   });
 
   it('leaves out items already shown on a later page, and still counts the page as full', async () => {

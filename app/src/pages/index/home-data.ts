@@ -1,6 +1,6 @@
 import { serverNumber } from '../../components/store-card-model';
-import type { PlaceAddress } from '../../platform/location';
-import { optionalReplyList } from '../../services/reply-lists';
+import type { PlaceAddress } from '../../common/outside/reverse-geocode';
+import { replyList } from '../../services/reply-shape';
 import type { BannerEntry, HomeData, MenuEntry, ServedCity, TuanDeal } from '../../types/home';
 
 /** The address text sent as `city`: city, district, street and number without separators. */
@@ -23,10 +23,10 @@ export interface HomeContent {
 export function readHomeData(reply: HomeData | null | undefined): HomeContent {
   const data = reply ?? {};
   return {
-    bannerData: optionalReplyList<BannerEntry>(data.bannerData),
-    menuList: optionalReplyList<MenuEntry>(data.menuList),
-    citylist: optionalReplyList<ServedCity>(data.citylist),
-    tuanList: optionalReplyList<TuanDeal>(data.tuanList),
+    bannerData: replyList<BannerEntry>(data.bannerData),
+    menuList: replyList<MenuEntry>(data.menuList),
+    citylist: replyList<ServedCity>(data.citylist),
+    tuanList: replyList<TuanDeal>(data.tuanList),
     city_id: serverNumber(data.city_id),
     city_name: typeof data.city_name === 'string' ? data.city_name : '',
     tianjiang_money: serverNumber(data.tianjiang) === 1 ? serverNumber(data.tianjiang_money) : undefined,

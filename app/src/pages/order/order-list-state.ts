@@ -3,11 +3,6 @@ export function isShownOrder(element: unknown): boolean {
   return typeof element === 'object' && element !== null && Object.keys(element).length > 0;
 }
 
-/** A list reply as the screen keeps it; anything but a list counts as the empty list. */
-export function listOf<T>(reply: unknown): T[] {
-  return Array.isArray(reply) ? (reply as T[]) : [];
-}
-
 /** The card buttons of a takeout order beside "查看". */
 export function orderButtons(order: { peisong?: unknown; is_review?: unknown; status?: unknown }) {
   return {

@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue';
 import { navTo } from '../../common/app-functions';
 import { createBusyGuard } from '../../common/busy-guard';
+import { watchDroppedCalls } from '../../common/dropped-calls';
 import { clearStore, findStoreCart, readCarts, type CartLine, type StoreCart } from '../../common/cart';
 import { amountNumber, twoDecimals } from '../../common/money';
 import { StorageKey } from '../../common/storage-keys';
@@ -49,6 +50,8 @@ export function usePreview() {
   const hongbao_id = ref<number | string>(0);
   const remark = ref('');
   const ysStatus = ref(true);
+  /** The last preview request failed; before any reply the screen offers to load it again. */
+  const previewFailed = ref(false);
   const amounts = computed(() => previewAmounts(state.value));
   const submission = createBusyGuard();
 
@@ -65,12 +68,18 @@ export function usePreview() {
   });
 
   function requestPreview(): void {
-    orderPreview({
-      sid: sid.value,
-      totaly: twoDecimals(state.value.goodsTotal),
-      ...positionFields(),
-      address_id: address_id.value,
-    })
+    previewFailed.value = false;
+    const failed = () => (previewFailed.value = true);
+    watchDroppedCalls(
+      () =>
+        orderPreview({
+          sid: sid.value,
+          totaly: twoDecimals(state.value.goodsTotal),
+          ...positionFields(),
+          address_id: address_id.value,
+        }),
+      failed,
+    )
       .then((reply) => {
         info.value = reply;
         state.value = withReply(state.value, reply);
@@ -78,7 +87,7 @@ export function usePreview() {
           void showModal({ title: '提示', content: reply.zantingyuanyin }).then(() => navigateBack(1));
         }
       })
-      .catch(() => undefined);
+      .catch(failed);
   }
 
   onShow(() => {
@@ -160,6 +169,7 @@ export function usePreview() {
     shoppCart,
     state,
     info,
+    previewFailed,
     address_id,
     dizhi,
     remark,
@@ -170,5 +180,6 @@ export function usePreview() {
     openCoupons,
     openHongbao,
     submit,
+    reloadPreview: requestPreview,
   };
 }

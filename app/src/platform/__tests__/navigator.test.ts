@@ -141,6 +141,23 @@ describe('replacing, relaunching and switching tabs', () => {
     expect(events.filter((event) => event.startsWith('home:load'))).toHaveLength(1);
   });
 
+  it('hands a tab screen its query when it is created, and when a switch brings a query', async () => {
+    await open(switchTab('/pages/order/order?state=2'));
+    expect(getCurrentPages()).toEqual([{ route: 'pages/order/order', options: { state: '2' } }]);
+    expect(events).toContain('orders:load:{"state":"2"}');
+    await host.find('.screen-orders').trigger('click');
+    await open(switchTab('/pages/index/index'));
+    await open(switchTab('/pages/order/order'));
+    expect(host.text()).toBe('orders 1');
+    events = [];
+    await open(switchTab('/pages/order/order?state=1'));
+    expect(host.text()).toBe('orders 0');
+    expect(events).toEqual(expect.arrayContaining(['orders:unload', 'orders:load:{"state":"1"}']));
+    await open(navigateTo('/pages/store/index?sid=1'));
+    await open(reLaunch('/pages/order/order?state=0'));
+    expect(getCurrentPages()).toEqual([{ route: 'pages/order/order', options: { state: '0' } }]);
+  });
+
   it('relaunching loads the tab screen again from the start', async () => {
     await host.find('.screen-home').trigger('click');
     await open(navigateTo('/pages/store/index?sid=1'));

@@ -55,8 +55,8 @@ export interface OrdersTable {
   remark: string;
   /** 1: the receiver's number is hidden from the store and the rider. */
   privacy: number;
-  /** The delivery time text shown at ordering. */
-  delivery_time_text: string;
+  /** When the order was promised to arrive at ordering (the preview's "约…送达"). */
+  promised_at: number;
   created_at: number;
   pay_deadline: number;
   paid_at: number | null;
@@ -96,7 +96,7 @@ export type PaymentProvider = 'yue' | 'alipay' | 'wxpay';
 /** One attempt to pay an order: a balance payment (settled at once) or a provider's trade. */
 export interface PaymentsTable {
   id: Generated<number>;
-  /** What is paid: 'takeout' orders for now. */
+  /** What is paid: the payable kind's name (`PayableKind.kind`). */
   kind: string;
   order_id: number;
   user_id: number;

@@ -1,5 +1,5 @@
 import type { Transaction } from 'kysely';
-import { dayMs } from '../../coupons/amounts';
+import { dayMs } from '../../shared/platform-time';
 import { knownPlaces } from '../../outside/known-places';
 import type { NewAddress, NewRedEnvelope, NewUserCoupon, Tables } from '../tables';
 import { seedStoreIds, seedStores } from './stores';

@@ -1,5 +1,6 @@
 import type { Transaction } from 'kysely';
 import type { NewAppRelease, NewBanner, NewCityArea, NewDeal, NewMenuEntry, NewNewsArticle, Tables } from '../tables';
+import { dayMs } from '../../shared/platform-time';
 import { servedCityId, unservedCityId } from './cities';
 import { businessCategories, seedStoreIds } from './stores';
 
@@ -96,7 +97,6 @@ const newsTitles: readonly string[] = [
 ];
 
 const firstArticleAt = Date.UTC(2025, 2, 1, 2, 0);
-const dayMs = 24 * 60 * 60 * 1000;
 
 /** Twelve articles, so the list has a second page; the newest is the first. */
 const articles: readonly NewNewsArticle[] = newsTitles.map((title, index) => ({

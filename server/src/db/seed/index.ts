@@ -3,6 +3,7 @@ import { seedAccountRows } from './account';
 import { seedBoardRows } from './board';
 import { seedCatalogueRows } from './catalogue';
 import { seedCityRows } from './cities';
+import { seedErrandRows } from './errands';
 import { seedHomeRows } from './home';
 import { seedLaunchAd } from './launch-ad';
 import { seedOrderRows } from './orders';
@@ -24,6 +25,7 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
     await seedAccountRows(trx);
     await seedHomeRows(trx);
     await seedOrderRows(trx);
+    await seedErrandRows(trx);
     await seedBoardRows(trx);
   });
 }

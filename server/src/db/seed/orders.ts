@@ -2,6 +2,8 @@ import type { Transaction } from 'kysely';
 import type { OrderStatus, Tables } from '../tables';
 import { planRide } from '../../outside/route-plan';
 import { rideText } from '../../orders/ride';
+import { takeoutPayable } from '../../orders/takeout-payable';
+import { drawOrderNumber } from '../../payments/order-numbers';
 import { seedStoreIds, seedStores } from './stores';
 import { demoUser } from './users';
 
@@ -47,7 +49,7 @@ async function seedPastOrder(trx: Transaction<Tables>, seed: PastOrderSeed, now:
   const storeId = storeIdNamed(seed.storeName);
   const store = await trx
     .selectFrom('stores')
-    .select(['lat', 'lng', 'delivery_fee_cents'])
+    .select(['lat', 'lng', 'delivery_fee_cents', 'delivery_minutes'])
     .where('id', '=', storeId)
     .executeTakeFirstOrThrow();
   const goods = await trx
@@ -67,6 +69,7 @@ async function seedPastOrder(trx: Transaction<Tables>, seed: PastOrderSeed, now:
   const order = await trx
     .insertInto('orders')
     .values({
+      id: await drawOrderNumber(trx, takeoutPayable.kind),
       user_id: demoUser.id,
       store_id: storeId,
       mode: 'delivery',
@@ -92,7 +95,7 @@ async function seedPastOrder(trx: Transaction<Tables>, seed: PastOrderSeed, now:
       gift: '',
       remark: '',
       privacy: 1,
-      delivery_time_text: '',
+      promised_at: createdAt + store.delivery_minutes * 60_000,
       created_at: createdAt,
       pay_deadline: createdAt + 15 * 60_000,
       paid_at: createdAt + 60_000,

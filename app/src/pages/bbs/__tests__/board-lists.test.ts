@@ -10,7 +10,7 @@ const notices = (from: number, count: number): BoardNotice[] =>
     user_id: 1,
     user_avatar: '',
     nickname: '',
-    create_time: 0,
+    create_time: '2025-03-13 10:00:00',
     content: `第${from + index}条`,
   }));
 

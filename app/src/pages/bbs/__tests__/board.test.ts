@@ -26,7 +26,7 @@ function notices(list: string, count: number): BoardNotice[] {
     user_id: 9,
     user_avatar: '',
     nickname: '邻居',
-    create_time: 1_741_831_200,
+    create_time: '2025-03-13 10:00:00',
     content: `${list}第${index}条`,
   }));
 }

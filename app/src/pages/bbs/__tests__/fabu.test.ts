@@ -186,6 +186,18 @@ describe('posting a notice', () => {
     expect(navigateBack).not.toHaveBeenCalled();
   });
 
+  it('can be pressed again after a post the request client dropped (a refusal it showed)', async () => {
+    serve({ state: 0, msg: '系统繁忙' });
+    const view = await openForm();
+    await typeText(view, '再发一次');
+    await addPictures(view, ['first.png']);
+    vi.mocked(uploadImage).mockResolvedValue('https://p.test/1.png');
+    await press(view);
+    await press(view);
+    expect(sentTo(postPath)).toHaveLength(2);
+    expect(uploadImage).toHaveBeenCalledTimes(1);
+  });
+
   it('sends the notice to the section picked', async () => {
     const view = await openForm();
     await view.find('.fabu__picker-row').trigger('click');

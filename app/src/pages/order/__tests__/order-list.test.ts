@@ -1,7 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setStorageSync } from '@/platform/storage';
-import { resetNavigator } from '@/platform/__mocks__/navigator';
+import { resetNavigator, showPages } from '@/platform/__mocks__/navigator';
 import { navigateTo } from '@/platform/navigator';
 import { envelope, fakeServer, sentTo } from '@/test-support/server';
 import { mountScreen } from '@/test-support/screen';
@@ -90,5 +90,19 @@ describe('the order tab', () => {
     resetStorage();
     await open();
     expect(navigateTo).toHaveBeenCalledWith('/pages/user/login/login?indexid=2');
+  });
+
+  it("opens one login screen when the list's reply asks to log in as well", async () => {
+    vi.useFakeTimers();
+    resetStorage();
+    vi.mocked(navigateTo).mockImplementationOnce(async () => {
+      showPages('pages/order/order', 'pages/user/login/login');
+      return true;
+    });
+    fakeServer(() => ({ status: 401, body: 'Unauthorized' }));
+    await open();
+    await vi.advanceTimersByTimeAsync(800);
+    expect(navigateTo).toHaveBeenCalledExactlyOnceWith('/pages/user/login/login?indexid=2');
+    vi.useRealTimers();
   });
 });

@@ -14,7 +14,8 @@ vi.mock('@/platform/storage');
 vi.mock('@/platform/payment');
 vi.mock('@/platform/navigator');
 
-const now = new Date(2026, 11, 23, 18, 0, 0);
+/** 18:00 platform time (UTC+8) on 2026-12-23, the clock the deadlines below are written in. */
+const now = Date.UTC(2026, 11, 23, 10, 0, 0);
 const orderInfo = {
   sandbox: 1,
   provider: 'alipay',
@@ -155,6 +156,22 @@ describe('paying', () => {
     await wrapper.find('[data-method="wxpay"]').trigger('click');
     await pay(wrapper);
     expect(sentTo('/app/uni/pay/WxPay.php')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the balance', 'yue', '/app/uni/order_pay.php'],
+    ['Alipay', 'alipay', '/app/uni/pay/AliPay.php'],
+  ])('takes the next tap at once after a failed %s request, changing nothing', async (_case, method, path) => {
+    const wrapper = await openPay();
+    await wrapper.find(`[data-method="${method}"]`).trigger('click');
+    const shown = wrapper.html();
+    fakeServer(() => ({ status: 500, body: 'down' }));
+    await pay(wrapper);
+    expect(toast).toHaveBeenCalledWith({ title: '接口请求失败500', icon: 'none' });
+    await pay(wrapper);
+    expect(sentTo(path)).toHaveLength(2);
+    expect(wrapper.html()).toBe(shown);
+    expect(redirectTo).not.toHaveBeenCalled();
   });
 
   describe('after the deadline', () => {

@@ -8,6 +8,7 @@ import { navigateBack, redirectTo } from '@/platform/navigator';
 import { envelope, fakeServer, sentTo, type Answer } from '@/test-support/server';
 import { mountScreen } from '@/test-support/screen';
 import { resetStorage } from '@/platform/__mocks__/storage';
+import { setTransport } from '@/common/http';
 import Preview from '../preview.vue';
 
 vi.mock('@/platform/ui');
@@ -145,7 +146,7 @@ describe('the modes', () => {
 
 describe('submitting', () => {
   it('waits for the first preview reply', async () => {
-    previewReply = undefined;
+    setTransport(() => new Promise(() => undefined));
     const wrapper = await open();
     expect(wrapper.find('.preview__submit').attributes('disabled')).toBeDefined();
   });
@@ -208,6 +209,47 @@ describe('submitting', () => {
     expect(redirectTo).not.toHaveBeenCalled();
     await submit(wrapper);
     expect(sentTo('/app/uni/order_pass.php')).toHaveLength(2);
+  });
+
+  it.each([
+    ['no reply arrives', undefined],
+    ['the server fails', { status: 500, body: 'down' }],
+    ['the server refuses', envelope.refusal('商家已打烊')],
+  ])('takes the next tap at once when %s, with the values kept', async (_case, answer) => {
+    orderReply = answer;
+    const wrapper = await open();
+    await wrapper.findAll('.preview__mode')[1]!.trigger('click');
+    await wrapper.find('.preview__remark input').setValue('不要香菜');
+    await submit(wrapper);
+    await submit(wrapper);
+    const orders = sentTo('/app/uni/order_pass.php');
+    expect(orders).toHaveLength(2);
+    expect(orders[1]?.fields).toEqual(orders[0]?.fields);
+    expect(orders[1]?.fields.kouwei).toBe('不要香菜');
+  });
+});
+
+describe('a first preview reply that failed', () => {
+  it('offers 重新加载 in place of the submit button, which asks again and brings 提交订单 back', async () => {
+    previewReply = { status: 502, body: 'Bad Gateway' };
+    const wrapper = await open();
+    const retry = wrapper.find('.preview__submit');
+    expect(retry.text()).toBe('重新加载');
+    expect(retry.attributes('disabled')).toBeUndefined();
+    previewReply = envelope.data(previewInfo());
+    await retry.trigger('click');
+    await flushPromises();
+    expect(sentTo('/app/uni/order_preview.php')).toHaveLength(2);
+    expect(wrapper.find('.preview__submit').text()).toBe('提交订单');
+    expect(wrapper.find('.preview__submit').attributes('disabled')).toBeUndefined();
+  });
+
+  it('keeps the earlier reply when a later preview fails', async () => {
+    const wrapper = await open();
+    previewReply = undefined;
+    await shownAgain();
+    expect(wrapper.find('.preview__submit').text()).toBe('提交订单');
+    expect(wrapper.find('.preview__submit').attributes('disabled')).toBeUndefined();
   });
 });
 

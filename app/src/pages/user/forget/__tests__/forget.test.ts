@@ -56,9 +56,9 @@ describe('a reset', () => {
       },
     ]);
     expect(toast).toHaveBeenCalledWith({ title: '重置成功', icon: 'none', position: 'bottom' });
-    vi.advanceTimersByTime(2999);
+    await vi.advanceTimersByTimeAsync(2999);
     expect(navigateBack).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(navigateBack).toHaveBeenCalledWith(1);
   });
 

@@ -57,16 +57,16 @@ describe('a login', () => {
     await fillAndLogin('13800138000', 'tivesko123');
     expect(getStorageSync('UserData')).toEqual(record);
     expect(toast).toHaveBeenCalledWith({ title: '登录成功', icon: 'success', position: 'bottom' });
-    vi.advanceTimersByTime(999);
+    await vi.advanceTimersByTimeAsync(999);
     expect(navigateBack).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(navigateBack).toHaveBeenCalledWith(1);
   });
 
   it('starts over at home when the login screen is the only one', async () => {
     resetNavigator('pages/user/login/login');
     await fillAndLogin('13800138000', 'tivesko123');
-    vi.advanceTimersByTime(1000);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(reLaunch).toHaveBeenCalledWith('/pages/index/index');
   });
 
@@ -76,6 +76,26 @@ describe('a login', () => {
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '手机号或密码不正确' }));
     expect(getStorageSync('UserData')).toBe('');
     expect((wrapper.findAll('input')[1]?.element as HTMLInputElement).value).toBe('wrong1');
+  });
+
+  it('logs in and closes once however often 登 录 is tapped before the screen closes', async () => {
+    const wrapper = await fillAndLogin('13800138000', 'tivesko123');
+    await wrapper.find('.w-button__body').trigger('click');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sentTo(loginPath)).toHaveLength(1);
+    expect(navigateBack).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['no reply arrives', undefined],
+    ['the server fails', { status: 500, body: 'down' }],
+    ['the server refuses', envelope.refusal('手机号或密码不正确')],
+  ])('takes the next tap at once when %s', async (_case, answer) => {
+    fakeServer(() => answer);
+    const wrapper = await fillAndLogin('13800138000', 'tivesko123');
+    await wrapper.find('.w-button__body').trigger('click');
+    await flushPromises();
+    expect(sentTo(loginPath)).toHaveLength(2);
   });
 });
 

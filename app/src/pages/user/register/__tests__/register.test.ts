@@ -74,7 +74,7 @@ describe('a registration', () => {
     });
     expect(getStorageSync('UserData')).toEqual(record);
     expect(toast).toHaveBeenCalledWith({ title: '注册成功！', icon: 'success', position: 'bottom' });
-    vi.advanceTimersByTime(1000);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(reLaunch).toHaveBeenCalledWith('/pages/user/center/center');
   });
 
@@ -82,7 +82,7 @@ describe('a registration', () => {
     fakeServer(() => envelope.data({}));
     await registerWith({});
     expect(getStorageSync('UserData')).toBe('');
-    vi.advanceTimersByTime(1000);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(reLaunch).not.toHaveBeenCalled();
   });
 });

@@ -1,0 +1,46 @@
+import { toast } from '../platform/ui';
+
+/**
+ * The one way services check the shape of a reply's fields. A list field that is absent or null
+ * is the empty list (an empty page ends a list); one of another type is a broken reply:
+ * "数据格式有误，请稍后再试" is shown and the service rejects with `BrokenReply`. A record field
+ * that is not a record is none, for the service to answer as its endpoint says.
+ */
+export class BrokenReply extends Error {
+  constructor() {
+    super('the reply holds another type where a list belongs');
+    this.name = 'BrokenReply';
+  }
+}
+
+function broken(): never {
+  toast({ title: '数据格式有误，请稍后再试', icon: 'none' });
+  throw new BrokenReply();
+}
+
+export type ReplyRecord = Record<string, unknown>;
+
+function isRecord(value: unknown): value is ReplyRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A list field: absent or null is the empty list. */
+export function replyList<T>(value: unknown): T[] {
+  if (value === undefined || value === null) return [];
+  return Array.isArray(value) ? (value as T[]) : broken();
+}
+
+/** A list of records of one kind; elements that are not of that kind (null, '', another record) are left out. */
+export function replyItems<T>(value: unknown, isItem: (element: unknown) => element is T): T[] {
+  return replyList<unknown>(value).filter(isItem);
+}
+
+/** A record field (an object, not a list); null when it is anything else. */
+export function replyRecord(value: unknown): ReplyRecord | null {
+  return isRecord(value) ? value : null;
+}
+
+/** Whether an element is a record with an `id`: the rows of the address and holding lists. */
+export function hasId<T extends { id: unknown }>(element: unknown): element is T {
+  return isRecord(element) && 'id' in element;
+}

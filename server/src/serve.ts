@@ -1,0 +1,65 @@
+import { mkdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { dirname, resolve } from 'node:path';
+import { buildApp } from './app';
+import { parseCommandLine, usage } from './command-line';
+import type { CommandLine } from './command-line';
+import { openDatabase } from './db/database';
+import { prepareDatabase } from './db/prepare';
+import { readServerSettings } from './settings';
+import type { Environment, ServerSettings } from './settings';
+
+function readConfiguration(
+  args: readonly string[],
+  env: Environment,
+): { commandLine: CommandLine; settings: ServerSettings } {
+  try {
+    return { commandLine: parseCommandLine(args, env), settings: readServerSettings(env) };
+  } catch (error) {
+    console.error(`${error instanceof Error ? error.message : String(error)}\n${usage}`);
+    process.exit(2);
+  }
+}
+
+/** The address a person can open: a wildcard listen address is reached through the loopback. */
+function shownHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/**
+ * Runs the server in this process until SIGINT or SIGTERM, which close the server (letting requests
+ * in flight finish) and then the database before the process ends.
+ */
+export async function serve(args: readonly string[], env: Environment): Promise<void> {
+  const { commandLine, settings } = readConfiguration(args, env);
+  if (commandLine.dbFile !== ':memory:') mkdirSync(dirname(resolve(commandLine.dbFile)), { recursive: true });
+  const db = openDatabase(commandLine.dbFile);
+  await prepareDatabase(db, { demoPassword: settings.demoPassword });
+
+  const app = await buildApp({
+    db,
+    dev: commandLine.dev,
+    staticDir: commandLine.staticDir,
+    settings,
+    log: process.stderr,
+  });
+  await app.listen({ host: commandLine.host, port: commandLine.port });
+  const { port } = app.server.address() as AddressInfo;
+  console.log(`Tivesko is running at http://${shownHost(commandLine.host)}:${port}/`);
+
+  const stop = (): void => {
+    app
+      .close()
+      .finally(() => db.destroy())
+      .then(
+        () => process.exit(0),
+        (error: unknown) => {
+          console.error(error);
+          process.exit(1);
+        },
+      );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}

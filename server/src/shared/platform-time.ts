@@ -1,0 +1,36 @@
+/** The platform serves one city, so its clock is that city's: China Standard Time, UTC+8 all year. */
+const platformOffsetMs = 8 * 60 * 60 * 1000;
+
+export const dayMs = 24 * 60 * 60 * 1000;
+
+const two = (value: number): string => String(value).padStart(2, '0');
+
+/** "2025-03-13 10:00:05" in platform time. */
+export function platformDateTime(ms: number): string {
+  const date = new Date(ms + platformOffsetMs);
+  return (
+    `${date.getUTCFullYear()}-${two(date.getUTCMonth() + 1)}-${two(date.getUTCDate())} ` +
+    `${two(date.getUTCHours())}:${two(date.getUTCMinutes())}:${two(date.getUTCSeconds())}`
+  );
+}
+
+/** "2025-03-13 10:00" in platform time. */
+export function platformDateMinute(ms: number): string {
+  return platformDateTime(ms).slice(0, 16);
+}
+
+/** "2025-03-13" in platform time. */
+export function platformDay(ms: number): string {
+  return platformDateTime(ms).slice(0, 10);
+}
+
+/** "10:00" in platform time. */
+export function platformClock(ms: number): string {
+  return platformDateTime(ms).slice(11, 16);
+}
+
+/** Minutes since platform midnight. */
+export function platformMinuteOfDay(ms: number): number {
+  const date = new Date(ms + platformOffsetMs);
+  return date.getUTCHours() * 60 + date.getUTCMinutes();
+}
