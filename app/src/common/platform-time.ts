@@ -24,3 +24,11 @@ export function readPlatformTime(text: unknown): number | null {
     back.getUTCSeconds() === seconds;
   return exact ? asUtc - PLATFORM_OFFSET_MS : null;
 }
+
+const two = (value: number): string => String(value).padStart(2, '0');
+
+/** The platform date of an instant, "2026-12-23", on any device. */
+export function platformDay(ms: number): string {
+  const date = new Date(ms + PLATFORM_OFFSET_MS);
+  return `${date.getUTCFullYear()}-${two(date.getUTCMonth() + 1)}-${two(date.getUTCDate())}`;
+}

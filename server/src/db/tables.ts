@@ -1,4 +1,5 @@
 import type { AccountTables } from './schema/account';
+import type { BoardTables } from './schema/board';
 import type { CatalogueTables } from './schema/catalogue';
 import type { DealTables } from './schema/deals';
 import type { FoundationTables } from './schema/foundation';
@@ -17,6 +18,7 @@ export type * from './schema/payments';
 export type * from './schema/errands';
 export type * from './schema/deals';
 export type * from './schema/hotels';
+export type * from './schema/board';
 
 /** Every table by name. Each area keeps its table interfaces in `schema/<area>.ts` and joins them here. */
 export type Tables = FoundationTables &
@@ -27,4 +29,5 @@ export type Tables = FoundationTables &
   PaymentTables &
   ErrandTables &
   DealTables &
-  HotelTables;
+  HotelTables &
+  BoardTables;

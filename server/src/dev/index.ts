@@ -4,6 +4,7 @@ import { devUpgradeRoutes } from './upgrade';
 import { devOrderRoutes } from './orders';
 import { devDealRoutes } from './deals';
 import { devHotelRoutes } from './hotels';
+import { devBoardRoutes } from './board';
 
 /** Development-only routes under /_dev/; registered only with --dev. */
 export const devRouteModules: readonly RouteModule[] = [
@@ -12,4 +13,5 @@ export const devRouteModules: readonly RouteModule[] = [
   devOrderRoutes,
   devDealRoutes,
   devHotelRoutes,
+  devBoardRoutes,
 ];

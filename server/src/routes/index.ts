@@ -19,6 +19,7 @@ import { hotelPayRoutes } from './hotel-pay';
 import { sandboxRoutes } from '../sandbox/index';
 import { routePlanStandIn } from '../outside/route-plan';
 import { baseMapStandIn } from '../outside/base-map';
+import { boardRoutes } from './board';
 import type { RouteModule } from '../shared/route-module';
 
 /** Every area's routes; a new area adds its module here. */
@@ -44,4 +45,5 @@ export const routeModules: readonly RouteModule[] = [
   sandboxRoutes,
   routePlanStandIn,
   baseMapStandIn,
+  boardRoutes,
 ];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readPlatformTime } from '../platform-time';
+import { platformDay, readPlatformTime } from '../platform-time';
 
 // The app tests run in New York time, so a text read in the device's zone comes out 13 hours off.
 describe('a server date-time text', () => {
@@ -31,4 +31,13 @@ describe('a server date-time text', () => {
       expect(readPlatformTime(text)).toBeNull();
     },
   );
+});
+
+describe('a platform date', () => {
+  it.each([
+    [Date.UTC(2026, 11, 23, 15, 59, 59), '2026-12-23'],
+    [Date.UTC(2026, 11, 23, 16, 0, 0), '2026-12-24'],
+  ])('of %d is %s', (ms, day) => {
+    expect(platformDay(ms)).toBe(day);
+  });
 });

@@ -9,6 +9,7 @@ import { errands } from './0007-errands';
 import { deals } from './0008-deals';
 import { orderPromisedTime } from './0009-order-promised-time';
 import { hotels } from './0011-hotels';
+import { board } from './0012-board';
 
 /** Every schema change, applied in the order of the names. Never edit a released migration: add one. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '0008-deals': deals,
   '0009-order-promised-time': orderPromisedTime,
   '0011-hotels': hotels,
+  '0012-board': board,
 };

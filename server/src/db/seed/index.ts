@@ -1,5 +1,6 @@
 import type { Database } from '../database';
 import { seedAccountRows } from './account';
+import { seedBoardRows } from './board';
 import { seedCatalogueRows } from './catalogue';
 import { seedCityRows } from './cities';
 import { seedErrandRows } from './errands';
@@ -29,5 +30,6 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
     await seedErrandRows(trx);
     await seedDealRows(trx);
     await seedHotelRows(trx);
+    await seedBoardRows(trx);
   });
 }
