@@ -8,7 +8,7 @@ import { isMobile, textField } from '../shared/form-fields';
 import { count, reached } from './limits';
 import type { AccountLimits } from './limits';
 import type { AccountOperation } from './operation';
-import { newPasswordProblem } from './passwords-policy';
+import { changedPasswordProblem } from './passwords-policy';
 import { sessionOf, signedOutAnswer } from './session-guard';
 import { tooManyFailuresText } from './sign-in';
 import { isUniqueViolation, userIdByMobile } from './users';
@@ -66,7 +66,7 @@ export const updatePassword: AccountOperation = {
     const record = decodeStrField(textField(request.body, 'str'), settings);
     if (record === null) return accountAnswer(false, '请求参数有误');
     const newPassword = textField(record, 'newPwd');
-    const problem = newPasswordProblem(newPassword);
+    const problem = changedPasswordProblem(newPassword);
     if (problem !== null || newPassword === null) return accountAnswer(false, problem ?? '密码不正确');
     const check = await checkOwnPassword(db, limits, request, user, textField(record, 'oldPwd'));
     if (check !== 'right') return passwordCheckAnswer(check);

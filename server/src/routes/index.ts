@@ -15,6 +15,7 @@ import { payRoutes } from './pay';
 import { sandboxRoutes } from '../sandbox/index';
 import { routePlanStandIn } from '../outside/route-plan';
 import type { RouteModule } from '../shared/route-module';
+import { userPageRoutes } from './user-pages';
 
 /** Every area's routes; a new area adds its module here. */
 export const routeModules: readonly RouteModule[] = [
@@ -34,4 +35,5 @@ export const routeModules: readonly RouteModule[] = [
   payRoutes,
   sandboxRoutes,
   routePlanStandIn,
+  userPageRoutes,
 ];

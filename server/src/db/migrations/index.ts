@@ -5,6 +5,7 @@ import { account } from './0003-account';
 import { home } from './0004-home';
 import { orders } from './0005-orders';
 import { orderPromisedTime } from './0009-order-promised-time';
+import { userPages } from './0013-user-pages';
 
 /** Every schema change, applied in the order of the names. Never edit a released migration: add one. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '0004-home': home,
   '0005-orders': orders,
   '0009-order-promised-time': orderPromisedTime,
+  '0013-user-pages': userPages,
 };

@@ -5,6 +5,7 @@ import { seedCityRows } from './cities';
 import { seedHomeRows } from './home';
 import { seedLaunchAd } from './launch-ad';
 import { seedOrderRows } from './orders';
+import { seedPlatformTexts } from './platform-texts';
 import { seedStoreRows } from './stores';
 import { seedDemoUser } from './users';
 
@@ -23,5 +24,6 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
     await seedAccountRows(trx);
     await seedHomeRows(trx);
     await seedOrderRows(trx);
+    await seedPlatformTexts(trx);
   });
 }
