@@ -28,6 +28,7 @@ describe('the password check', () => {
       await postOp(app, 'check_password', { str: strEncode({ oldPwd: 'nope' }) }, identity);
     }
     const reply = await postOp(app, 'check_password', { str: strEncode({ oldPwd: demoPassword }) }, identity);
+    expect(reply.statusCode).toBe(429);
     expect(reply.json()).toEqual({ code: '1', msg: '密码错误次数过多，请15分钟后再试' });
   });
 });

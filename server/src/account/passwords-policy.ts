@@ -1,3 +1,4 @@
+import { passwordRuleBreak, type PasswordRuleBreak } from '../../../config/password-rule';
 import { characterCount } from '../shared/form-fields';
 
 /** The registration and reset screens ask for at least 6 characters; their fields allow up to 1111. */
@@ -11,14 +12,15 @@ export function newPasswordProblem(password: string | null): string | null {
   return null;
 }
 
-/** The password change's one rule, the same as the security screen's caption: 8 to 20 characters, a letter among them. */
-export const changedPasswordLength = { min: 8, max: 20 } as const;
+const ruleMessages: Readonly<Record<PasswordRuleBreak, string>> = {
+  'digits-only': '密码不能为纯数字',
+  length: '密码长度为8-20位',
+  'no-letter': '密码必须包含字母',
+};
 
+/** The password change follows the rule shared with the security screen. */
 export function changedPasswordProblem(password: string | null): string | null {
   if (password === null) return '密码不正确';
-  const length = characterCount(password);
-  if (/^[0-9]+$/.test(password)) return '密码不能为纯数字';
-  if (length < changedPasswordLength.min || length > changedPasswordLength.max) return '密码长度为8-20位';
-  if (!/[A-Za-z]/.test(password)) return '密码必须包含字母';
-  return null;
+  const broken = passwordRuleBreak(password);
+  return broken === null ? null : ruleMessages[broken];
 }
