@@ -11,8 +11,7 @@ export interface PasswordFields {
 }
 
 export type PasswordStop =
-  | { kind: 'dialog'; content: string; focus: PasswordField }
-  | { kind: 'toast'; text: string; focus?: PasswordField };
+  { kind: 'dialog'; content: string; focus: PasswordField } | { kind: 'toast'; text: string; focus?: PasswordField };
 
 export const passwordCaption = `密码必须是${changedPasswordLength.min}-${changedPasswordLength.max}位的数字、字母组合（不能是纯数字）`;
 
