@@ -1,44 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { routes } from '../routes';
-
-/**
- * Routes whose screens are being built on other branches right now. The lead removes each one as
- * its screens land; the first test fails as soon as this list says more or less than the truth.
- */
-const routesStillWithoutPage: readonly string[] = [
-  // errands
-  '/pages/runing/address',
-  '/pages/runing/pay',
-  '/pages/runing/order',
-  '/pages/runing/index',
-  // membership cards
-  '/pages/vip/card',
-  '/pages/vip/tuijian',
-  '/pages/vip/pay',
-  '/pages/vip/index',
-  '/pages/vip/chongzhi',
-  // balance and top-up
-  '/pages/user/money',
-  '/pages/user/money_pay',
-  // group buying
-  '/pages/tuan/tuan',
-  '/pages/tuan/list/list',
-  '/pages/tuan/pay',
-  '/pages/tuan/order/index',
-  '/pages/tuan/buy/buy',
-  '/pages/tuan/order/pingjia',
-  '/pages/tuan/order/show',
-  // hotels
-  '/pages/jiudian/buy',
-  '/pages/jiudian/order',
-  '/pages/jiudian/order_show',
-  '/pages/jiudian/pay',
-  '/pages/jiudian/show',
-  '/pages/jiudian/index',
-  // the classified board
-  '/pages/bbs/index',
-  '/pages/bbs/fabu',
-];
+import { routesStillWithoutPage } from '../test-support/routes-in-progress';
 
 const pageFiles = new Set(
   Object.keys(import.meta.glob('../pages/**/*.vue')).map((file) => file.replace(/^\.\./, '').replace(/\.vue$/, '')),
