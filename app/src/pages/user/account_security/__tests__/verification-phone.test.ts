@@ -74,6 +74,18 @@ describe('the code screen', () => {
     expect(toast).toHaveBeenCalledWith({ title: '该手机号已被使用', icon: 'none', duration: 2000 });
   });
 
+  it('keeps one countdown when "重新发送" follows a failed request', async () => {
+    codeAnswer = undefined;
+    const { timer, wrapper } = await open();
+    expect(timer()).toBe('重新发送');
+    codeAnswer = { body: { code: '0', msg: '验证码已发送' } };
+    await wrapper.find('.verification__resend').trigger('click');
+    await flushPromises();
+    vi.advanceTimersByTime(1000);
+    await flushPromises();
+    expect(timer()).toBe('89秒后重新发送');
+  });
+
   it('refuses a number that is not one, sending nothing', async () => {
     await open('12345678901');
     expect(sentTo(account)).toEqual([]);
