@@ -21,6 +21,7 @@ import { routePlanStandIn } from '../outside/route-plan';
 import { baseMapStandIn } from '../outside/base-map';
 import { boardRoutes } from './board';
 import type { RouteModule } from '../shared/route-module';
+import { userPageRoutes } from './user-pages';
 
 /** Every area's routes; a new area adds its module here. */
 export const routeModules: readonly RouteModule[] = [
@@ -46,4 +47,5 @@ export const routeModules: readonly RouteModule[] = [
   routePlanStandIn,
   baseMapStandIn,
   boardRoutes,
+  userPageRoutes,
 ];

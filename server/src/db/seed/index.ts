@@ -9,6 +9,7 @@ import { seedHomeRows } from './home';
 import { seedHotelRows } from './hotels';
 import { seedLaunchAd } from './launch-ad';
 import { seedOrderRows } from './orders';
+import { seedPlatformTexts } from './platform-texts';
 import { seedStoreRows } from './stores';
 import { seedDemoUser } from './users';
 
@@ -31,5 +32,6 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
     await seedDealRows(trx);
     await seedHotelRows(trx);
     await seedBoardRows(trx);
+    await seedPlatformTexts(trx);
   });
 }
