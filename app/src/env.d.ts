@@ -23,4 +23,5 @@ interface ImportMetaEnv {
   readonly VITE_PLACE_URL?: string;
   readonly VITE_TILE_URL?: string;
   readonly VITE_SCAN_URL?: string;
+  readonly VITE_APP_STORE_URL?: string;
 }

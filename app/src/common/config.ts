@@ -43,6 +43,8 @@ export const settings = {
   geocodeKey: shared.geocodeKey,
   tileUrl: env.VITE_TILE_URL || '',
   scanUrl: env.VITE_SCAN_URL || `${weburl}`,
+  /** The app's store page, which an installer offer opens on iOS. */
+  appStoreUrl: env.VITE_APP_STORE_URL || '',
 } as const;
 
 /** Every request, socket, upload and download gives up after this long. */

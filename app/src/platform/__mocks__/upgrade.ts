@@ -5,9 +5,10 @@ import type * as Upgrade from '../upgrade';
 
 const actual = await vi.importActual<typeof Upgrade>('../upgrade');
 
-export type { DownloadedPackage, UpgradeAdapter } from '../upgrade';
+export type { DownloadedPackage, PackageKind, UpgradeAdapter } from '../upgrade';
 export const UpgradeUnavailable = actual.UpgradeUnavailable;
-export const downloadPackage = vi.fn(async (url: string, onProgress: (percent: number) => void) => {
+export const downloadPackage = vi.fn(
+  async (url: string, onProgress: (percent: number) => void, _kind?: Upgrade.PackageKind): Promise<Upgrade.DownloadedPackage> => {
   onProgress(100);
   return { url, data: new Blob([]) };
 });
