@@ -19,7 +19,12 @@ const config: CapacitorConfig = {
     CapacitorHttp: { enabled: false },
     Keyboard: { resize: 'body' },
     StatusBar: { overlaysWebView: true, style: 'LIGHT', backgroundColor: '#F8F8F8' },
-    SplashScreen: { launchAutoHide: false, backgroundColor: '#F8F8F8', showSpinner: true, androidSpinnerStyle: 'small' },
+    SplashScreen: {
+      launchAutoHide: false,
+      backgroundColor: '#F8F8F8',
+      showSpinner: true,
+      androidSpinnerStyle: 'small',
+    },
     LiveUpdate: { autoDeleteBundles: true, readyTimeout: 10000 },
   },
 };

@@ -50,7 +50,13 @@ describe('the content security policy', () => {
     };
     const policy = directives(contentSecurityPolicy(env, 'https://api.tivesko.example/'));
     expect(policy['connect-src']).toEqual(["'self'", 'https://api.tivesko.example', 'https://weather.example']);
-    expect(policy['img-src']).toEqual(["'self'", 'https://api.tivesko.example', 'https://tiles.map.example', 'data:', 'blob:']);
+    expect(policy['img-src']).toEqual([
+      "'self'",
+      'https://api.tivesko.example',
+      'https://tiles.map.example',
+      'data:',
+      'blob:',
+    ]);
     expect(policy['script-src']).toEqual(["'self'"]);
     expect(Object.values(policy).flat()).not.toContain('*');
     expect(Object.values(policy).flat()).not.toContain("'unsafe-eval'");

@@ -59,7 +59,11 @@ export function readServerSettings(env: Environment): ServerSettings {
 
 /** A comma-separated list of origins (scheme, host, optional port; no path), or the shells' defaults. */
 function readCorsOrigins(value: string | undefined): string[] {
-  const texts = value?.split(',').map((text) => text.trim()).filter((text) => text !== '') ?? [];
+  const texts =
+    value
+      ?.split(',')
+      .map((text) => text.trim())
+      .filter((text) => text !== '') ?? [];
   if (texts.length === 0) return [...defaultCorsOrigins];
   return texts.map((text) => {
     if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/i.test(text) || text.includes('*')) {

@@ -31,7 +31,10 @@ describe('cross-origin access of the phone shells', () => {
       const refused = await app.inject(preflight(origin));
       expect(refused.statusCode).toBe(403);
       expect(refused.headers['access-control-allow-origin']).toBeUndefined();
-      const answered = await app.inject({ url: '/app/uni/address_xuan.php?sid=1', headers: { origin, ...(await signIn(db)) } });
+      const answered = await app.inject({
+        url: '/app/uni/address_xuan.php?sid=1',
+        headers: { origin, ...(await signIn(db)) },
+      });
       expect(answered.headers['access-control-allow-origin']).toBeUndefined();
       expect(answered.headers.vary).toContain('Origin');
     },
@@ -40,7 +43,10 @@ describe('cross-origin access of the phone shells', () => {
   it('marks the answers of an allowed origin, the identity still checked', async () => {
     const { app, db } = await startTestServer();
     const origin = 'https://localhost';
-    const signedIn = await app.inject({ url: '/app/uni/address_xuan.php?sid=1', headers: { origin, ...(await signIn(db)) } });
+    const signedIn = await app.inject({
+      url: '/app/uni/address_xuan.php?sid=1',
+      headers: { origin, ...(await signIn(db)) },
+    });
     expect(signedIn.statusCode).toBe(200);
     expect(signedIn.headers['access-control-allow-origin']).toBe(origin);
     const anonymous = await app.inject({ url: '/app/uni/address_xuan.php?sid=1', headers: { origin } });

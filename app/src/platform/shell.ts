@@ -23,7 +23,8 @@ export function openLinkRoute(route: string): Promise<boolean> {
 async function styleStatusBar(): Promise<void> {
   const { StatusBar, Style } = await import('@capacitor/status-bar');
   await StatusBar.setStyle({ style: Style.Light });
-  if (Capacitor.getPlatform() === 'android') await StatusBar.setBackgroundColor({ color: windowStyle.statusBarBackground });
+  if (Capacitor.getPlatform() === 'android')
+    await StatusBar.setBackgroundColor({ color: windowStyle.statusBarBackground });
   await StatusBar.setOverlaysWebView({ overlay: true });
 }
 
