@@ -81,7 +81,7 @@ function isCancel(error: unknown): boolean {
   return error instanceof Error && /cancel/i.test(error.message);
 }
 
-/** The photo library through the Camera plugin; codes through ML Kit's scanner. */
+/** The photo library through the Camera plugin; codes through the barcode-scanner plugin. */
 const capacitorMedia: MediaAdapter = {
   async chooseImage({ count = 1 }) {
     const { Camera } = await import('@capacitor/camera');
@@ -98,22 +98,16 @@ const capacitorMedia: MediaAdapter = {
   },
   previewImage: webMedia.previewImage,
   async scanCode() {
-    const { BarcodeScanner } = await import('@capacitor-mlkit/barcode-scanning');
-    if (Capacitor.getPlatform() === 'android') {
-      // Android's scanner is a Play services module that may still have to arrive.
-      const { available } = await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable();
-      if (!available) {
-        await BarcodeScanner.installGoogleBarcodeScannerModule();
-        throw new Error('scanCode:fail 扫码组件正在安装，请稍后再试');
-      }
-    }
-    let barcodes;
+    const { CapacitorBarcodeScanner, CapacitorBarcodeScannerTypeHint } = await import('@capacitor/barcode-scanner');
+    let result: string;
     try {
-      ({ barcodes } = await BarcodeScanner.scan());
+      ({ ScanResult: result } = await CapacitorBarcodeScanner.scanBarcode({
+        hint: CapacitorBarcodeScannerTypeHint.ALL,
+        scanInstructions: '将二维码/条码放入框内，即可自动扫描',
+      }));
     } catch (error) {
       throw new Error(isCancel(error) ? 'scanCode:fail cancel' : 'scanCode:fail');
     }
-    const result = barcodes[0]?.rawValue;
     if (!result) throw new Error('scanCode:fail cancel');
     return { result };
   },

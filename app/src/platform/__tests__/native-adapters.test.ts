@@ -6,9 +6,7 @@ const plugins = vi.hoisted(() => ({
   openUrl: vi.fn(),
   getCurrentPosition: vi.fn(),
   pickImages: vi.fn(),
-  scan: vi.fn(),
-  isGoogleBarcodeScannerModuleAvailable: vi.fn(),
-  installGoogleBarcodeScannerModule: vi.fn(),
+  scanBarcode: vi.fn(),
   share: vi.fn(),
   requestPermissions: vi.fn(),
   getContacts: vi.fn(),
@@ -29,12 +27,9 @@ vi.mock('@capacitor/core', async (importOriginal) => {
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: plugins.openUrl } }));
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: { getCurrentPosition: plugins.getCurrentPosition } }));
 vi.mock('@capacitor/camera', () => ({ Camera: { pickImages: plugins.pickImages } }));
-vi.mock('@capacitor-mlkit/barcode-scanning', () => ({
-  BarcodeScanner: {
-    scan: plugins.scan,
-    isGoogleBarcodeScannerModuleAvailable: plugins.isGoogleBarcodeScannerModuleAvailable,
-    installGoogleBarcodeScannerModule: plugins.installGoogleBarcodeScannerModule,
-  },
+vi.mock('@capacitor/barcode-scanner', () => ({
+  CapacitorBarcodeScanner: { scanBarcode: plugins.scanBarcode },
+  CapacitorBarcodeScannerTypeHint: { ALL: 17 },
 }));
 vi.mock('@capacitor/share', () => ({ Share: { share: plugins.share } }));
 vi.mock('@capacitor-community/contacts', () => ({
@@ -128,24 +123,23 @@ describe('picking pictures', () => {
 });
 
 describe('code scanning', () => {
-  it('answers the first code read', async () => {
-    plugins.isGoogleBarcodeScannerModuleAvailable.mockResolvedValue({ available: true });
-    plugins.scan.mockResolvedValue({ barcodes: [{ rawValue: 'https://tivesko.example/s/1' }] });
+  it('answers the code read, of any kind', async () => {
+    plugins.scanBarcode.mockResolvedValue({ ScanResult: 'https://tivesko.example/s/1', format: 0 });
     await expect(scanCode()).resolves.toEqual({ result: 'https://tivesko.example/s/1' });
+    expect(plugins.scanBarcode).toHaveBeenCalledWith(expect.objectContaining({ hint: 17 }));
   });
 
-  it('installs the Android scanner module first and says so', async () => {
-    plugins.isGoogleBarcodeScannerModuleAvailable.mockResolvedValue({ available: false });
-    await expect(scanCode()).rejects.toThrow('扫码组件正在安装');
-    expect(plugins.installGoogleBarcodeScannerModule).toHaveBeenCalled();
-    expect(plugins.scan).not.toHaveBeenCalled();
+  it.each([
+    [new Error('User cancelled the scan'), 'scanCode:fail cancel'],
+    [new Error('Camera access denied'), 'scanCode:fail'],
+  ])('maps the plugin failure %s', async (failure, message) => {
+    plugins.scanBarcode.mockRejectedValue(failure);
+    await expect(scanCode()).rejects.toThrow(message);
   });
 
-  it('treats a closed scanner as a cancel on iOS', async () => {
-    phone.platform = 'ios';
-    plugins.scan.mockResolvedValue({ barcodes: [] });
+  it('treats an empty answer as a cancel', async () => {
+    plugins.scanBarcode.mockResolvedValue({ ScanResult: '', format: 0 });
     await expect(scanCode()).rejects.toThrow('scanCode:fail cancel');
-    expect(plugins.isGoogleBarcodeScannerModuleAvailable).not.toHaveBeenCalled();
   });
 });
 
