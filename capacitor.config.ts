@@ -18,6 +18,8 @@ const config: CapacitorConfig = {
     // Fetch and XHR stay the web view's own: uploads and downloads report progress, and CORS applies.
     CapacitorHttp: { enabled: false },
     Keyboard: { resize: 'body' },
+    // Edge to edge with the insets as CSS variables (platform/device.ts reads the top one); dark bar content.
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover', style: 'LIGHT' },
     StatusBar: { overlaysWebView: true, style: 'LIGHT', backgroundColor: '#F8F8F8' },
     SplashScreen: {
       launchAutoHide: false,
