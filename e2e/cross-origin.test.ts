@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { build } from 'vite';
+import { screenshotPath } from './fixtures';
 
 const port = Number(process.env.E2E_PORT ?? 4173);
 const apiBase = `http://127.0.0.1:${port}/`;
@@ -118,9 +119,11 @@ test.describe('from a second origin', () => {
       // Downloaded in full; a browser then says it cannot install it.
       await expect(dialog).toContainText('浏览器中不能安装安装包');
       await dialog.getByRole('button', { name: '知道了' }).click();
-      // The weather needs the stored position, which the next start has.
+      // The weather needs the stored position, which the next start has; that start has no offer.
+      await request.delete(`${apiBase}_dev/upgrade/${id}`);
       await openApp(page);
       await expect(page.locator('.home-header__weather')).toHaveText('阴 /18℃ 西北风');
+      await page.screenshot({ path: screenshotPath('cross-origin-home') });
     } finally {
       await request.delete(`${apiBase}_dev/upgrade/${id}`);
     }
