@@ -81,6 +81,15 @@ export function withSecureCredentials(plain: StorageBackend, vault: SecretVault)
   };
 }
 
+/** A vault that cannot be opened: nothing to read, and no secret is written anywhere else instead. */
+export const unavailableVault: SecretVault = {
+  get: async () => null,
+  set: async () => {
+    throw new Error('secure storage unavailable');
+  },
+  remove: async () => undefined,
+};
+
 /** The vault of the phone shells: @aparajita/capacitor-secure-storage, this device only, no iCloud. */
 export async function capacitorVault(): Promise<SecretVault> {
   const { SecureStorage, KeychainAccess } = await import('@aparajita/capacitor-secure-storage');

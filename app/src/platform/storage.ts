@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import { capacitorVault, withSecureCredentials } from './secure-credentials';
+import { capacitorVault, unavailableVault, withSecureCredentials } from './secure-credentials';
 
 /**
  * Where values persist: Capacitor Preferences (localStorage on the web); on a phone the user
@@ -55,11 +55,16 @@ function preferencesBackend(): StorageBackend {
   };
 }
 
-/** Preferences for everything, with the credentials in the vault; the vault opens on first use. */
+/**
+ * Preferences for everything, with the credentials in the vault; the vault opens on first use. A
+ * vault that will not open costs the session (its record reads without credentials), never the rest.
+ */
 function phoneBackend(): StorageBackend {
   let secured: Promise<StorageBackend> | undefined;
   const open = (): Promise<StorageBackend> =>
-    (secured ??= capacitorVault().then((vault) => withSecureCredentials(preferencesBackend(), vault)));
+    (secured ??= capacitorVault()
+      .catch(() => unavailableVault)
+      .then((vault) => withSecureCredentials(preferencesBackend(), vault)));
   return {
     readAll: async () => (await open()).readAll(),
     write: async (key, value) => (await open()).write(key, value),

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const vault = vi.hoisted(() => ({
-  setSynchronize: vi.fn(async (_sync: boolean) => undefined),
+  setSynchronize: vi.fn(async (_sync: boolean): Promise<void> => undefined),
   setDefaultKeychainAccess: vi.fn(async (_access: number) => undefined),
 }));
 const stores = vi.hoisted(() => ({
@@ -101,6 +101,18 @@ describe('the stored user record on a phone', () => {
     expect(storage.getStorageSync('city')).toEqual({ name: '青川市' });
     // The record without credentials: the server asks for a new login.
     expect(storage.getStorageSync('UserData')).toEqual({ id: 7, nickname: '小明', member: { mobile: '138' } });
+  });
+
+  it('keeps the rest of the store, and no secret in the clear, when the vault will not open', async () => {
+    await storage.setStorage('UserData', record);
+    await storage.setStorage('city', { name: '青川市' });
+    vault.setSynchronize.mockRejectedValueOnce(new Error('not implemented'));
+    await restartApp();
+    expect(storage.getStorageSync('city')).toEqual({ name: '青川市' });
+    expect(storage.getStorageSync('UserData')).toEqual({ id: 7, nickname: '小明', member: { mobile: '138' } });
+    await storage.setStorage('UserData', { ...record, nickname: '小红' });
+    expect(stores.preferences.get('UserData')).not.toContain('小红');
+    expect(stores.preferences.get('UserData')).not.toContain('kkkk');
   });
 
   it('writes nothing in the clear when the vault refuses a write', async () => {
