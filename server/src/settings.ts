@@ -25,6 +25,8 @@ export interface ServerSettings {
   logLevel: string;
   /** `text`: one readable line per request; `json`: one JSON record per line. */
   logFormat: LogFormat;
+  /** Page origins (the phone shells') allowed to call across origins, compared exactly. */
+  corsOrigins: string[];
 }
 
 export type LogFormat = 'text' | 'json';
@@ -33,6 +35,8 @@ export type Environment = Partial<Record<string, string | undefined>>;
 
 const defaultDemoPassword = 'tivesko123';
 const defaultUploadDir = 'data/uploads';
+/** The origins of the Android and iOS shells' web views. */
+const defaultCorsOrigins = ['https://localhost', 'capacitor://localhost'];
 
 /** Reads the server's settings; throws with a readable message on a malformed value. */
 export function readServerSettings(env: Environment): ServerSettings {
@@ -49,7 +53,24 @@ export function readServerSettings(env: Environment): ServerSettings {
     wechatPayShown: env.PAY_WECHAT_SHOWN?.trim() === '0' ? 0 : 1,
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     logFormat: readLogFormat(env.LOG_FORMAT),
+    corsOrigins: readCorsOrigins(env.CORS_ORIGINS),
   };
+}
+
+/** A comma-separated list of origins (scheme, host, optional port; no path), or the shells' defaults. */
+function readCorsOrigins(value: string | undefined): string[] {
+  const texts =
+    value
+      ?.split(',')
+      .map((text) => text.trim())
+      .filter((text) => text !== '') ?? [];
+  if (texts.length === 0) return [...defaultCorsOrigins];
+  return texts.map((text) => {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/i.test(text) || text.includes('*')) {
+      throw new Error(`CORS_ORIGINS must list origins such as https://localhost: ${text}`);
+    }
+    return text.toLowerCase();
+  });
 }
 
 function readLogFormat(value: string | undefined): LogFormat {
