@@ -1,38 +1,20 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, expectBaseMapFollowsDrag, screenshotPath, startAt, topRoute } from './fixtures';
-
-const demo = { mobile: '13800138000', password: 'tivesko123' };
-const account = '/app/uni/user_islogin.php';
-
-let numbers = 0;
-/** A number no test has registered yet in this run. */
-function freshMobile(): string {
-  numbers += 1;
-  return `139${String(Date.now() % 1e7).padStart(7, '0')}${numbers}`.slice(0, 11);
-}
-
-async function lastCode(request: APIRequestContext, mobile: string): Promise<string> {
-  const reply = await request.get(`/_dev/sms/${mobile}`);
-  expect(reply.ok()).toBe(true);
-  return ((await reply.json()) as { code: string }).code;
-}
-
-/** Registers a number through the server, for tests about what a new user does next. */
-async function registerByApi(request: APIRequestContext, mobile: string, pass: string): Promise<void> {
-  await request.post(`${account}?op=getcode`, { form: { mobile } });
-  const code = await lastCode(request, mobile);
-  const reply = await request.post(`${account}?op=register`, { form: { client_type: '1', mobile, pass, code } });
-  expect(((await reply.json()) as { code: number }).code).toBe(1);
-}
+import type { Page } from '@playwright/test';
+import {
+  test,
+  expect,
+  demo,
+  expectBaseMapFollowsDrag,
+  freshMobile,
+  lastCode,
+  logIn,
+  registerByApi,
+  screenshotPath,
+  startAt,
+  topRoute,
+} from './fixtures';
 
 async function openMeTab(page: Page): Promise<void> {
   await startAt(page, '/pages/user/center/center');
-}
-
-async function logIn(page: Page, mobile: string, password: string): Promise<void> {
-  await page.getByPlaceholder('电话').fill(mobile);
-  await page.getByPlaceholder('密码').fill(password);
-  await page.getByRole('button', { name: '登 录' }).click();
 }
 
 /** Logged in as the given user on the "me" tab, through the tab's own login gate. */
@@ -47,7 +29,7 @@ async function signedInMeTab(page: Page, mobile = demo.mobile, password = demo.p
 
 test.describe('registration', () => {
   test('registers a new number with the texted code and lands on the "me" tab; "退出" leads home', async ({ page }) => {
-    const mobile = freshMobile();
+    const mobile = freshMobile('139');
     await startAt(page, '/pages/user/register/register');
     await page.getByPlaceholder('手机号').fill(mobile);
     await page.getByPlaceholder('登录密码').fill('secret88');
@@ -98,7 +80,7 @@ test.describe('login', () => {
 
 test.describe('the profile', () => {
   test('changes the nickname and the avatar, and the "me" tab shows them', async ({ page }) => {
-    const mobile = freshMobile();
+    const mobile = freshMobile('139');
     await registerByApi(page.request, mobile, 'secret88');
     await signedInMeTab(page, mobile, 'secret88');
     await page.getByRole('button', { name: '个人设置' }).click();

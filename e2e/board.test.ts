@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { expect, screenshotPath, startAt, test, topRoute } from './fixtures';
+import { demo, expect, logIn, screenshotPath, startAt, test, topRoute } from './fixtures';
 
 const seedPictures = fileURLToPath(new URL('../server/seed-pictures/', import.meta.url));
 
@@ -17,12 +17,6 @@ async function swipeLeft(page: Page, selector: string): Promise<void> {
   for (let step = 1; step <= 8; step += 1) await touch('touchMove', box.x + box.width - 20 - step * 35);
   await touch('touchEnd', 0);
   await cdp.detach();
-}
-
-async function logIn(page: Page): Promise<void> {
-  await page.getByPlaceholder('电话').fill('13800138000');
-  await page.getByPlaceholder('密码').fill('tivesko123');
-  await page.getByRole('button', { name: '登 录' }).click();
 }
 
 /** The board as a user reaches it: from the home menu, once home has stored the city. */
@@ -61,7 +55,7 @@ test.describe('the classified board', () => {
     await openBoard(page);
     await page.locator('.bbs__add').click();
     await expect.poll(() => topRoute(page)).toBe('/pages/user/login/login');
-    await logIn(page);
+    await logIn(page, demo.mobile, demo.password);
     await expect.poll(() => topRoute(page)).toBe('/pages/bbs/index');
     await expect(
       page.locator(`${saleList} .junk__row`, { hasText: '闲置电饭煲' }).locator('.junk__delete'),

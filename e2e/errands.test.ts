@@ -1,13 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, screenshotPath, startAt, topRoute } from './fixtures';
-
-async function logIn(page: Page): Promise<void> {
-  await startAt(page, '/pages/user/login/login');
-  await page.locator('.login input').nth(0).fill('13800138000');
-  await page.locator('.login input').nth(1).fill('tivesko123');
-  await page.getByText('登 录').click();
-  await expect.poll(() => topRoute(page)).not.toBe('/pages/user/login/login');
-}
+import { test, expect, screenshotPath, startAt, topRoute, logInAsDemo } from './fixtures';
 
 /** Opens the map chooser from a place row, searches, takes the named hit and confirms. */
 async function choosePlace(page: Page, row: number, search: string, name: string): Promise<void> {
@@ -26,7 +18,7 @@ test('an errand: composed on the map, priced, paid from the balance, followed, a
   page,
 }) => {
   test.setTimeout(90_000);
-  await logIn(page);
+  await logInAsDemo(page);
   await startAt(page);
   await page.locator('.cg-swiper__label', { hasText: '跑腿' }).click();
   await expect.poll(() => topRoute(page)).toBe('/pages/runing/index');

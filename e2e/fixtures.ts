@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 /** Every test runs against the local reference server only: any other request is aborted. */
 export const test = base.extend({
@@ -13,6 +13,54 @@ export const test = base.extend({
 });
 
 export { expect };
+
+/** The seeded demo account. */
+export const demo = { mobile: '13800138000', password: 'tivesko123' };
+
+const accountApi = '/app/uni/user_islogin.php';
+
+let numbers = 0;
+/** A number no test has registered yet in this run; `prefix` (three digits) keeps test files apart. */
+export function freshMobile(prefix: string): string {
+  numbers += 1;
+  return `${prefix}${String(Date.now() % 1e7).padStart(7, '0')}${numbers}`.slice(0, 11);
+}
+
+/** The code the server last texted to a number. */
+export async function lastCode(request: APIRequestContext, mobile: string): Promise<string> {
+  const reply = await request.get(`/_dev/sms/${mobile}`);
+  expect(reply.ok()).toBe(true);
+  return ((await reply.json()) as { code: string }).code;
+}
+
+/** Registers a number through the server, for tests about what a new user does next. */
+export async function registerByApi(request: APIRequestContext, mobile: string, pass: string): Promise<void> {
+  await request.post(`${accountApi}?op=getcode`, { form: { mobile } });
+  const code = await lastCode(request, mobile);
+  const reply = await request.post(`${accountApi}?op=register`, { form: { client_type: '1', mobile, pass, code } });
+  expect(((await reply.json()) as { code: number }).code).toBe(1);
+}
+
+/** Fills the login screen and taps "登 录". */
+export async function logIn(page: Page, mobile: string, password: string): Promise<void> {
+  await page.getByPlaceholder('电话').fill(mobile);
+  await page.getByPlaceholder('密码').fill(password);
+  await page.getByRole('button', { name: '登 录' }).click();
+}
+
+/** Starts at the login screen and signs in as the demo account, which leaves the login screen. */
+export async function logInAsDemo(page: Page): Promise<void> {
+  await startAt(page, '/pages/user/login/login');
+  await page.locator('.login input').nth(0).fill(demo.mobile);
+  await page.locator('.login input').nth(1).fill(demo.password);
+  await page.getByText('登 录').click();
+  await expect.poll(() => topRoute(page)).not.toBe('/pages/user/login/login');
+}
+
+/** The `id` in the query of the route on top. */
+export async function orderIdOnTop(page: Page): Promise<string> {
+  return page.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('id') ?? '');
+}
 
 /** The route on top of the page stack, as the address bar shows it. */
 export async function topRoute(page: Page): Promise<string> {

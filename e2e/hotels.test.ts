@@ -1,20 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect, screenshotPath, startAt, topRoute } from './fixtures';
+import { test, expect, screenshotPath, startAt, topRoute, logInAsDemo, orderIdOnTop } from './fixtures';
 
 // The server speaks platform time (China Standard Time): the calendar's local days are its dates.
 test.use({ timezoneId: 'Asia/Shanghai' });
-
-async function logIn(page: Page): Promise<void> {
-  await startAt(page, '/pages/user/login/login');
-  await page.locator('.login input').nth(0).fill('13800138000');
-  await page.locator('.login input').nth(1).fill('tivesko123');
-  await page.getByText('登 录').click();
-  await expect.poll(() => topRoute(page)).not.toBe('/pages/user/login/login');
-}
-
-async function orderIdOnTop(page: Page): Promise<string> {
-  return page.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('id') ?? '');
-}
 
 /** The last day of this month and the second of the next, as the calendar's midnights. */
 async function stayOverMonthEnd(page: Page): Promise<{ checkIn: number; checkOut: number }> {
@@ -48,7 +36,7 @@ async function openTab(page: Page, name: string): Promise<void> {
 
 test('a hotel stay: choose, book two rooms for two nights, pay, follow it to completion', async ({ page }) => {
   test.setTimeout(90_000);
-  await logIn(page);
+  await logInAsDemo(page);
 
   await startAt(page, '/pages/jiudian/index');
   await page.locator('.hotel-card__title', { hasText: '青川江景大酒店' }).click();

@@ -1,15 +1,17 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectBaseMapFollowsDrag, screenshotPath, skipLaunchAd, startAt, topRoute } from './fixtures';
+import {
+  test,
+  expect,
+  expectBaseMapFollowsDrag,
+  screenshotPath,
+  skipLaunchAd,
+  startAt,
+  topRoute,
+  logInAsDemo,
+  orderIdOnTop,
+} from './fixtures';
 
 const kitchen = 1;
-
-async function logIn(page: Page): Promise<void> {
-  await startAt(page, '/pages/user/login/login');
-  await page.locator('.login input').nth(0).fill('13800138000');
-  await page.locator('.login input').nth(1).fill('tivesko123');
-  await page.getByText('登 录').click();
-  await expect.poll(() => topRoute(page)).not.toBe('/pages/user/login/login');
-}
 
 /** Adds goods by name on the kitchen's store screen and checks out to the order preview. */
 async function orderAtKitchen(page: Page, goods: Record<string, number>): Promise<void> {
@@ -33,10 +35,6 @@ async function chooseHolding(page: Page, row: string, amount: string): Promise<v
 }
 
 /** The order id of the screen on top, from the address bar. */
-async function orderIdOnTop(page: Page): Promise<string> {
-  return page.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('id') ?? '');
-}
-
 /** Lets time pass for one order on the server (development route): the map sees it move on. */
 async function advanceOrder(page: Page, orderId: string, seconds: number): Promise<void> {
   const reply = await page.request.post(`/_dev/orders/${orderId}/advance?seconds=${seconds}`);
@@ -51,7 +49,7 @@ async function riderPosition(page: Page): Promise<string> {
 
 test('the road of a takeout order: preview, balance and sandbox payment, rider map, order list', async ({ page }) => {
   test.setTimeout(90_000);
-  await logIn(page);
+  await logInAsDemo(page);
 
   // 2 × 28 + 36 = 92; packing 3; fee 3; D = 5 coupon + 2 envelope + 10 (from 50) + 3 first order = 20.
   await orderAtKitchen(page, { 宫保鸡丁: 2, 红烧肉: 1 });
@@ -120,7 +118,7 @@ test('the road of a takeout order: preview, balance and sandbox payment, rider m
 });
 
 test('a payment after the deadline shows the timeout dialog', async ({ page }) => {
-  await logIn(page);
+  await logInAsDemo(page);
   await orderAtKitchen(page, { 红烧肉: 1 });
   await page.locator('.preview__mode', { hasText: '到店自提' }).click();
   await page.locator('.preview__submit').click();

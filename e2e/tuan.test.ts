@@ -1,20 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect, screenshotPath, startAt, topRoute } from './fixtures';
+import { test, expect, screenshotPath, startAt, topRoute, logInAsDemo, orderIdOnTop } from './fixtures';
 
 // The server speaks platform time (China Standard Time), which the payment deadline is read in.
 test.use({ timezoneId: 'Asia/Shanghai' });
-
-async function logIn(page: Page): Promise<void> {
-  await startAt(page, '/pages/user/login/login');
-  await page.locator('.login input').nth(0).fill('13800138000');
-  await page.locator('.login input').nth(1).fill('tivesko123');
-  await page.getByText('登 录').click();
-  await expect.poll(() => topRoute(page)).not.toBe('/pages/user/login/login');
-}
-
-async function orderIdOnTop(page: Page): Promise<string> {
-  return page.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('id') ?? '');
-}
 
 async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: screenshotPath(name), fullPage: true });
@@ -22,7 +10,7 @@ async function shoot(page: Page, name: string): Promise<void> {
 
 test('a deal found from home, bought, paid, redeemed, refunded and reviewed', async ({ page }) => {
   test.setTimeout(90_000);
-  await logIn(page);
+  await logInAsDemo(page);
 
   // Home menu "团购" → the category's deals, sorted by price.
   await startAt(page);

@@ -1,39 +1,22 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { routes } from '../app/src/routes';
 import { routesStillWithoutPage } from '../app/src/test-support/routes-in-progress';
-import { test, expect, screenshotPath, skipLaunchAd, startAt, topRoute } from './fixtures';
-
-const account = '/app/uni/user_islogin.php';
-
-let numbers = 0;
-/** A number no test has registered yet in this run. */
-function freshMobile(): string {
-  numbers += 1;
-  return `137${String(Date.now() % 1e7).padStart(7, '0')}${numbers}`.slice(0, 11);
-}
-
-async function lastCode(request: APIRequestContext, mobile: string): Promise<string> {
-  const reply = await request.get(`/_dev/sms/${mobile}`);
-  expect(reply.ok()).toBe(true);
-  return ((await reply.json()) as { code: string }).code;
-}
-
-async function registerByApi(request: APIRequestContext, mobile: string, pass: string): Promise<void> {
-  await request.post(`${account}?op=getcode`, { form: { mobile } });
-  const code = await lastCode(request, mobile);
-  const reply = await request.post(`${account}?op=register`, { form: { client_type: '1', mobile, pass, code } });
-  expect(((await reply.json()) as { code: number }).code).toBe(1);
-}
-
-async function logIn(page: Page, mobile: string, password: string): Promise<void> {
-  await page.getByPlaceholder('电话').fill(mobile);
-  await page.getByPlaceholder('密码').fill(password);
-  await page.getByRole('button', { name: '登 录' }).click();
-}
+import {
+  test,
+  expect,
+  freshMobile,
+  lastCode,
+  logIn,
+  registerByApi,
+  screenshotPath,
+  skipLaunchAd,
+  startAt,
+  topRoute,
+} from './fixtures';
 
 /** A fresh account, signed in on the "me" tab. */
 async function freshUserOnMeTab(page: Page, password = 'secret88'): Promise<string> {
-  const mobile = freshMobile();
+  const mobile = freshMobile('137');
   await registerByApi(page.request, mobile, password);
   await startAt(page, '/pages/user/center/center');
   await page.locator('.user-block__names').click();
@@ -93,7 +76,7 @@ test.describe('account security', () => {
 
   test('changes the phone number with the texted code', async ({ page }) => {
     const mobile = await freshUserOnMeTab(page);
-    const next = freshMobile();
+    const next = freshMobile('137');
     await openSecurityMenu(page);
     await page.locator('.van-cell', { hasText: '手机号' }).click();
     await expect(page.getByText(`绑定的手机号：${mobile}`)).toBeVisible();
