@@ -28,15 +28,21 @@ function heldFetch() {
   return { asked, fetchPage };
 }
 
+/** The board with list 0 shown and its first page, a full one, answered. */
+async function boardShowingFullPage() {
+  const { asked, fetchPage } = heldFetch();
+  const board = useBoardLists(fetchPage);
+  board.show(0);
+  asked[0]?.answer(page(notices(1, boardPageLimit)));
+  await flushPromises();
+  return { asked, board };
+}
+
 const idsOf = (list: { notices: BoardNotice[] }) => list.notices.map((notice) => notice.id);
 
 describe('the board lists', () => {
   it('page each list on its own: swiping back asks for nothing already shown', async () => {
-    const { asked, fetchPage } = heldFetch();
-    const board = useBoardLists(fetchPage);
-    board.show(0);
-    asked[0]?.answer(page(notices(1, boardPageLimit)));
-    await flushPromises();
+    const { asked, board } = await boardShowingFullPage();
     board.show(1);
     asked[1]?.answer(page(notices(100, 3)));
     await flushPromises();
@@ -88,11 +94,7 @@ describe('the board lists', () => {
   });
 
   it('leaves out notices already shown when a later page overlaps', async () => {
-    const { asked, fetchPage } = heldFetch();
-    const board = useBoardLists(fetchPage);
-    board.show(0);
-    asked[0]?.answer(page(notices(1, boardPageLimit)));
-    await flushPromises();
+    const { asked, board } = await boardShowingFullPage();
     void board.askNext(0);
     asked[1]?.answer(page(notices(10, boardPageLimit)));
     await flushPromises();
@@ -100,11 +102,7 @@ describe('the board lists', () => {
   });
 
   it('starts both lists afresh on a section tap, dropping a reply asked before it', async () => {
-    const { asked, fetchPage } = heldFetch();
-    const board = useBoardLists(fetchPage);
-    board.show(0);
-    asked[0]?.answer(page(notices(1, boardPageLimit)));
-    await flushPromises();
+    const { asked, board } = await boardShowingFullPage();
     board.show(1);
     board.chooseSection(3, 1);
     asked[1]?.answer(page(notices(100, 5)));
@@ -121,11 +119,7 @@ describe('the board lists', () => {
   });
 
   it('removes a deleted notice and then misses none of those that moved up a place', async () => {
-    const { asked, fetchPage } = heldFetch();
-    const board = useBoardLists(fetchPage);
-    board.show(0);
-    asked[0]?.answer(page(notices(1, boardPageLimit)));
-    await flushPromises();
+    const { asked, board } = await boardShowingFullPage();
     board.remove('2');
     board.remove(3);
     expect(idsOf(board.lists[0])).toEqual([1, 4, 5, 6, 7, 8, 9, 10]);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ErrandContact } from '../../../types/errand';
 import { contactsOf, emptyContact, errandFailure, errandFields, splitCoordinates } from '../errand-form';
 import { createQuoteTags, initialQuote, isCurrentQuote, placesKey } from '../price-quotes';
+import { pastErrand } from './past-errand';
 
 const sender: ErrandContact = {
   name: '李明',
@@ -59,18 +60,7 @@ describe('coordinates', () => {
   });
 
   it('fill both contacts of a past errand and travel back as "lng,lat"', () => {
-    const { sender: from, receiver: to } = contactsOf({
-      realname: '李明',
-      mobile: '13512345678',
-      address: '凤起大厦',
-      zipcode: '12楼',
-      xy: '120.1535,30.2768',
-      end_realname: '王芳',
-      end_mobile: '13787654321',
-      end_address: '望江公寓',
-      end_zipcode: '3幢501',
-      end_xy: '120.156,30.243',
-    });
+    const { sender: from, receiver: to } = contactsOf(pastErrand);
     expect([from, to]).toEqual([sender, receiver]);
     const fields = errandFields({
       cityId: '1',

@@ -9,6 +9,7 @@ import * as navigatorSpy from '@/platform/navigator';
 import { resetNavigator } from '@/platform/__mocks__/navigator';
 import { mountScreen } from '@/test-support/screen';
 import ErrandRequest from '../index.vue';
+import { pastErrand } from './past-errand';
 
 vi.mock('@/platform/ui');
 vi.mock('@/platform/storage');
@@ -58,19 +59,6 @@ beforeEach(() => {
 
 const quoteReply = (juli: string, price: string) => ({ state: 1, code: 1, msg: '', data: { juli, price } });
 const place = (name: string, latitude: number, longitude: number) => ({ name, address: '', latitude, longitude });
-const pastErrand = {
-  id: 7,
-  realname: '李明',
-  mobile: '13512345678',
-  address: '凤起大厦',
-  zipcode: '12楼',
-  xy: '120.1535,30.2768',
-  end_realname: '王芳',
-  end_mobile: '13787654321',
-  end_address: '望江公寓',
-  end_zipcode: '3幢501',
-  end_xy: '120.156,30.243',
-};
 
 async function open() {
   const { wrapper } = await mountScreen(ErrandRequest, { city_id: '1' }, '/pages/runing/index');
