@@ -3,12 +3,14 @@ import type { CatalogueTables } from './schema/catalogue';
 import type { FoundationTables } from './schema/foundation';
 import type { HomeTables } from './schema/home';
 import type { OrderTables } from './schema/orders';
+import type { PaymentTables } from './schema/payments';
 
 export type * from './schema/foundation';
 export type * from './schema/catalogue';
 export type * from './schema/account';
 export type * from './schema/home';
 export type * from './schema/orders';
+export type * from './schema/payments';
 
 /** Every table by name. Each area keeps its table interfaces in `schema/<area>.ts` and joins them here. */
-export type Tables = FoundationTables & CatalogueTables & AccountTables & HomeTables & OrderTables;
+export type Tables = FoundationTables & CatalogueTables & AccountTables & HomeTables & OrderTables & PaymentTables;

@@ -1,6 +1,7 @@
 import { idOf, textField } from '../shared/form-fields';
 import { dataReply, refusal } from '../envelope';
 import { orderClockOf } from '../orders/clock';
+import { takeoutPayable } from '../orders/takeout-payable';
 import type { RouteModule } from '../shared/route-module';
 
 /** How much faster paid orders move along in development. */
@@ -39,7 +40,7 @@ export const devOrderRoutes: RouteModule = (app, { db }) => {
       .updateTable('payments')
       .set((eb) => ({ expires_at: eb('expires_at', '-', ms) }))
       .where('order_id', '=', orderId)
-      .where('kind', '=', 'takeout')
+      .where('kind', '=', takeoutPayable.kind)
       .execute();
     return dataReply({ order_id: orderId });
   });

@@ -8,6 +8,8 @@ import { planRide } from '../outside/route-plan';
 import type { CartTextLine } from './cart-text';
 import { OrderRefusal } from './errors';
 import { expireOverdueOrders } from './expiry';
+import { takeoutPayable } from './takeout-payable';
+import { drawOrderNumber } from '../payments/order-numbers';
 import { useCoupon, useRedEnvelope } from './holding-use';
 import type { OrderRequest } from './order-request';
 import { fullReductionFor, quote } from './pricing';
@@ -174,6 +176,7 @@ export async function createOrder(db: Database, userId: number, request: OrderRe
     const order = await trx
       .insertInto('orders')
       .values({
+        id: await drawOrderNumber(trx, takeoutPayable.kind),
         user_id: userId,
         store_id: store.id,
         mode: request.mode,

@@ -9,7 +9,7 @@ import { orderClockOf } from '../orders/clock';
 import { refusalText } from '../orders/errors';
 import { expireOverdueOrders } from '../orders/expiry';
 import { orderDetail, orderSummary, riderReply, type OrderStore, type PictureAddress } from '../orders/order-replies';
-import { ownOrder } from '../orders/payment';
+import { ownOrder } from '../orders/takeout-payable';
 import { previewOrder } from '../orders/preview';
 import { advanceOrders } from '../orders/progress';
 import { readOrderRequest } from '../orders/order-request';

@@ -5,7 +5,8 @@ import { dataReply, refusal, rejection } from '../envelope';
 import { orderClockOf } from '../orders/clock';
 import { refusalText } from '../orders/errors';
 import { platformDateTime } from '../shared/platform-time';
-import { ownOrder, payWithBalance } from '../orders/payment';
+import { ownOrder, takeoutPayable } from '../orders/takeout-payable';
+import { payWithBalance } from '../payments/payment';
 import type { RouteModule } from '../shared/route-module';
 
 /** The takeout payment screen: its payment information and the balance payment (`op=yue`). */
@@ -18,7 +19,9 @@ export const payRoutes: RouteModule = (app, { db, settings }) => {
     if (textField(request.query, 'op') === 'yue') {
       const orderId = idOf(textField(request.query, 'order_id'));
       if (orderId === null) return rejection('订单不存在');
-      const paid = await refusalText(() => payWithBalance(db, userId, orderId, clock.now(), clock.speed));
+      const paid = await refusalText(() =>
+        payWithBalance(db, takeoutPayable, userId, orderId, clock.now(), clock.speed),
+      );
       return paid.ok ? dataReply({ order_id: paid.value }) : rejection(paid.msg);
     }
     const orderId = idOf(textField(request.query, 'id'));

@@ -4,7 +4,9 @@ import { parseYuan, yuanText } from '../shared/money';
 import { dataReply, rejection } from '../envelope';
 import { orderClockOf } from '../orders/clock';
 import { refusalText } from '../orders/errors';
-import { openTrade, settleTrade } from '../orders/payment';
+import type { PayableKind } from '../payments/payable-kind';
+import { payableKindOfOrder } from '../payments/payable-kinds';
+import { openTrade, settleTrade } from '../payments/payment';
 import type { RouteModule } from '../shared/route-module';
 import { signatureMatches, signOrder, type SandboxOrderFields } from './signature';
 
@@ -17,7 +19,12 @@ export interface SandboxOrderInfo extends SandboxOrderFields {
 
 export const settlePath = '/app/uni/pay/sandbox_settle.php';
 
-const providers = { '/app/uni/pay/AliPay.php': 'alipay', '/app/uni/pay/WxPay.php': 'wxpay' } as const;
+/** Where the app asks for order information: the generic addresses take any kind of order
+ * (its number tells the kind), a kind's own addresses take only that kind's orders. */
+const orderInfoAddresses: readonly { path: string; provider: 'alipay' | 'wxpay'; kind: PayableKind | null }[] = [
+  { path: '/app/uni/pay/AliPay.php', provider: 'alipay', kind: null },
+  { path: '/app/uni/pay/WxPay.php', provider: 'wxpay', kind: null },
+];
 
 /**
  * The sandbox payment provider: order information for Alipay and WeChat Pay, and the settlement
@@ -27,14 +34,16 @@ export const sandboxRoutes: RouteModule = (app, { db, settings }) => {
   const guarded = { preHandler: requireUser(db) };
   const clock = orderClockOf(app);
 
-  for (const [path, provider] of Object.entries(providers)) {
+  for (const { path, provider, kind: ownKind } of orderInfoAddresses) {
     // The amount is the order's own; the `money` field of the request is not trusted.
     app.get(path, guarded, async (request) => {
       if (provider === 'wxpay' && settings.wechatPayShown === 0) return rejection('暂不支持微信支付');
       const orderId = idOf(textField(request.query, 'order_id'));
       if (orderId === null) return rejection('订单不存在');
+      const kind = ownKind ?? (await payableKindOfOrder(db, orderId));
+      if (kind === null) return rejection('订单不存在');
       const { userId } = signedInUser(request);
-      const opened = await refusalText(() => openTrade(db, userId, orderId, provider, clock.now()));
+      const opened = await refusalText(() => openTrade(db, kind, userId, orderId, provider, clock.now()));
       if (!opened.ok) return rejection(opened.msg);
       const fields: SandboxOrderFields = {
         provider,
@@ -45,7 +54,7 @@ export const sandboxRoutes: RouteModule = (app, { db, settings }) => {
       const info: SandboxOrderInfo = {
         sandbox: 1,
         ...fields,
-        subject: `外卖订单 ${opened.value.orderId}`,
+        subject: kind.subject(opened.value.orderId),
         sign: signOrder(settings.sandboxPaySecret, fields),
       };
       return dataReply(info);

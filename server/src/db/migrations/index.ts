@@ -4,6 +4,7 @@ import { catalogue } from './0002-catalogue';
 import { account } from './0003-account';
 import { home } from './0004-home';
 import { orders } from './0005-orders';
+import { orderNumbers } from './0006-order-numbers';
 import { orderPromisedTime } from './0009-order-promised-time';
 
 /** Every schema change, applied in the order of the names. Never edit a released migration: add one. */
@@ -13,5 +14,6 @@ export const migrations: Record<string, Migration> = {
   '0003-account': account,
   '0004-home': home,
   '0005-orders': orders,
+  '0006-order-numbers': orderNumbers,
   '0009-order-promised-time': orderPromisedTime,
 };

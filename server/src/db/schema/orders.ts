@@ -96,7 +96,7 @@ export type PaymentProvider = 'yue' | 'alipay' | 'wxpay';
 /** One attempt to pay an order: a balance payment (settled at once) or a provider's trade. */
 export interface PaymentsTable {
   id: Generated<number>;
-  /** What is paid: 'takeout' orders for now. */
+  /** What is paid: the payable kind's name (`PayableKind.kind`). */
   kind: string;
   order_id: number;
   user_id: number;

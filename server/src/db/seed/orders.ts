@@ -2,6 +2,8 @@ import type { Transaction } from 'kysely';
 import type { OrderStatus, Tables } from '../tables';
 import { planRide } from '../../outside/route-plan';
 import { rideText } from '../../orders/ride';
+import { takeoutPayable } from '../../orders/takeout-payable';
+import { drawOrderNumber } from '../../payments/order-numbers';
 import { seedStoreIds, seedStores } from './stores';
 import { demoUser } from './users';
 
@@ -67,6 +69,7 @@ async function seedPastOrder(trx: Transaction<Tables>, seed: PastOrderSeed, now:
   const order = await trx
     .insertInto('orders')
     .values({
+      id: await drawOrderNumber(trx, takeoutPayable.kind),
       user_id: demoUser.id,
       store_id: storeId,
       mode: 'delivery',

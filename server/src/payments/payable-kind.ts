@@ -1,0 +1,34 @@
+import type { Database } from '../db/database';
+import type { PaymentProvider } from '../db/tables';
+
+/** What the payment core needs to know of an order that may be paid now. */
+export interface PayableOrder {
+  id: number;
+  amountCents: number;
+  /** No payment is taken after this (milliseconds since the epoch). */
+  deadline: number;
+}
+
+/**
+ * One kind of order that pays through the payment core (`payments/payment.ts`). A new kind
+ * (group-buy deals, hotels, top-ups, memberships) implements this, draws its order ids from
+ * `drawOrderNumber` in `order-numbers.ts`, and is listed in `payableKinds` (`payable-kinds.ts`).
+ *
+ * - `kind`: the name stored in `payments.kind` and `order_numbers.kind`.
+ * - `subject`: what the provider shows the payer, e.g. "外卖订单 1042".
+ * - `expireOverdue`: lapses the kind's unpaid orders past their deadline, in a transaction of its
+ *   own; run before every payment step so that a lapsed order is never paid.
+ * - `payable`: inside the payment's transaction, the user's order of this kind with the given id
+ *   while it may be paid; otherwise throws an `OrderRefusal` with the reason ("订单不存在" for
+ *   another user's order).
+ * - `markPaid`: inside the same transaction, moves the order from unpaid to paid (and starts
+ *   whatever follows payment); answers false when it was no longer unpaid, which undoes the
+ *   payment.
+ */
+export interface PayableKind {
+  readonly kind: string;
+  subject(orderId: number): string;
+  expireOverdue(db: Database, now: number): Promise<void>;
+  payable(trx: Database, userId: number, orderId: number, now: number): Promise<PayableOrder>;
+  markPaid(trx: Database, orderId: number, provider: PaymentProvider, now: number, speed: number): Promise<boolean>;
+}

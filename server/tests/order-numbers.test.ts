@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db/database';
+import { prepareDatabase } from '../src/db/prepare';
+import { drawOrderNumber, kindOfOrderNumber } from '../src/payments/order-numbers';
+
+describe('order numbers', () => {
+  it('are drawn from one sequence for every kind, above the orders already placed', async () => {
+    const db = openDatabase(':memory:');
+    await prepareDatabase(db, { demoPassword: 'demo1234' });
+    const placed = await db.selectFrom('orders').select('id').execute();
+    expect(placed.length).toBeGreaterThan(0);
+    for (const { id } of placed) expect(await kindOfOrderNumber(db, id)).toBe('takeout');
+
+    const takeout = await drawOrderNumber(db, 'takeout');
+    const other = await drawOrderNumber(db, 'errand');
+    expect(takeout).toBeGreaterThan(Math.max(...placed.map(({ id }) => id)));
+    expect(other).toBe(takeout + 1);
+    expect(await kindOfOrderNumber(db, other)).toBe('errand');
+    expect(await kindOfOrderNumber(db, other + 1)).toBeNull();
+    await db.destroy();
+  });
+});
