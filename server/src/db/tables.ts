@@ -4,6 +4,7 @@ import type { FoundationTables } from './schema/foundation';
 import type { HomeTables } from './schema/home';
 import type { OrderTables } from './schema/orders';
 import type { PaymentTables } from './schema/payments';
+import type { WalletTables } from './schema/wallet';
 
 export type * from './schema/foundation';
 export type * from './schema/catalogue';
@@ -11,6 +12,13 @@ export type * from './schema/account';
 export type * from './schema/home';
 export type * from './schema/orders';
 export type * from './schema/payments';
+export type * from './schema/wallet';
 
 /** Every table by name. Each area keeps its table interfaces in `schema/<area>.ts` and joins them here. */
-export type Tables = FoundationTables & CatalogueTables & AccountTables & HomeTables & OrderTables & PaymentTables;
+export type Tables = FoundationTables &
+  CatalogueTables &
+  AccountTables &
+  HomeTables &
+  OrderTables &
+  PaymentTables &
+  WalletTables;

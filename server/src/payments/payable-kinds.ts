@@ -1,11 +1,13 @@
 import type { Database } from '../db/database';
 import { takeoutPayable } from '../orders/takeout-payable';
+import { membershipPayable } from '../vip/membership-orders';
+import { topupPayable } from '../wallet/topups';
 import { kindOfOrderNumber } from './order-numbers';
 import type { PayableKind } from './payable-kind';
 
 /** Every kind of order that can be paid, by the name stored with its payments. */
 export const payableKinds: ReadonlyMap<string, PayableKind> = new Map(
-  [takeoutPayable].map((kind) => [kind.kind, kind]),
+  [takeoutPayable, topupPayable, membershipPayable].map((kind) => [kind.kind, kind]),
 );
 
 /** The payable kind of the order with this number; null when no payable order holds it. */

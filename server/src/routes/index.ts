@@ -13,6 +13,8 @@ import { storeRoutes } from './store';
 import { orderRoutes } from './order';
 import { payRoutes } from './pay';
 import { sandboxRoutes } from '../sandbox/index';
+import { walletRoutes } from './wallet';
+import { vipRoutes } from './vip';
 import { routePlanStandIn } from '../outside/route-plan';
 import type { RouteModule } from '../shared/route-module';
 
@@ -33,5 +35,7 @@ export const routeModules: readonly RouteModule[] = [
   orderRoutes,
   payRoutes,
   sandboxRoutes,
+  walletRoutes,
+  vipRoutes,
   routePlanStandIn,
 ];

@@ -6,6 +6,7 @@ import { home } from './0004-home';
 import { orders } from './0005-orders';
 import { orderNumbers } from './0006-order-numbers';
 import { orderPromisedTime } from './0009-order-promised-time';
+import { walletVip } from './0014-wallet-vip';
 
 /** Every schema change, applied in the order of the names. Never edit a released migration: add one. */
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '0005-orders': orders,
   '0006-order-numbers': orderNumbers,
   '0009-order-promised-time': orderPromisedTime,
+  '0014-wallet-vip': walletVip,
 };

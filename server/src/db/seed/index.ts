@@ -7,6 +7,7 @@ import { seedLaunchAd } from './launch-ad';
 import { seedOrderRows } from './orders';
 import { seedStoreRows } from './stores';
 import { seedDemoUser } from './users';
+import { seedVipRows } from './vip';
 
 export interface SeedOptions {
   demoPassword: string;
@@ -23,5 +24,6 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
     await seedAccountRows(trx);
     await seedHomeRows(trx);
     await seedOrderRows(trx);
+    await seedVipRows(trx);
   });
 }
