@@ -1,7 +1,16 @@
 import { http } from '../common/http';
 import type { HttpReply } from '../common/http-decision';
 import type { ServerNumber } from '../types/store';
-import type { MembershipOrder, MembershipType, Referral, VipCard, VipCategory, VipOffer, VipStore, VoucherReply } from '../types/vip';
+import type {
+  MembershipOrder,
+  MembershipType,
+  Referral,
+  VipCard,
+  VipCategory,
+  VipOffer,
+  VipStore,
+  VoucherReply,
+} from '../types/vip';
 import { hasId, replyItems, replyList, replyRecord } from './reply-shape';
 import { positionFields } from './stored-position';
 
@@ -13,7 +22,11 @@ export async function vipCategories(): Promise<VipCategory[]> {
 }
 
 /** One page of the city's zone stores in a category (0: all). */
-export async function vipStorePage(query: { city_id: ServerNumber; leiid: ServerNumber; page: number }): Promise<VipStore[]> {
+export async function vipStorePage(query: {
+  city_id: ServerNumber;
+  leiid: ServerNumber;
+  page: number;
+}): Promise<VipStore[]> {
   const data = replyRecord(await http(zone, { key: '', ...query, ...positionFields() }));
   return replyItems<VipStore>(data?.storeList, hasId);
 }
