@@ -40,27 +40,30 @@ async function payInSandbox(page: Page, provider: string, amount: string): Promi
 
 /** A finger swipe to the left across the element, as the grid's pages turn. */
 async function swipeLeft(page: Page, selector: string): Promise<void> {
-  await page.locator(selector).first().evaluate(async (element) => {
-    const box = element.getBoundingClientRect();
-    const y = box.top + box.height / 2;
-    const touchAt = (x: number) => [new Touch({ identifier: 1, target: element, clientX: x, clientY: y })];
-    const send = (type: string, x: number) =>
-      element.dispatchEvent(
-        new TouchEvent(type, {
-          touches: type === 'touchend' ? [] : touchAt(x),
-          changedTouches: touchAt(x),
-          bubbles: true,
-          cancelable: true,
-        }),
-      );
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    send('touchstart', box.right - 20);
-    for (let step = 1; step <= 8; step += 1) {
-      send('touchmove', box.right - 20 - step * (box.width / 10));
-      await frame();
-    }
-    send('touchend', box.left + 20);
-  });
+  await page
+    .locator(selector)
+    .first()
+    .evaluate(async (element) => {
+      const box = element.getBoundingClientRect();
+      const y = box.top + box.height / 2;
+      const touchAt = (x: number) => [new Touch({ identifier: 1, target: element, clientX: x, clientY: y })];
+      const send = (type: string, x: number) =>
+        element.dispatchEvent(
+          new TouchEvent(type, {
+            touches: type === 'touchend' ? [] : touchAt(x),
+            changedTouches: touchAt(x),
+            bubbles: true,
+            cancelable: true,
+          }),
+        );
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      send('touchstart', box.right - 20);
+      for (let step = 1; step <= 8; step += 1) {
+        send('touchmove', box.right - 20 - step * (box.width / 10));
+        await frame();
+      }
+      send('touchend', box.left + 20);
+    });
   await expect(page.locator('.cg-swiper__entry', { hasText: 'VIP专区' })).toBeInViewport();
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { demoUser } from '../src/db/seed/users';
 import { vipStoreSeeds } from '../src/db/seed/vip';
 import { addPlatformYears, dayMs, platformDay } from '../src/shared/platform-time';
-import { get, type Headers } from './order-support';
+import { get, kitchen, orderForm, placeOrder, submit, type Headers } from './order-support';
 import { newCustomer, payThroughSandbox, signedIn } from './wallet-vip-support';
 import type { FastifyInstance } from 'fastify';
 
@@ -172,5 +172,51 @@ describe('the VIP zone', () => {
       .set({ ends_at: Date.UTC(2026, 0, 1) })
       .execute();
     expect((await card(headers)).riqi).toBe('已于2026-01-01到期');
+  });
+});
+
+describe("the members' discount on takeout orders", () => {
+  async function kitchenInZone() {
+    const server = await signedIn();
+    const category = await server.db.selectFrom('vip_categories').select('id').executeTakeFirstOrThrow();
+    await server.db
+      .insertInto('vip_stores')
+      .values({
+        store_id: kitchen,
+        category_id: category.id,
+        discount_percent: 90,
+        voucher_count: 0,
+        voucher_cents: 0,
+        voucher_info: '',
+        voucher_picture: '',
+        sort: 99,
+      })
+      .execute();
+    return server;
+  }
+  const preview = (app: FastifyInstance, headers: Headers) =>
+    get<{ huiyuan: string }>(app, headers, `/app/uni/order_preview.php?sid=${kitchen}&totaly=56&address_id=1`);
+
+  it('takes a tenth off the goods of a running member at a zone store, as the preview said', async () => {
+    const { app, db, headers } = await kitchenInZone();
+    expect((await preview(app, headers)).body.data.huiyuan).toBe('5.60');
+    expect((await submit(app, headers, orderForm())).msg).toBe('订单金额已变化，请返回重新确认');
+    const orderId = await placeOrder(app, headers, { jiesuan_price: '42.40' });
+    const order = await db
+      .selectFrom('orders')
+      .select(['amount_cents', 'member_discount_cents'])
+      .where('id', '=', orderId)
+      .executeTakeFirstOrThrow();
+    expect(order).toEqual({ amount_cents: 4240, member_discount_cents: 560 });
+  });
+
+  it('gives nothing once the membership has lapsed', async () => {
+    const { app, db, headers } = await kitchenInZone();
+    await db
+      .updateTable('memberships')
+      .set({ ends_at: Date.now() - 1 })
+      .execute();
+    expect((await preview(app, headers)).body.data.huiyuan).toBe('0.00');
+    expect(await placeOrder(app, headers)).toBeGreaterThan(0);
   });
 });

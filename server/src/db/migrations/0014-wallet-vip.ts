@@ -1,7 +1,10 @@
 import { sql } from 'kysely';
 import type { Kysely, Migration } from 'kysely';
 
-/** Wallet top-ups with the balance ledger, and memberships: plans, orders, the VIP zone and its vouchers. */
+/**
+ * Wallet top-ups with the balance ledger, and memberships: plans, orders, the VIP zone and its
+ * vouchers, and the members' discount an order was given.
+ */
 export const walletVip: Migration = {
   async up(db: Kysely<unknown>) {
     await db.schema
@@ -94,6 +97,16 @@ export const walletVip: Migration = {
       .addColumn('vip_store_id', 'integer', (c) => c.notNull().references('vip_stores.id').onDelete('cascade'))
       .addColumn('used', 'integer', (c) => c.notNull().check(sql`used >= 0`))
       .addPrimaryKeyConstraint('vip_voucher_uses_key', ['user_id', 'vip_store_id'])
+      .execute();
+
+    await db.schema
+      .alterTable('orders')
+      .addColumn('member_discount_cents', 'integer', (c) =>
+        c
+          .notNull()
+          .defaultTo(0)
+          .check(sql`member_discount_cents >= 0`),
+      )
       .execute();
   },
 };
