@@ -82,6 +82,20 @@ describe('the VIP zone', () => {
     expect(sentTo('/app/uni/vip_list.php').at(-1)?.fields).toMatchObject({ city_id: '5', leiid: '2', page: '1' });
   });
 
+  it('shows the voucher row only for a store with vouchers', async () => {
+    fakeServer((request) =>
+      request.path.includes('type=lei')
+        ? envelope.data({ menuList: [] })
+        : envelope.data({ storeList: [store, { ...store, id: 4, ka_ci: 0 }] }),
+    );
+    const { wrapper } = await mountScreen(Zone, { city_id: '1' }, '/pages/vip/index');
+    expect(wrapper.findAll('.vip-store').map((card) => card.find('.vip-store__voucher').exists())).toEqual([
+      true,
+      false,
+    ]);
+    expect(wrapper.find('.vip-store__voucher-tag').text()).toBe('5张，每张价值5.00');
+  });
+
   it('shows a non-member the dialog and leads to the offer; a member goes to the store', async () => {
     zoneServer();
     setStorageSync('UserData', { id: 1, vip_true: 0 });
