@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { balanceOf, get } from './order-support';
+import { balanceOf, get, placeOrder } from './order-support';
 import { newCustomer, payThroughSandbox, signedIn } from './wallet-vip-support';
 
 const createTopup = (price: string) => `/app/uni/money_pass.php?price=${encodeURIComponent(price)}`;
@@ -50,6 +50,24 @@ describe('a top-up order', () => {
     expect((await get(app, headers, `/app/uni/money_pass.php?op=pay&id=${body.data.order_id}`)).body.msg).toBe(
       '订单已支付',
     );
+  });
+
+  it('is booked in the ledger once, as is an order paid from the balance it added', async () => {
+    const { app, db, headers } = await signedIn();
+    const { body } = await get<{ order_id: number }>(app, headers, createTopup('10'));
+    await payThroughSandbox(app, headers, '/app/uni/pay/AliPay_chong.php', body.data.order_id);
+    const orderId = await placeOrder(app, headers);
+    for (let i = 0; i < 2; i += 1) await get(app, headers, `/app/uni/order_pay.php?op=yue&order_id=${orderId}`);
+    const ledger = await db
+      .selectFrom('balance_ledger')
+      .select(['reason', 'order_id', 'change_cents', 'balance_after_cents'])
+      .orderBy('id')
+      .execute();
+    expect(ledger).toEqual([
+      { reason: 'topup', order_id: body.data.order_id, change_cents: 1000, balance_after_cents: 59800 },
+      { reason: 'payment', order_id: orderId, change_cents: -4800, balance_after_cents: 55000 },
+    ]);
+    expect(await balanceOf(db)).toBe(55000);
   });
 
   it('is not paid through the takeout balance payment', async () => {

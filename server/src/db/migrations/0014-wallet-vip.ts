@@ -24,7 +24,7 @@ export const walletVip: Migration = {
       .createTable('balance_ledger')
       .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
       .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
-      .addColumn('reason', 'text', (c) => c.notNull().check(sql`reason in ('topup')`))
+      .addColumn('reason', 'text', (c) => c.notNull().check(sql`reason in ('topup', 'payment')`))
       .addColumn('order_id', 'integer', (c) => c.notNull())
       .addColumn('change_cents', 'integer', (c) => c.notNull())
       .addColumn('balance_after_cents', 'integer', (c) => c.notNull())

@@ -17,15 +17,15 @@ export interface TopupsTable {
   paid_with: string | null;
 }
 
-/** Why a balance moved; one row per movement, so a movement is recorded once. */
-export type LedgerReason = 'topup';
+/** Why a balance moved: a top-up credited, or an order paid from it. */
+export type LedgerReason = 'topup' | 'payment';
 
-/** Every credit to a wallet balance, with what caused it. */
+/** Every movement of a wallet balance, with the order that caused it; one row per movement. */
 export interface BalanceLedgerTable {
   id: Generated<number>;
   user_id: number;
   reason: LedgerReason;
-  /** The order behind the movement (a top-up's id). */
+  /** The order behind the movement: the top-up, or the order paid. */
   order_id: number;
   change_cents: number;
   balance_after_cents: number;
@@ -78,7 +78,7 @@ export interface VipStoresTable {
   id: Generated<number>;
   store_id: number;
   category_id: number;
-  /** Tenths of the full price members pay, ×10: 85 is 8.5折 (85 %). */
+  /** Percent of the full price members pay: 85 is 8.5折. */
   discount_percent: number;
   /** Vouchers each member may use at the store; 0 for none. */
   voucher_count: number;
