@@ -135,11 +135,14 @@ test('buys a membership naming a referrer, then uses a voucher in the VIP zone',
   await swipeLeft(page, '.cg-swiper__page');
   await page.locator('.cg-swiper__entry', { hasText: 'VIP专区' }).click();
   await expect.poll(() => topRoute(page)).toBe('/pages/vip/index');
+  await page.locator('.vip-zone__category', { hasText: '饮品' }).click();
+  await expect(page.locator('.vip-store')).toHaveCount(2);
   const store = page.locator('.vip-store', { hasText: '茶语轩' });
   await expect(store.locator('.vip-store__discount')).toHaveText('折扣：8折');
   await page.screenshot({ path: screenshotPath('vip-zone') });
   await store.getByRole('button', { name: '使用' }).click();
   await expect(page.locator('.van-image-preview img')).toHaveAttribute('src', /vip-voucher-\d+\.png$/);
+  await expect(page.locator('.van-image-preview')).not.toHaveClass(/van-fade-enter/);
   await page.screenshot({ path: screenshotPath('vip-voucher') });
   await page.locator('.van-image-preview').tap();
   await expect(page.locator('.van-image-preview')).toBeHidden();
