@@ -14,7 +14,8 @@ import type { RouteModule } from '../shared/route-module';
 import { membershipOf, type MembershipState } from '../vip/membership';
 import { checkReferrer, openMembershipOrder, planOf, readMembershipKind } from '../vip/membership-orders';
 import { maskedMobile, referralPage } from '../vip/referrals';
-import { discountText, useVoucher, zoneCategories, zonePage } from '../vip/zone';
+import { useVoucher } from '../vip/vouchers';
+import { discountText, zoneCategories, zonePage } from '../vip/zone';
 import { distanceText } from './store-list';
 
 const pageOf = (query: unknown) => Math.max(1, wholeNumberField(query, 'page', 1, 100000));
