@@ -29,6 +29,8 @@ export default defineConfig({
     isMobile: true,
     deviceScaleFactor: 2,
     locale: 'zh-CN',
+    // A device outside platform time (UTC+8): the app must read the server's times as platform time.
+    timezoneId: 'America/New_York',
     geolocation: { latitude: 30.2741, longitude: 120.1551 },
     permissions: ['geolocation'],
     launchOptions: {

@@ -1,6 +1,10 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { appVersionDefine } from './scripts/app-version';
+
+/** A zone outside platform time (UTC+8), so that a time read in the machine's own zone shows. */
+const outsidePlatformTime = { TZ: 'America/New_York' };
 
 export default defineConfig({
   test: {
@@ -8,10 +12,11 @@ export default defineConfig({
       {
         plugins: [vue()],
         resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
-        define: { __APP_VERSION__: JSON.stringify('1.0.15'), __APP_VERSION_CODE__: '1015' },
+        define: appVersionDefine(),
         test: {
           name: 'app',
           environment: 'happy-dom',
+          env: outsidePlatformTime,
           include: ['app/src/**/*.test.ts'],
           setupFiles: ['app/src/test-setup.ts'],
           // Vant ships its styles as CSS imports that only a bundler can load.
@@ -22,6 +27,7 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
+          env: outsidePlatformTime,
           include: ['server/**/*.test.ts', 'config/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { appVersionDefine } from '../scripts/app-version';
 
 const serverPort = process.env.API_PORT ?? '8080';
 const apiTarget = `http://127.0.0.1:${serverPort}`;
@@ -13,10 +14,7 @@ export default defineConfig({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
-  define: {
-    __APP_VERSION__: JSON.stringify('1.0.15'),
-    __APP_VERSION_CODE__: '1015',
-  },
+  define: appVersionDefine(),
   build: {
     outDir: process.env.APP_OUT_DIR ?? fileURLToPath(new URL('../dist/app', import.meta.url)),
     emptyOutDir: true,

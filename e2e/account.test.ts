@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, screenshotPath, startAt, topRoute } from './fixtures';
+import { test, expect, expectBaseMapFollowsDrag, screenshotPath, startAt, topRoute } from './fixtures';
 
 const demo = { mobile: '13800138000', password: 'tivesko123' };
 const account = '/app/uni/user_islogin.php';
@@ -137,6 +137,7 @@ test.describe('addresses', () => {
     await page.getByPlaceholder('收货人手机号码').fill('13712345678');
     await page.getByRole('button', { name: '在地图选择' }).click();
     const chooser = page.getByRole('dialog', { name: '选择位置' });
+    await expectBaseMapFollowsDrag(page, chooser.locator('.place-chooser__map'));
     await chooser.getByPlaceholder('搜索小区、写字楼、学校').fill('运河');
     await chooser.getByRole('button', { name: '搜索' }).click();
     await chooser.locator('.place-chooser__hit', { hasText: '运河人家' }).click();

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 /** Every test runs against the local reference server only: any other request is aborted. */
 export const test = base.extend({
@@ -40,4 +40,27 @@ export async function startAt(page: Page, route = '/pages/index/index'): Promise
 export async function skipLaunchAd(page: Page): Promise<void> {
   await page.locator('.guide__skip').click();
   await expect(page.locator('.guide')).toHaveCount(0);
+}
+
+/**
+ * The map draws the city's base map (streets and their names, without tiles) and the drawing moves
+ * with a dragging finger, measured while the finger is still down.
+ */
+export async function expectBaseMapFollowsDrag(page: Page, map: Locator): Promise<void> {
+  const streets = map.locator('.leaflet-baseMapShapes-pane path.base-map__street-fill');
+  await expect(streets.first()).toBeAttached();
+  expect(await streets.count()).toBeGreaterThan(10);
+  const name = map.locator('.base-map__name').first();
+  await expect(name).toBeVisible();
+  const box = await map.boundingBox();
+  const before = await name.boundingBox();
+  if (box === null || before === null) throw new Error('the map is not on the screen');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x - 60, y - 40, { steps: 6 });
+  const during = await name.boundingBox();
+  await page.mouse.up();
+  expect(during && Math.round(during.x - before.x)).toBe(-60);
+  expect(during && Math.round(during.y - before.y)).toBe(-40);
 }

@@ -1,8 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, screenshotPath, skipLaunchAd, startAt, topRoute } from './fixtures';
-
-// The server speaks platform time (China Standard Time), which the payment deadline is read in.
-test.use({ timezoneId: 'Asia/Shanghai' });
+import { test, expect, expectBaseMapFollowsDrag, screenshotPath, skipLaunchAd, startAt, topRoute } from './fixtures';
 
 const kitchen = 1;
 
@@ -79,6 +76,8 @@ test('the road of a takeout order: preview, balance and sandbox payment, rider m
   await expect.poll(() => topRoute(page)).toBe('/pages/map/location');
   const firstOrder = await orderIdOnTop(page);
   await expect(page.locator('.order-card__distance')).toHaveText(/^\d+\.\d\dkm$/);
+  // No tile address in the tests: the map draws the city's streets, and they move under the finger.
+  await expectBaseMapFollowsDrag(page, page.locator('.map-view'));
 
   // Under way: opened again, the map follows the rider every 5000 ms.
   await advanceOrder(page, firstOrder, 31);

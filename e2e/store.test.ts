@@ -20,6 +20,21 @@ async function openKitchen(page: Page): Promise<void> {
   await expect(page.locator('.cart-bar__short')).toBeVisible();
 }
 
+/** A finger drawn across the screen from one point to another: real touch input, in small steps. */
+async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 8;
+  const at = (step: number) => [
+    { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let step = 1; step <= steps; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 const bar = (page: Page) => ({
   badge: page.locator('.cart-bar__badge'),
   total: page.locator('.cart-bar__total'),
@@ -110,6 +125,29 @@ test.describe('the store page', () => {
     await expect(page.locator('.cart-bar')).toBeHidden();
   });
 
+  test('the tab pages follow the finger, and the tab follows the page where a slide ends', async ({ page }) => {
+    await openKitchen(page);
+    const current = page.locator('.tab-strip__tab--on');
+    const pages = await page.locator('.store-page__pages').boundingBox();
+    const y = (pages?.y ?? 0) + 120;
+    await swipe(page, { x: 320, y }, { x: 60, y });
+    await expect(current).toHaveText('评价');
+    await expect(page.locator('.review-list__count')).toBeInViewport();
+    await expect(page.locator('.cart-bar')).toBeHidden();
+    await swipe(page, { x: 320, y }, { x: 60, y });
+    await expect(current).toHaveText('商家');
+    await expect(page.locator('.store-details')).toBeInViewport();
+    await swipe(page, { x: 40, y }, { x: 340, y });
+    await swipe(page, { x: 40, y }, { x: 340, y });
+    await expect(current).toHaveText('产品');
+    await expect(page.locator('.cart-bar')).toBeVisible();
+
+    // A short upward stroke on the goods scrolls the list and leaves the tab where it is.
+    await swipe(page, { x: 250, y: y + 200 }, { x: 250, y: y - 100 });
+    await expect(current).toHaveText('产品');
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+  });
+
   test('a closed store shows its dialog on opening; 先逛逛 stays on the page', async ({ page }) => {
     await page.goto('/#/pages/store/index?sid=13');
     const dialog = page.locator('.van-dialog');
@@ -122,6 +160,23 @@ test.describe('the store page', () => {
     await skipLaunchAd(page);
     await expect.poll(() => topRoute(page)).toBe('/pages/store/index');
     await expect(page.locator('.store-header__name')).toHaveText('巷口糖水');
+  });
+
+  test('shows the whole logo, standing above the header card', async ({ page }) => {
+    await openKitchen(page);
+    const logo = page.locator('.store-header__logo');
+    await expect(logo).toBeVisible();
+    // Each corner of the logo is the logo itself, not the banner or the card drawn over a clipped part.
+    const corners = await logo.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return [
+        [box.left + 3, box.top + 3],
+        [box.right - 3, box.top + 3],
+        [box.left + 3, box.bottom - 3],
+        [box.right - 3, box.bottom - 3],
+      ].map(([x, y]) => document.elementFromPoint(x, y) === element);
+    });
+    expect(corners).toEqual([true, true, true, true]);
   });
 
   test('a store without a banner shows the packaged one', async ({ page }) => {

@@ -89,7 +89,7 @@ test('tops up 50.00 from the balance on the "me" tab and sees the new balance', 
   await page.getByRole('button', { name: '确定充值' }).click();
 
   await expect.poll(() => topRoute(page)).toBe('/pages/user/money_pay');
-  await expect(page.locator('.pay-layout__money')).toHaveText('￥50.00');
+  await expect(page.locator('.order-pay__money')).toHaveText('￥50.00');
   await expect(page.locator('[data-method="yue"]')).toHaveCount(0);
   await page.screenshot({ path: screenshotPath('wallet-top-up-pay') });
   await payInSandbox(page, '微信支付', '50.00');
@@ -120,7 +120,7 @@ test('buys a membership naming a referrer, then uses a voucher in the VIP zone',
   await page.getByRole('button', { name: '我要升级VIP会员' }).click();
 
   await expect.poll(() => topRoute(page)).toBe('/pages/vip/pay');
-  await expect(page.locator('.pay-layout__money')).toHaveText('￥99.00');
+  await expect(page.locator('.order-pay__money')).toHaveText('￥99.00');
   await page.screenshot({ path: screenshotPath('vip-pay') });
   await page.locator('[data-method="alipay"]').click();
   await payInSandbox(page, '支付宝', '99.00');

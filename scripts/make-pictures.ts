@@ -1,6 +1,6 @@
 /**
  * Draws the seed pictures (store logos and banners, goods, reviewers' avatars, the launch
- * advertisement) as PNG into server/seed-pictures/. Shapes only, no text, so the output does not depend on installed fonts.
+ * advertisement, hotels and their rooms) as PNG into server/seed-pictures/. Shapes only, no text, so the output does not depend on installed fonts.
  * Run after changing the seed's stores: `npx tsx scripts/make-pictures.ts`.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { avatarPictures, goodsAlternatePicture } from '../server/src/db/seed/catalogue';
+import { hotelBannerPicture, hotelPicture, roomPicture, seedHotels } from '../server/src/db/seed/hotels';
 import { launchAdPicture } from '../server/src/db/seed/launch-ad';
 import { goodsPicture, goodsPictureKinds } from '../server/src/db/seed/menus';
 import type { GoodsPictureKind } from '../server/src/db/seed/menus';
@@ -188,5 +189,18 @@ goodsPictureKinds.forEach((kind, index) => {
   writePng(goodsAlternatePicture(kind), goodsSvg(pick(palettes, index + 6), goodsGlyphs[kind]));
 });
 avatarPictures.forEach((name, index) => writePng(name, avatarSvg(pick(palettes, index * 2 + 1))));
+// A tower with windows for the hotels, a bed for their rooms.
+const hotelGlyph =
+  '<path d="M26 88V20l28-8v76z"/><path d="M58 88V36h18v52z"/><path d="M34 28h6v6h-6zM34 42h6v6h-6zM34 56h6v6h-6zM44 28h6v6h-6zM44 42h6v6h-6zM44 56h6v6h-6z" fill-opacity="0.35" fill="#000"/><rect x="18" y="86" width="66" height="4" rx="2"/>';
+const roomGlyph =
+  '<path d="M14 70V34h8v20h56a8 8 0 0 1 8 8v8z"/><rect x="26" y="42" width="18" height="10" rx="4"/><path d="M14 70h72v6H14zM16 76h6v8h-6zM78 76h6v8h-6z"/>';
+seedHotels.forEach((hotel, hotelIndex) => {
+  const palette = pick(palettes, hotelIndex * 3 + 2);
+  writePng(hotelPicture(hotelIndex), logoSvg(palette, hotelGlyph));
+  writePng(hotelBannerPicture(hotelIndex), bannerSvg(palette, hotelGlyph));
+  hotel.rooms.forEach((_, roomIndex) =>
+    writePng(roomPicture(hotelIndex, roomIndex), goodsSvg(pick(palettes, hotelIndex + roomIndex * 4), roomGlyph)),
+  );
+});
 writePng(launchAdPicture, advertisementSvg(pick(palettes, 0), pick(glyphs, 0)));
 console.log(`pictures written to ${outputDir}`);

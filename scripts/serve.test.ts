@@ -60,10 +60,14 @@ describe('`npm run server`, the way `npm start` serves', () => {
       const ended = once(npm, 'exit');
       npm.kill(signal);
       await ended;
-      expect(await listening(port)).toBe(false);
+      // npm may exit as soon as it has passed the signal on, while the server is still closing.
       // A database closed cleanly leaves no write-ahead log behind.
-      expect(existsSync(`${database}-wal`)).toBe(false);
+      await expect
+        .poll(async () => ({ listening: await listening(port), wal: existsSync(`${database}-wal`) }), {
+          timeout: 25_000,
+        })
+        .toEqual({ listening: false, wal: false });
     },
-    30_000,
+    60_000,
   );
 });

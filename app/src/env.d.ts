@@ -22,5 +22,6 @@ interface ImportMetaEnv {
   readonly VITE_GEOCODE_KEY?: string;
   readonly VITE_PLACE_URL?: string;
   readonly VITE_TILE_URL?: string;
+  readonly VITE_BASE_MAP_URL?: string;
   readonly VITE_SCAN_URL?: string;
 }

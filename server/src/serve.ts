@@ -48,7 +48,12 @@ export async function serve(args: readonly string[], env: Environment): Promise<
   const { port } = app.server.address() as AddressInfo;
   console.log(`Tivesko is running at http://${shownHost(commandLine.host)}:${port}/`);
 
+  // npm passes a signal on and may send another as it ends; the first one starts the close, and
+  // later ones must not cut it short (the default action would end the process with the database open).
+  let stopping = false;
   const stop = (): void => {
+    if (stopping) return;
+    stopping = true;
     app
       .close()
       .finally(() => db.destroy())
@@ -60,6 +65,6 @@ export async function serve(args: readonly string[], env: Environment): Promise<
         },
       );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }

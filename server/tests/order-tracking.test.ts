@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { metresBetween } from '../src/outside/route-plan';
+import { distanceMetres } from '../src/shared/geo';
 import { platformClock } from '../src/shared/platform-time';
 import { get, kitchen, placeOrder, type Headers } from './order-support';
 import { signIn, startTestServer } from './support';
@@ -117,9 +117,9 @@ describe('after payment the order clock', () => {
     const early = await rider(app, headers, orderId);
     await advance(app, orderId, 5);
     const later = await rider(app, headers, orderId);
-    const fromHome = (at: Rider) => metresBetween({ lat: at.pslat, lng: at.pslng }, home);
+    const fromHome = (at: Rider) => distanceMetres({ lat: at.pslat, lng: at.pslng }, home);
     expect(fromHome(later)).toBeLessThan(fromHome(early));
-    expect(fromHome(early)).toBeLessThan(metresBetween(store, home) + 500);
+    expect(fromHome(early)).toBeLessThan(distanceMetres(store, home) + 500);
     expect([later.userlat, later.userlng]).toEqual([home.lat, home.lng]);
   });
 });

@@ -50,8 +50,16 @@ describe('the reverse-geocoding stand-in', () => {
     expect(reply.regeocode.addressComponent).toMatchObject({
       city: '青川市',
       district: '湖滨区',
-      streetNumber: { street: '湖滨路', number: expect.stringMatching(/^\d+号$/) },
+      streetNumber: { street: '延安路', number: expect.stringMatching(/^\d+号$/) },
     });
+  });
+
+  it.each([
+    ['120.1449,30.2650', '武林路'],
+    ['120.1889,30.2700', '秋涛路'],
+    ['120.1600,30.3020', '德胜路'],
+  ])('names the street that the base map draws next to %s: %s', async (location, street) => {
+    expect((await regeo(location)).regeocode.addressComponent.streetNumber.street).toBe(street);
   });
 
   it('leaves the city of a municipality empty as []', async () => {

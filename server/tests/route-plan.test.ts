@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { metresBetween } from '../src/outside/route-plan';
+import { seedStores } from '../src/db/seed/stores';
+import { knownPlaces } from '../src/outside/known-places';
+import { distanceMetres } from '../src/shared/geo';
+import { baseMapFeatures, metresToStreets, streetFeatures, streetLines, type Position } from './base-map-support';
 import { startTestServer } from './support';
 
 const store = '120.1551,30.2741';
@@ -20,10 +23,38 @@ describe('the riding-route stand-in', () => {
     );
     expect(points[0]).toEqual([120.1551, 30.2741]);
     expect(points.at(-1)).toEqual([120.158, 30.276]);
-    const straight = metresBetween({ lng: 120.1551, lat: 30.2741 }, { lng: 120.158, lat: 30.276 });
+    const straight = distanceMetres({ lng: 120.1551, lat: 30.2741 }, { lng: 120.158, lat: 30.276 });
     expect(path.distance).toBeGreaterThanOrEqual(Math.floor(straight));
     expect(path.distance).toBeLessThan(straight * 2);
     expect(path.steps.some((step: { road: string }) => step.road !== '')).toBe(true);
+  });
+
+  it('rides along the streets of the base map: every point between the two doors lies on a street', async () => {
+    const { features } = await baseMapFeatures();
+    const streets = streetLines(features);
+    const streetNames = new Set(streetFeatures(features).map((feature) => feature.properties.name));
+    // From the first store to every other store and every place of the city: all streets are joined up.
+    const from = seedStores[0]!;
+    const rides = [...seedStores.slice(1), ...knownPlaces.filter((place) => place.address.startsWith('青川市'))];
+    const { app } = await startTestServer();
+    for (const to of rides) {
+      const query = `origin=${from.lng},${from.lat}&destination=${to.lng},${to.lat}&key=dev-route-key`;
+      const reply = (await app.inject({ url: `/outside/route/v4/direction/bicycling?${query}` })).json();
+      const steps: Array<{ road: string; polyline: string }> = reply.data.paths[0].steps;
+      const points = steps.flatMap((step) => step.polyline.split(';').map((pair) => pair.split(',').map(Number)));
+      expect(points[0]).toEqual([from.lng, from.lat]);
+      expect(points.at(-1)).toEqual([to.lng, to.lat]);
+      // Only the ways between the doors and the streets, at the two ends, are off the streets.
+      const alongStreets = steps.filter((step) => step.road !== '');
+      const unnamed = steps.flatMap((step, index) => (step.road === '' ? [index] : []));
+      expect(unnamed.filter((index) => index !== 0 && index !== steps.length - 1)).toEqual([]);
+      expect(alongStreets.map((step) => step.road).filter((road) => !streetNames.has(road))).toEqual([]);
+      const streetPoints = alongStreets.flatMap((step) => step.polyline.split(';'));
+      const offStreet = streetPoints.filter(
+        (pair) => metresToStreets(pair.split(',').map(Number) as Position, streets) > 0.5,
+      );
+      expect(offStreet).toEqual([]);
+    }
   });
 
   it.each([

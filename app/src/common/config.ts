@@ -42,6 +42,8 @@ export const settings = {
   placeUrl: env.VITE_PLACE_URL || `${weburl}outside/place/text`,
   geocodeKey: shared.geocodeKey,
   tileUrl: env.VITE_TILE_URL || '',
+  /** The base map drawn when there are no tiles (GeoJSON). */
+  baseMapUrl: env.VITE_BASE_MAP_URL || `${weburl}outside/base-map`,
   scanUrl: env.VITE_SCAN_URL || `${weburl}`,
 } as const;
 

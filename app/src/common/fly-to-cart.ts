@@ -43,7 +43,7 @@ export function useFlyToCart() {
     const ball = document.createElement('div');
     across.className = 'fly-to-cart';
     across.style.cssText = `position:fixed;left:${start.x - 8}px;top:${start.y - 8}px;z-index:3000;pointer-events:none;`;
-    ball.style.cssText = 'width:16px;height:16px;border-radius:50%;background:#ffc107;';
+    ball.style.cssText = 'width:16px;height:16px;border-radius:50%;background:var(--color-brand);';
     across.append(ball);
     document.body.append(across);
     if (typeof across.animate !== 'function') {

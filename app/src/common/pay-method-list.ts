@@ -50,3 +50,21 @@ function amount(value: unknown): number {
 export function balanceCovers(myMoney: unknown, money: unknown): boolean {
   return amount(myMoney) >= amount(money);
 }
+
+/** Both providers, always shown, WeChat Pay chosen first (the top-up and membership payments). */
+export const wechatFirstMethods: readonly PayMethod[] = [
+  { ...wechatPayRow, default: 1, sh: 1 },
+  { ...aliPayRow, default: 0, sh: 1 },
+];
+
+/** The usual method list: WeChat Pay as the server's `sh` says, then Alipay, chosen at first. */
+export const serverShownMethods: readonly PayMethod[] = [
+  { ...wechatPayRow, default: 0, sh: 0 },
+  { ...aliPayRow, default: 1, sh: 1 },
+];
+
+/** Shows the WeChat Pay row of `serverShownMethods` exactly when the server's `sh` is 1. */
+export function applyWechatShown(info: { sh?: unknown }, methods: PayMethod[]): void {
+  const wechat = methods.find((method) => method.id === wechatPayRow.id);
+  if (wechat !== undefined) wechat.sh = Number(info.sh) === 1 ? 1 : 0;
+}

@@ -1,7 +1,8 @@
 import { computed, ref } from 'vue';
 import { msg, navTo } from './app-functions';
 import { createBusyGuard } from './busy-guard';
-import { countdownText, readDeadline } from './pay-countdown';
+import { countdownText } from './pay-countdown';
+import { readPlatformTime } from './platform-time';
 import { BALANCE_METHOD, balanceCovers, defaultMethod, shownMethods, type PayMethod } from './pay-method-list';
 import { useTimers } from '../platform/lifecycle';
 import { navigateBack } from '../platform/navigator';
@@ -15,6 +16,8 @@ export interface PaymentInfo {
   create_date?: string;
   expiration_date?: string;
 }
+
+export type PaidBy = 'balance' | 'provider';
 
 /** The parts that differ between the payment screens. */
 export interface PaymentSlots<Info extends PaymentInfo> {
@@ -32,8 +35,8 @@ export interface PaymentSlots<Info extends PaymentInfo> {
   orderInfo(provider: string, money: number | string): Promise<unknown>;
   /** Counts down to `expiration_date` and refuses provider payments once it has passed. */
   deadline: boolean;
-  /** The success action. */
-  onPaid(): void;
+  /** The success action, told whether the balance or a provider paid. */
+  onPaid(by: PaidBy): void;
   /** After a provider payment failed or was cancelled; by default nothing is said. */
   onFailed?(): void;
   /** After the timeout dialog; by default two screens back. */
@@ -70,7 +73,7 @@ export function usePayment<Info extends PaymentInfo>(slots: PaymentSlots<Info>) 
 
   function startCountdown(): void {
     timers.cancel(countdown);
-    const deadline = readDeadline(expiration_date.value);
+    const deadline = readPlatformTime(expiration_date.value);
     if (deadline === null) return;
     tick(deadline);
     if (countdownStr.value !== '') countdown = timers.every(COUNTDOWN_TICK_MS, () => tick(deadline));
@@ -102,7 +105,7 @@ export function usePayment<Info extends PaymentInfo>(slots: PaymentSlots<Info>) 
     const orderInfo = await slots.orderInfo(provider, money.value);
     try {
       const result = await requestPayment({ provider, orderInfo });
-      if (result.errMsg === PAYMENT_OK) slots.onPaid();
+      if (result.errMsg === PAYMENT_OK) slots.onPaid('provider');
       else slots.onFailed?.();
     } catch {
       // A failed or cancelled payment leaves the screen as it was; the user may pay again.
@@ -115,7 +118,7 @@ export function usePayment<Info extends PaymentInfo>(slots: PaymentSlots<Info>) 
     return payment.run(async () => {
       try {
         if (payType.value === BALANCE_METHOD && slots.payByBalance) {
-          if (await slots.payByBalance()) slots.onPaid();
+          if (await slots.payByBalance()) slots.onPaid('balance');
           else {
             balanceShort.value = true;
             msg('余额不足，请选择在线支付');

@@ -12,7 +12,7 @@ export function isShorterThan(text: string, length: number): boolean {
   return lengthOf(text) < length;
 }
 
-/** The receiver's mobile of the address form: 11 digits, 1, then one of 3, 4, 5, 7, 8. */
+/** A contact mobile of the address form and the errand request: 11 digits, 1, then one of 3, 4, 5, 7, 8. */
 export const addressMobilePattern = /^1[34578][0-9]{9}$/;
 
 /** A number of the phone change: 11 digits beginning with 13 to 19. */

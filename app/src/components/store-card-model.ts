@@ -1,15 +1,10 @@
 import { promotionFields } from '../common/store-promotions';
-import type { GoodsPreview, ServerNumber, StoreIdField, StoreListItem } from '../types/store';
+import type { GoodsPreview, ServerNumber, StoreIdField, StoreListItem, StorePromotions } from '../types/store';
 
 /** A server number as a number: texts are parsed ("0" is 0); anything unreadable counts as 0. */
 export function serverNumber(value: ServerNumber | null | undefined): number {
   const number = typeof value === 'number' ? value : Number(value ?? 0);
   return Number.isFinite(number) ? number : 0;
-}
-
-/** Not taking orders now: switched off or outside the opening hours. */
-export function isClosed(store: StoreListItem): boolean {
-  return serverNumber(store.is_wai) === 0 || serverNumber(store.kaishi) === 0;
 }
 
 export function deliveryFeeText(store: StoreListItem): string {
@@ -22,7 +17,7 @@ export interface PromotionTag {
 }
 
 /** The coupon to claim first, then each promotion whose number is above 0, in this fixed order. */
-export function promotionTags(store: StoreListItem): PromotionTag[] {
+export function promotionTags(store: StorePromotions): PromotionTag[] {
   const tags: PromotionTag[] = [];
   if (serverNumber(store.ling_is) > 0) tags.push({ kind: 'coupon', text: `￥${store.ling_is}领券` });
   for (const [amount, text] of promotionFields) {

@@ -82,7 +82,7 @@ export function getSystemInfo(): Promise<SystemInfo> {
   return adapter.getSystemInfo();
 }
 
-/** Falls back to the build's version (1.0.15 / 1015 / 'Tivesko') where the runtime has none (web). */
+/** Falls back to the build's version (from package.json) and name where the runtime has none (web). */
 export function getAppInfo(): Promise<AppInfo> {
   return adapter.getAppInfo();
 }

@@ -1,38 +1,24 @@
 import gcoord from 'gcoord';
 import { Capacitor } from '@capacitor/core';
-import { NETWORK_TIMEOUT_MS, settings } from '../common/config';
+import { noAddress, reverseGeocode, type PlaceAddress } from '../common/outside/reverse-geocode';
+import type { Position } from '../types/position';
 import { platformName } from './device';
 
 export { chooseLocation } from './place-chooser';
 
-/** The reverse-geocoded address of a position; a field the map service left empty is ''. */
-export interface PlaceAddress {
-  province: string;
-  /** The province for a municipality, whose city the service leaves empty. */
-  city: string;
-  district: string;
-  street: string;
-  streetNum: string;
-}
-
-export interface Coordinates {
-  latitude: number;
-  longitude: number;
-}
-
 /** A position fix in GCJ-02 degrees with its address. */
-export interface PositionFix extends Coordinates {
+export interface PositionFix extends Position {
   address: PlaceAddress;
 }
 
-export interface MapPlace extends Coordinates {
+export interface MapPlace extends Position {
   name?: string;
   address?: string;
 }
 
 /** What a phone or browser provides (the phone's plugins load only when used): a WGS-84 position and opening an address in the map app. */
 export interface LocationAdapter {
-  currentPosition(): Promise<Coordinates>;
+  currentPosition(): Promise<Position>;
   openUri(uri: string): Promise<void>;
 }
 
@@ -80,46 +66,6 @@ let adapter: LocationAdapter = Capacitor.isNativePlatform() ? capacitorLocation 
 /** Test seam. */
 export function setLocationAdapter(next: LocationAdapter): void {
   adapter = next;
-}
-
-/** The map service writes an empty field as [] (or leaves it out); everything else is a text. */
-function fieldText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
-/** Reads the map service's `addressComponent`. */
-export function readAddressComponent(component: unknown): PlaceAddress {
-  const record = typeof component === 'object' && component !== null ? (component as Record<string, unknown>) : {};
-  const streetNumber =
-    typeof record.streetNumber === 'object' && record.streetNumber !== null
-      ? (record.streetNumber as Record<string, unknown>)
-      : {};
-  const province = fieldText(record.province);
-  return {
-    province,
-    city: fieldText(record.city) || province,
-    district: fieldText(record.district),
-    street: fieldText(streetNumber.street),
-    streetNum: fieldText(streetNumber.number),
-  };
-}
-
-const noAddress: PlaceAddress = { province: '', city: '', district: '', street: '', streetNum: '' };
-
-/** The address of a GCJ-02 position from the reverse-geocoding service; rejects on any failure. */
-export async function reverseGeocode({ latitude, longitude }: Coordinates): Promise<PlaceAddress> {
-  const query = new URLSearchParams({
-    key: settings.geocodeKey,
-    location: `${longitude.toFixed(6)},${latitude.toFixed(6)}`,
-  });
-  const response = await fetch(`${settings.geocodeUrl}?${query}`, { signal: AbortSignal.timeout(NETWORK_TIMEOUT_MS) });
-  const body: unknown = await response.json();
-  const reply = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
-  const regeocode = reply.regeocode as Record<string, unknown> | undefined;
-  if (String(reply.status) !== '1' || typeof regeocode !== 'object' || regeocode === null) {
-    throw new Error(`reverse geocoding failed: ${fieldText(reply.info)}`);
-  }
-  return readAddressComponent(regeocode.addressComponent);
 }
 
 const round6 = (degrees: number): number => Math.round(degrees * 1e6) / 1e6;

@@ -1,26 +1,26 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { settings } from '../common/config';
-import type { Coordinates } from './location';
-import type { PlaceHit } from './place-search';
+import { addBaseLayer } from '../components/base-map-layer';
+import type { Position } from '../types/position';
+import type { PlaceHit } from '../common/outside/place-search';
 
 /** The chooser's map: the pin stays at its centre, the user pans the map under it. */
 export interface ChooserMap {
-  centre(): Coordinates;
-  moveTo(place: Coordinates): void;
+  centre(): Position;
+  moveTo(place: Position): void;
   showHits(hits: readonly PlaceHit[], onPick: (hit: PlaceHit) => void): void;
   destroy(): void;
 }
 
 const hitIcon = L.divIcon({ className: 'place-chooser-hit', iconSize: [14, 14] });
 
-/** Tiles come from the tile setting (GCJ-02 tiles); without one the map has none. */
-export function openChooserMap(element: HTMLElement, centre: Coordinates, onUserMove: () => void): ChooserMap {
+/** The base layer is the tiles of the tile setting (GCJ-02 tiles), or else the city's base map. */
+export function openChooserMap(element: HTMLElement, centre: Position, onUserMove: () => void): ChooserMap {
   const map = L.map(element, { attributionControl: false, zoomControl: false }).setView(
     [centre.latitude, centre.longitude],
     16,
   );
-  if (settings.tileUrl !== '') L.tileLayer(settings.tileUrl, { maxZoom: 19 }).addTo(map);
+  addBaseLayer(map);
   const hitLayer = L.layerGroup().addTo(map);
   map.on('dragend', onUserMove);
   return {

@@ -1,7 +1,7 @@
 import { createApp, h } from 'vue';
 import { StorageKey } from '../common/storage-keys';
 import type { ChosenPlace } from '../types/place';
-import type { Coordinates } from './location';
+import type { Position } from '../types/position';
 import { interceptBack } from './navigator';
 import { getStorageSync } from './storage';
 
@@ -13,10 +13,10 @@ export interface PlaceChooserAdapter {
 }
 
 /** Where the map opens without a stored position: the centre of the served city. */
-export const fallbackCentre: Coordinates = { latitude: 30.2741, longitude: 120.1551 };
+export const fallbackCentre: Position = { latitude: 30.2741, longitude: 120.1551 };
 
 /** The last position the home screen stored under "latlng", else the fallback. */
-export function chooserCentre(): Coordinates {
+export function chooserCentre(): Position {
   const stored = getStorageSync(StorageKey.latlng);
   if (typeof stored !== 'object' || stored === null) return fallbackCentre;
   const { latitude, longitude } = stored as Record<string, unknown>;

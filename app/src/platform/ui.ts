@@ -25,6 +25,7 @@ export interface ModalOptions {
   cancelColor?: string;
 }
 
+/** Which button closed the dialog; both false when it closed without one (the back key). */
 export interface ModalResult {
   confirm: boolean;
   cancel: boolean;
@@ -41,9 +42,14 @@ export interface UiAdapter {
 
 const CONFIRMED: ModalResult = { confirm: true, cancel: false };
 const CANCELLED: ModalResult = { confirm: false, cancel: true };
+const DISMISSED: ModalResult = { confirm: false, cancel: false };
+
+/** Vant shows one toast at a time: a message replaces the loading indicator, which then counts as hidden. */
+let loadingShown = false;
 
 function vantToast({ title, icon, duration, mask, position }: ToastOptions): void {
   const common = { message: title, duration, forbidClick: mask, position };
+  loadingShown = false;
   if (icon === 'loading') showLoadingToast(common);
   // 'error' has no icon of its own here: like 'none' it shows the text alone.
   else showToast({ ...common, type: icon === 'success' ? 'success' : 'text' });
@@ -60,7 +66,7 @@ function trackOverlay(close: () => void): () => void {
   };
 }
 
-/** Closes the newest open dialog or sheet, as a cancel; false when none is open. */
+/** Closes the newest open dialog or sheet without a choice; false when none is open. */
 export function dismissTopOverlay(): boolean {
   const close = openOverlays.at(-1);
   if (!close) return false;
@@ -74,9 +80,10 @@ function vantModal(options: ModalOptions): Promise<ModalResult> {
       untrack();
       resolve(result);
     };
+    // Closing by back is no press of the cancel button, which a dialog may have given a deed.
     const untrack = trackOverlay(() => {
       closeDialog();
-      settle(CANCELLED);
+      settle(DISMISSED);
     });
     showDialog({
       title: options.title ?? '',
@@ -136,9 +143,12 @@ const vantUi: UiAdapter = {
   toast: vantToast,
   showLoading(title = '', mask = false) {
     showLoadingToast({ message: title, duration: 0, forbidClick: mask });
+    loadingShown = true;
   },
+  // A message that has taken the loading indicator's place stays up.
   hideLoading() {
-    closeToast();
+    if (loadingShown) closeToast();
+    loadingShown = false;
   },
   showModal: vantModal,
   showActionSheet: vantActionSheet,

@@ -4,7 +4,8 @@ import { toast } from '../platform/ui';
  * The one way services check the shape of a reply's fields. A list field that is absent or null
  * is the empty list (an empty page ends a list); one of another type is a broken reply:
  * "数据格式有误，请稍后再试" is shown and the service rejects with `BrokenReply`. A record field
- * that is not a record is none, for the service to answer as its endpoint says.
+ * that is not a record is none, for the service to answer as its endpoint says, or, where the screen
+ * cannot do without it, a broken reply too.
  */
 export class BrokenReply extends Error {
   constructor() {
@@ -13,7 +14,8 @@ export class BrokenReply extends Error {
   }
 }
 
-function broken(): never {
+/** Says the reply is broken and stops the call. */
+export function brokenReply(): never {
   toast({ title: '数据格式有误，请稍后再试', icon: 'none' });
   throw new BrokenReply();
 }
@@ -27,7 +29,7 @@ function isRecord(value: unknown): value is ReplyRecord {
 /** A list field: absent or null is the empty list. */
 export function replyList<T>(value: unknown): T[] {
   if (value === undefined || value === null) return [];
-  return Array.isArray(value) ? (value as T[]) : broken();
+  return Array.isArray(value) ? (value as T[]) : brokenReply();
 }
 
 /** A list of records of one kind; elements that are not of that kind (null, '', another record) are left out. */
@@ -38,6 +40,11 @@ export function replyItems<T>(value: unknown, isItem: (element: unknown) => elem
 /** A record field (an object, not a list); null when it is anything else. */
 export function replyRecord(value: unknown): ReplyRecord | null {
   return isRecord(value) ? value : null;
+}
+
+/** A record field the screen cannot do without: anything else is a broken reply. */
+export function requiredRecord<T>(value: unknown): T {
+  return isRecord(value) ? (value as T) : brokenReply();
 }
 
 /** Whether an element is a record with an `id`: the rows of the address and holding lists. */

@@ -1,10 +1,6 @@
 import { StorageKey } from '../common/storage-keys';
 import { getStorageSync } from '../platform/storage';
-
-export interface StoredPosition {
-  latitude: number;
-  longitude: number;
-}
+import type { Position } from '../types/position';
 
 function degrees(value: unknown): number | undefined {
   if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return undefined;
@@ -13,7 +9,7 @@ function degrees(value: unknown): number | undefined {
 }
 
 /** The last position fix stored under "latlng"; undefined before the first one. */
-export function storedPosition(): StoredPosition | undefined {
+export function storedPosition(): Position | undefined {
   const value = getStorageSync(StorageKey.latlng);
   if (typeof value !== 'object' || value === null) return undefined;
   const { latitude, longitude } = value as Record<string, unknown>;

@@ -42,9 +42,9 @@ export interface StoreListItem extends StorePromotions {
   /** Store picture address. */
   avatar: string;
   name: string;
-  /** Either 0: not taking orders now. */
-  is_wai: ServerNumber;
-  kaishi: ServerNumber;
+  /** Either 0: not taking orders now (see `isClosed`). */
+  is_wai?: ServerNumber;
+  kaishi?: ServerNumber;
   /** Rating. */
   mark: ServerNumber;
   monthly_sales: ServerNumber;

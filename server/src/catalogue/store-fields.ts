@@ -21,8 +21,11 @@ export interface PromotionFields {
 
 const tierFields = ['manduoshao', 'manduoshao1', 'manduoshao2', 'manduoshao3'] as const;
 
+/** A promotion as the fields read it; hotels keep theirs in a table of their own. */
+export type PromotionTerms = Pick<StorePromotion, 'kind' | 'threshold_cents' | 'amount_cents' | 'gift'>;
+
 /** Flags are amounts ("0.00" for none): the threshold of a full reduction or gift, the amount of the first-order reduction. */
-export function promotionFields(promotions: readonly StorePromotion[]): PromotionFields {
+export function promotionFields(promotions: readonly PromotionTerms[]): PromotionFields {
   const fields: PromotionFields = {
     manzeng_is: '0.00',
     manzeng_is_dd: '',

@@ -1,8 +1,7 @@
 import type { Database } from '../db/database';
 import type { Order, PaymentProvider } from '../db/tables';
-import type { PayableKind } from '../payments/payable-kind';
+import { assertPayable, type PayableKind } from '../payments/payable-kind';
 import { scheduleStages } from './clock';
-import { OrderRefusal } from './errors';
 import { expireOverdueOrders } from './expiry';
 import { readRide } from './ride';
 
@@ -25,11 +24,7 @@ export const takeoutPayable: PayableKind = {
 
   async payable(trx, userId, orderId, now) {
     const order = await ownOrder(trx, userId, orderId);
-    if (order === null) throw new OrderRefusal('订单不存在');
-    if (order.status === 'expired' || (order.status === 'unpaid' && order.pay_deadline <= now)) {
-      throw new OrderRefusal('订单已超时，请重新下单');
-    }
-    if (order.status !== 'unpaid') throw new OrderRefusal('订单已支付');
+    assertPayable(order, now);
     return { id: order.id, amountCents: order.amount_cents, deadline: order.pay_deadline };
   },
 

@@ -1,5 +1,7 @@
+import type { Position } from '../shared/geo';
 import type { RouteModule } from '../shared/route-module';
-import { readLocation, standInKeys, type Coordinates } from './keys';
+import { readLocation, standInKeys } from './keys';
+import { cityStreets, nearestStreetPoint } from './street-graph';
 
 /** An empty field the way the map service writes it. */
 type Field = string | [];
@@ -79,21 +81,31 @@ const areas: readonly Area[] = [
   },
 ];
 
-function areaAt({ lat, lng }: Coordinates): Area | undefined {
+function areaAt({ lat, lng }: Position): Area | undefined {
   return areas.find((area) => lat >= area.south && lat < area.north && lng >= area.west && lng < area.east);
 }
 
-function nearestStreet(area: Area, { lat, lng }: Coordinates): Street | undefined {
+function nearestStreet(area: Area, { lat, lng }: Position): Street | undefined {
   const distance = (street: Street): number => (street.lat - lat) ** 2 + (street.lng - lng) ** 2;
   return [...area.streets].sort((a, b) => distance(a) - distance(b))[0];
 }
 
+/** Metres from the base map's streets within which a place is on the street the map draws there. */
+const baseMapReach = 500;
+
+/** The street the base map draws next to the place, else the nearest street the area knows. */
+function streetNameAt(area: Area, place: Position): string | undefined {
+  const onMap = nearestStreetPoint(cityStreets, place);
+  if (onMap.metres <= baseMapReach) return cityStreets.stretches[onMap.stretch]!.road;
+  return nearestStreet(area, place)?.name;
+}
+
 /** A house number that stays the same for the same spot. */
-function houseNumber({ lat, lng }: Coordinates): string {
+function houseNumber({ lat, lng }: Position): string {
   return `${(Math.abs(Math.round(lat * 1000) + Math.round(lng * 1000)) % 180) + 1}号`;
 }
 
-export function addressComponentAt(place: Coordinates): Record<string, unknown> {
+export function addressComponentAt(place: Position): Record<string, unknown> {
   const area = areaAt(place);
   if (area === undefined) {
     return {
@@ -105,14 +117,14 @@ export function addressComponentAt(place: Coordinates): Record<string, unknown> 
       streetNumber: { street: [], number: [] },
     };
   }
-  const street = nearestStreet(area, place);
+  const street = streetNameAt(area, place);
   return {
     country: '中国',
     province: area.province,
     city: area.city,
     district: area.district,
     township: area.township,
-    streetNumber: { street: street?.name ?? [], number: street === undefined ? [] : houseNumber(place) },
+    streetNumber: { street: street ?? [], number: street === undefined ? [] : houseNumber(place) },
   };
 }
 

@@ -1,3 +1,4 @@
+import type { Position } from '../shared/geo';
 import { readSharedSettings } from '../../../config/settings';
 import type { Environment } from '../settings';
 
@@ -13,13 +14,8 @@ export function standInKeys(env: Environment): StandInKeys {
   return { weather: weatherKey, geocode: geocodeKey, route: routeKey };
 }
 
-export interface Coordinates {
-  lng: number;
-  lat: number;
-}
-
 /** "lng,lat" as the map and weather services take it; undefined for anything else. */
-export function readLocation(text: unknown): Coordinates | undefined {
+export function readLocation(text: unknown): Position | undefined {
   if (typeof text !== 'string') return undefined;
   const parts = text.split(',');
   if (parts.length !== 2) return undefined;

@@ -32,13 +32,13 @@ function poi(place: KnownPlace, index: number) {
     pname: province,
     cityname: place.address.startsWith('白溪县') ? '白溪县' : '青川市',
     adname: place.district,
-    type: '',
+    type: place.type,
   };
 }
 
 /**
  * Stand-in for the map service's place search by words ("place/text"): the seeded stores and the
- * city's known places whose name or address holds the words, nearest to `location` first.
+ * city's known places whose name, address or place type holds the words, nearest to `location` first.
  */
 export const placeSearchStandIn: RouteModule = (app, { db }) => {
   const { geocode: key } = standInKeys(process.env);
@@ -48,9 +48,11 @@ export const placeSearchStandIn: RouteModule = (app, { db }) => {
     const words = text(query.keywords).toLowerCase();
     if (words === '') return { status: '0', info: 'INVALID_PARAMS', infocode: '20000' };
     const stores = await db.selectFrom('stores').select(['name', 'address', 'lat', 'lng']).execute();
-    const places: KnownPlace[] = [...knownPlaces, ...stores.map((store) => ({ ...store, district: '' }))];
+    const places: KnownPlace[] = [...knownPlaces, ...stores.map((store) => ({ ...store, district: '', type: '' }))];
     const centre = readLocation(query.location);
-    const matches = places.filter((place) => `${place.name} ${place.address}`.toLowerCase().includes(words));
+    const matches = places.filter((place) =>
+      `${place.name} ${place.address} ${place.type}`.toLowerCase().includes(words),
+    );
     if (centre !== undefined) matches.sort((a, b) => distanceMetres(centre, a) - distanceMetres(centre, b));
     const pois = matches.slice(0, resultCount(query.offset)).map(poi);
     return { status: '1', info: 'OK', infocode: '10000', count: String(pois.length), pois };

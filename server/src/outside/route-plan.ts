@@ -1,12 +1,14 @@
+import { distanceMetres, type Position } from '../shared/geo';
 import type { RouteModule } from '../shared/route-module';
-import { readLocation, standInKeys, type Coordinates } from './keys';
+import { readLocation, standInKeys } from './keys';
+import { cityStreets, nearestStreetPoint, shortestStreetPath, type PathLeg } from './street-graph';
 
 /** One leg of a ride along one street. */
 export interface RideStep {
   road: string;
   /** Compass direction of the leg. */
   orientation: string;
-  points: Coordinates[];
+  points: Position[];
   /** Metres. */
   distance: number;
 }
@@ -15,18 +17,13 @@ export interface RideStep {
 export interface Ride {
   steps: RideStep[];
   /** Every point of the ride in order, the corners once. */
-  points: Coordinates[];
+  points: Position[];
   /** Metres. */
   distance: number;
   /** Seconds at a rider's pace. */
   duration: number;
 }
 
-/** The street grid: north-south streets every `lngStep` degrees, east-west ones every `latStep`. */
-const latStep = 0.003;
-const lngStep = 0.0035;
-const northSouthStreets = ['湖滨路', '武林路', '延安路', '中河路', '建国北路', '体育场路东段', '秋涛路'];
-const eastWestStreets = ['庆春路', '凤起路', '体育场路', '文一路', '望江路', '南山路', '运河北路'];
 /** Metres between the points of a leg, so a rider moves smoothly along it. */
 const pointSpacing = 40;
 /** A rider's pace, 15 km/h. */
@@ -34,27 +31,13 @@ const metresPerSecond = 15000 / 3600;
 /** The service refuses rides longer than this. */
 const longestRide = 500_000;
 
-const earthRadius = 6371008.8;
-const radians = (degrees: number): number => (degrees * Math.PI) / 180;
-
-/** Great-circle distance in metres. */
-export function metresBetween(a: Coordinates, b: Coordinates): number {
-  const dLat = radians(b.lat - a.lat);
-  const dLng = radians(b.lng - a.lng);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(radians(a.lat)) * Math.cos(radians(b.lat)) * Math.sin(dLng / 2) ** 2;
-  return 2 * earthRadius * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
-const streetName = (names: readonly string[], index: number): string =>
-  names[((index % names.length) + names.length) % names.length] ?? names[0]!;
-
-function orientationOf(from: Coordinates, to: Coordinates): string {
+function orientationOf(from: Position, to: Position): string {
   if (Math.abs(to.lat - from.lat) >= Math.abs(to.lng - from.lng)) return to.lat > from.lat ? '北' : '南';
   return to.lng > from.lng ? '东' : '西';
 }
 
-function leg(from: Coordinates, to: Coordinates, road: string): RideStep {
-  const distance = metresBetween(from, to);
+function leg(from: Position, to: Position, road: string): RideStep {
+  const distance = distanceMetres(from, to);
   const parts = Math.max(1, Math.ceil(distance / pointSpacing));
   const points = Array.from({ length: parts + 1 }, (_, i) => ({
     lng: from.lng + ((to.lng - from.lng) * i) / parts,
@@ -63,32 +46,52 @@ function leg(from: Coordinates, to: Coordinates, road: string): RideStep {
   return { road, orientation: orientationOf(from, to), points, distance };
 }
 
-/**
- * The ride between two places: to the nearest north-south street, along it to the east-west street
- * nearest the destination, along that to the destination's door, and up to it.
- */
-export function planRide(origin: Coordinates, destination: Coordinates): Ride {
-  const column = Math.round(origin.lng / lngStep);
-  const row = Math.round(destination.lat / latStep);
-  const corners: Array<{ at: Coordinates; road: string }> = [
-    { at: { lat: origin.lat, lng: column * lngStep }, road: '' },
-    { at: { lat: row * latStep, lng: column * lngStep }, road: streetName(northSouthStreets, column) },
-    { at: { lat: row * latStep, lng: destination.lng }, road: streetName(eastWestStreets, row) },
-    { at: destination, road: '' },
-  ];
+/** Joins a street's legs into one step: their points in order, the shared corners once. */
+function stepAlong(from: Position, legs: readonly PathLeg[]): RideStep {
+  const parts: RideStep[] = [];
+  let at = from;
+  for (const next of legs) {
+    parts.push(leg(at, next.at, next.road));
+    at = next.at;
+  }
+  const points = parts.flatMap((part, index) => (index === 0 ? part.points : part.points.slice(1)));
+  const distance = parts.reduce((sum, part) => sum + part.distance, 0);
+  return { road: legs[0]?.road ?? '', orientation: orientationOf(from, at), points, distance };
+}
+
+/** The legs of a ride: up to the nearest street, along the streets, and to the door. */
+function rideLegs(origin: Position, destination: Position): PathLeg[] {
+  const start = nearestStreetPoint(cityStreets, origin);
+  const end = nearestStreetPoint(cityStreets, destination);
+  // Places nearer to each other than to the streets are ridden to straight.
+  if (distanceMetres(origin, destination) <= start.metres + end.metres) return [{ at: destination, road: '' }];
+  return [{ at: start.at, road: '' }, ...shortestStreetPath(cityStreets, start, end), { at: destination, road: '' }];
+}
+
+/** The ride between two places along the shortest way over the city's streets. */
+export function planRide(origin: Position, destination: Position): Ride {
   const steps: RideStep[] = [];
   let from = origin;
-  for (const corner of corners) {
-    if (metresBetween(from, corner.at) >= 1) steps.push(leg(from, corner.at, corner.road));
-    from = corner.at;
+  let street: PathLeg[] = [];
+  const endStep = (): void => {
+    if (street.length === 0) return;
+    const step = stepAlong(from, street);
+    if (step.distance >= 1) steps.push(step);
+    from = street.at(-1)!.at;
+    street = [];
+  };
+  for (const next of rideLegs(origin, destination)) {
+    if (street.length > 0 && street[0]!.road !== next.road) endStep();
+    street.push(next);
   }
+  endStep();
   if (steps.length === 0) steps.push(leg(origin, destination, ''));
   const points = steps.flatMap((step, index) => (index === 0 ? step.points : step.points.slice(1)));
   const distance = Math.round(steps.reduce((sum, step) => sum + step.distance, 0));
   return { steps, points, distance, duration: Math.round(distance / metresPerSecond) };
 }
 
-const coordinateText = ({ lng, lat }: Coordinates): string => `${lng.toFixed(6)},${lat.toFixed(6)}`;
+const coordinateText = ({ lng, lat }: Position): string => `${lng.toFixed(6)},${lat.toFixed(6)}`;
 
 function instruction(step: RideStep): string {
   const metres = Math.round(step.distance);
@@ -98,7 +101,7 @@ function instruction(step: RideStep): string {
 }
 
 /** The riding-route service's reply to a ride. */
-export function rideReply(origin: Coordinates, destination: Coordinates, ride: Ride) {
+export function rideReply(origin: Position, destination: Position, ride: Ride) {
   return {
     errcode: 0,
     errmsg: 'OK',
@@ -143,7 +146,7 @@ export const routePlanStandIn: RouteModule = (app) => {
     const origin = readLocation(request.query.origin);
     const destination = readLocation(request.query.destination);
     if (origin === undefined || destination === undefined) return failure(20000, 'INVALID_PARAMS');
-    if (metresBetween(origin, destination) > longestRide) return failure(20803, 'OVER_DIRECTION_RANGE');
+    if (distanceMetres(origin, destination) > longestRide) return failure(20803, 'OVER_DIRECTION_RANGE');
     return rideReply(origin, destination, planRide(origin, destination));
   });
 };

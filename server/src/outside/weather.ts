@@ -1,5 +1,6 @@
+import type { Position } from '../shared/geo';
 import type { RouteModule } from '../shared/route-module';
-import { readLocation, standInKeys, type Coordinates } from './keys';
+import { readLocation, standInKeys } from './keys';
 
 /** The current weather as the stand-in makes it up: fixed per tenth of a degree, so it looks alive but stays testable. */
 export interface MadeUpWeather {
@@ -16,7 +17,7 @@ const weathers: readonly MadeUpWeather[] = [
   { text: '阴', feelsLike: 18, temperature: 19, windDir: '西北风' },
 ];
 
-export function weatherAt({ lng, lat }: Coordinates): MadeUpWeather {
+export function weatherAt({ lng, lat }: Position): MadeUpWeather {
   const cell = Math.abs(Math.floor(lng * 10) + Math.floor(lat * 10));
   return weathers[cell % weathers.length];
 }

@@ -1,5 +1,6 @@
 import type { Database } from '../db/database';
 import type { PaymentProvider } from '../db/tables';
+import { OrderRefusal } from '../orders/errors';
 
 /** What the payment core needs to know of an order that may be paid now. */
 export interface PayableOrder {
@@ -19,8 +20,8 @@ export interface PayableOrder {
  * - `expireOverdue`: lapses the kind's unpaid orders past their deadline, in a transaction of its
  *   own; run before every payment step so that a lapsed order is never paid.
  * - `payable`: inside the payment's transaction, the user's order of this kind with the given id
- *   while it may be paid; otherwise throws an `OrderRefusal` with the reason ("订单不存在" for
- *   another user's order).
+ *   while it may be paid; otherwise throws an `OrderRefusal` with the reason (`assertPayable`
+ *   below gives the usual ones; "订单不存在" for another user's order).
  * - `markPaid`: inside the same transaction, moves the order from unpaid to paid (and starts
  *   whatever follows payment); answers false when it was no longer unpaid, which undoes the
  *   payment.
@@ -31,4 +32,16 @@ export interface PayableKind {
   expireOverdue(db: Database, now: number): Promise<void>;
   payable(trx: Database, userId: number, orderId: number, now: number): Promise<PayableOrder>;
   markPaid(trx: Database, orderId: number, provider: PaymentProvider, now: number, speed: number): Promise<boolean>;
+}
+
+/** Refuses an order that may not be paid now: none of this user's, lapsed, or already paid. */
+export function assertPayable<Row extends { status: string; pay_deadline: number }>(
+  order: Row | null,
+  now: number,
+): asserts order is Row {
+  if (order === null) throw new OrderRefusal('订单不存在');
+  if (order.status === 'expired' || (order.status === 'unpaid' && order.pay_deadline <= now)) {
+    throw new OrderRefusal('订单已超时，请重新下单');
+  }
+  if (order.status !== 'unpaid') throw new OrderRefusal('订单已支付');
 }

@@ -12,10 +12,16 @@ import { upgradeRoutes } from './upgrade';
 import { storeRoutes } from './store';
 import { orderRoutes } from './order';
 import { payRoutes } from './pay';
+import { errandRoutes } from './errand';
+import { tuanRoutes } from './tuan';
+import { hotelRoutes } from './hotel';
+import { hotelPayRoutes } from './hotel-pay';
 import { sandboxRoutes } from '../sandbox/index';
 import { walletRoutes } from './wallet';
 import { vipRoutes } from './vip';
 import { routePlanStandIn } from '../outside/route-plan';
+import { baseMapStandIn } from '../outside/base-map';
+import { boardRoutes } from './board';
 import type { RouteModule } from '../shared/route-module';
 
 /** Every area's routes; a new area adds its module here. */
@@ -34,8 +40,14 @@ export const routeModules: readonly RouteModule[] = [
   geocodeStandIn,
   orderRoutes,
   payRoutes,
+  errandRoutes,
+  tuanRoutes,
+  hotelRoutes,
+  hotelPayRoutes,
   sandboxRoutes,
   walletRoutes,
   vipRoutes,
   routePlanStandIn,
+  baseMapStandIn,
+  boardRoutes,
 ];

@@ -4,6 +4,7 @@ import { parseYuan, yuanText } from '../shared/money';
 import { dataReply, rejection } from '../envelope';
 import { orderClockOf } from '../orders/clock';
 import { refusalText } from '../orders/errors';
+import { errandPayable } from '../errands/errand-payable';
 import type { PayableKind } from '../payments/payable-kind';
 import { payableKindOfOrder } from '../payments/payable-kinds';
 import { openTrade, settleTrade } from '../payments/payment';
@@ -27,6 +28,8 @@ const orderInfoAddresses: readonly { path: string; provider: 'alipay' | 'wxpay';
   { path: '/app/uni/pay/WxPay.php', provider: 'wxpay', kind: null },
   { path: '/app/uni/pay/AliPay_chong.php', provider: 'alipay', kind: topupPayable },
   { path: '/app/uni/pay/WxPay_chong.php', provider: 'wxpay', kind: topupPayable },
+  { path: '/app/uni/pay/AliPay_pao.php', provider: 'alipay', kind: errandPayable },
+  { path: '/app/uni/pay/WxPay_pao.php', provider: 'wxpay', kind: errandPayable },
 ];
 
 /**

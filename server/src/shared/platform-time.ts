@@ -1,5 +1,5 @@
 /** The platform serves one city, so its clock is that city's: China Standard Time, UTC+8 all year. */
-const platformOffsetMs = 8 * 60 * 60 * 1000;
+export const platformOffsetMs = 8 * 60 * 60 * 1000;
 
 export const dayMs = 24 * 60 * 60 * 1000;
 

@@ -2,7 +2,7 @@ import type { Database } from '../db/database';
 import type { MembershipKind, MembershipOrder } from '../db/tables';
 import { OrderRefusal } from '../orders/errors';
 import { drawOrderNumber } from '../payments/order-numbers';
-import type { PayableKind } from '../payments/payable-kind';
+import { assertPayable, type PayableKind } from '../payments/payable-kind';
 import { isMobile } from '../shared/form-fields';
 import { grantYear, membershipOf } from './membership';
 
@@ -107,15 +107,14 @@ export const membershipPayable: PayableKind = {
   },
 
   async payable(trx, userId, orderId, now) {
-    const order = await trx
-      .selectFrom('membership_orders')
-      .selectAll()
-      .where('id', '=', orderId)
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
-    if (order === undefined) throw new OrderRefusal('订单不存在');
-    if (order.status === 'paid') throw new OrderRefusal('订单已支付');
-    if (order.status === 'expired' || order.pay_deadline <= now) throw new OrderRefusal('订单已超时，请重新下单');
+    const order =
+      (await trx
+        .selectFrom('membership_orders')
+        .selectAll()
+        .where('id', '=', orderId)
+        .where('user_id', '=', userId)
+        .executeTakeFirst()) ?? null;
+    assertPayable(order, now);
     return { id: order.id, amountCents: order.amount_cents, deadline: order.pay_deadline };
   },
 

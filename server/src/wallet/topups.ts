@@ -1,8 +1,7 @@
 import type { Database } from '../db/database';
 import type { Topup } from '../db/tables';
-import { OrderRefusal } from '../orders/errors';
 import { drawOrderNumber } from '../payments/order-numbers';
-import type { PayableKind } from '../payments/payable-kind';
+import { assertPayable, type PayableKind } from '../payments/payable-kind';
 import { parseYuan, yuanWords } from '../shared/money';
 
 /** How long a top-up order may be paid; the payment screen shows no deadline, the provider needs one. */
@@ -53,9 +52,7 @@ export async function ownTopup(db: Database, userId: number, id: number): Promis
 /** The user's top-up while it may still be paid; otherwise why not. */
 export async function unpaidTopup(db: Database, userId: number, id: number, now: number): Promise<Topup> {
   const topup = await ownTopup(db, userId, id);
-  if (topup === null) throw new OrderRefusal('订单不存在');
-  if (topup.status === 'paid') throw new OrderRefusal('订单已支付');
-  if (topup.status === 'expired' || topup.pay_deadline <= now) throw new OrderRefusal('订单已超时，请重新充值');
+  assertPayable(topup, now);
   return topup;
 }
 

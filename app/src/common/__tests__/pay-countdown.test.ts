@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countdownText, readDeadline } from '../pay-countdown';
+import { countdownText } from '../pay-countdown';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -19,15 +19,5 @@ describe('the time left', () => {
 
   it.each([0, -1, -HOUR, Number.NaN])('is empty once the deadline has passed (%i ms)', (left) => {
     expect(countdownText(left)).toBe('');
-  });
-});
-
-describe('the deadline text', () => {
-  it('is read as local time', () => {
-    expect(readDeadline('2026-12-23 18:30:05')).toBe(new Date(2026, 11, 23, 18, 30, 5).getTime());
-  });
-
-  it.each(['', '明天', 'not a date', undefined, 12])('cannot be read from %j', (text) => {
-    expect(readDeadline(text)).toBeNull();
   });
 });

@@ -30,6 +30,8 @@ describe('the store card', () => {
     ['is_wai 1 and kaishi 0', { is_wai: 1, kaishi: 0 }, true],
     ['is_wai "0"', { is_wai: '0', kaishi: 1 }, true],
     ['both 1', { is_wai: '1', kaishi: 1 }, false],
+    ['no is_wai', { is_wai: undefined, kaishi: 1 }, false],
+    ['no kaishi', { is_wai: 1, kaishi: undefined }, false],
   ])('with %s shows 不在营业时间: %s', (_case, fields, closed) => {
     expect(card(fields).find('.store-card__closed').exists()).toBe(closed);
   });

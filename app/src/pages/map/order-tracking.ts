@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import type { MapMarker, MapPolyline } from '../../components/map-view.vue';
-import { distanceText, planRide, type MapPoint } from '../../common/route-plan';
+import { distanceText, planRide } from '../../common/outside/route-plan';
+import type { Position } from '../../types/position';
 import { useTimers } from '../../platform/lifecycle';
 import { orderDetail, riderPosition } from '../../services/order';
 import type { OrderDetail } from '../../types/order';
@@ -15,7 +16,7 @@ const riderPicture = '/static/img/map_qs.png';
 const homePicture = '/static/img/map_home.png';
 
 /** A position from the server's numbers or texts; null unless both are sensible degrees. */
-export function positionOf(latitude: unknown, longitude: unknown): MapPoint | null {
+export function positionOf(latitude: unknown, longitude: unknown): Position | null {
   const degrees = (value: unknown, limit: number): number =>
     (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) &&
     Math.abs(Number(value)) <= limit
@@ -26,7 +27,7 @@ export function positionOf(latitude: unknown, longitude: unknown): MapPoint | nu
   return Number.isFinite(lat) && Number.isFinite(lng) ? { latitude: lat, longitude: lng } : null;
 }
 
-const marker = (id: number, picture: string, at: MapPoint): MapMarker => ({
+const marker = (id: number, picture: string, at: Position): MapMarker => ({
   id,
   picture,
   width: MARKER_SIZE,
@@ -41,9 +42,9 @@ export const followsRider = (detail: OrderDetail): boolean => detail.liucheng ==
 export function useOrderTracking() {
   const timers = useTimers();
   const info = ref<OrderDetail | null>(null);
-  const mapCenter = ref<MapPoint>({ latitude: 30.000768, longitude: 104.146725 });
-  const riderAt = ref<MapPoint>({ latitude: 0, longitude: 0 });
-  const homeAt = ref<MapPoint>({ latitude: 0, longitude: 0 });
+  const mapCenter = ref<Position>({ latitude: 30.000768, longitude: 104.146725 });
+  const riderAt = ref<Position>({ latitude: 0, longitude: 0 });
+  const homeAt = ref<Position>({ latitude: 0, longitude: 0 });
   const markers = ref<MapMarker[]>([
     marker(RIDER_MARKER_ID, riderPicture, riderAt.value),
     marker(HOME_MARKER_ID, homePicture, homeAt.value),

@@ -7,7 +7,7 @@ import { navigateBack, navigateTo } from '../../platform/navigator';
 import { hideLoading, showLoading, showModal } from '../../platform/ui';
 import { claimCoupon, toggleFavourite } from '../../services/store';
 import type { StoreRecord } from '../../types/catalogue';
-import { isClosed } from './store-layout';
+import { isClosed } from '../../common/store-closed';
 
 export const FAVOURITE_ADDED = '收藏成功';
 export const CLOSED_TEXT = '店铺不在营业时间';

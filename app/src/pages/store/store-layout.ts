@@ -1,5 +1,5 @@
 /** The store page's layout rules, as pure functions of measured offsets. */
-import type { Id, StoreRecord } from '../../types/catalogue';
+import type { Id } from '../../types/catalogue';
 
 export interface SearchBoxLook {
   /** Percent of the room in the bar. */
@@ -48,13 +48,4 @@ export function highlightAt(blocks: readonly BlockOffset[], listOffset: number):
   const above = blocks.filter((block) => block.top <= offset);
   const last = above[above.length - 1];
   return { id: last?.id, menuOffset: above.length > 4 ? MENU_ROW_PX * (above.length - 4) : 0 };
-}
-
-function isZero(value: unknown): boolean {
-  return value === 0 || (typeof value === 'string' && value.trim() === '0');
-}
-
-/** A store takes no orders now when `kaishi` or `is_wai` is 0 (as a number or as the text 0). */
-export function isClosed(store: StoreRecord | null): boolean {
-  return store !== null && (isZero(store.kaishi) || isZero(store.is_wai));
 }

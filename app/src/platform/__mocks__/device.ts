@@ -14,8 +14,8 @@ export const getSystemInfo = vi.fn(async (): Promise<SystemInfo> => ({
   screenHeight: 812,
 }));
 export const getAppInfo = vi.fn(async (): Promise<AppInfo> => ({
-  version: '1.0.15',
-  versionCode: 1015,
+  version: __APP_VERSION__,
+  versionCode: __APP_VERSION_CODE__,
   name: 'Tivesko',
 }));
 export const setDeviceAdapter = vi.fn((_adapter: DeviceAdapter): void => undefined);

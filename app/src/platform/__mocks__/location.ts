@@ -5,14 +5,10 @@ import type * as Location from '../location';
 
 const actual = await vi.importActual<typeof Location>('../location');
 
-export type { Coordinates, LocationAdapter, MapPlace, PlaceAddress, PositionFix } from '../location';
-export const readAddressComponent = actual.readAddressComponent;
+export type { LocationAdapter, MapPlace, PositionFix } from '../location';
 export const mapUri = actual.mapUri;
 export const getLocation = vi.fn(async (): Promise<Location.PositionFix> => {
   throw new Error('position refused');
-});
-export const reverseGeocode = vi.fn(async (_position: Location.Coordinates): Promise<Location.PlaceAddress> => {
-  throw new Error('no address');
 });
 export const openLocation = vi.fn(async (_place: Location.MapPlace): Promise<void> => undefined);
 export const chooseLocation = vi.fn(async () => {

@@ -1,16 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  getLocation,
-  mapUri,
-  openLocation,
-  readAddressComponent,
-  setLocationAdapter,
-  type Coordinates,
-} from '../location';
+import type { Position } from '@/types/position';
+import { getLocation, mapUri, openLocation, setLocationAdapter } from '../location';
 
 afterEach(() => vi.unstubAllGlobals());
 
-function deviceAt(position: Coordinates | Error) {
+function deviceAt(position: Position | Error) {
   const adapter = {
     currentPosition: vi.fn(async () => {
       if (position instanceof Error) throw position;
@@ -24,35 +18,6 @@ function deviceAt(position: Coordinates | Error) {
 
 const regeo = (addressComponent: unknown) =>
   Response.json({ status: '1', info: 'OK', regeocode: { addressComponent } });
-
-describe('reading an address', () => {
-  it('takes street and number from streetNumber', () => {
-    expect(
-      readAddressComponent({
-        province: '临江省',
-        city: '青川市',
-        district: '湖滨区',
-        streetNumber: { street: '湖滨路', number: '18号' },
-      }),
-    ).toEqual({ province: '临江省', city: '青川市', district: '湖滨区', street: '湖滨路', streetNum: '18号' });
-  });
-
-  it('uses the province as the city of a municipality, whose city comes as []', () => {
-    expect(readAddressComponent({ province: '云港市', city: [], district: '港东区' }).city).toBe('云港市');
-  });
-
-  it('reads empty fields given as [] as empty texts', () => {
-    expect(
-      readAddressComponent({ province: [], city: [], district: [], streetNumber: { street: [], number: [] } }),
-    ).toEqual({
-      province: '',
-      city: '',
-      district: '',
-      street: '',
-      streetNum: '',
-    });
-  });
-});
 
 describe('a position fix', () => {
   it('converts the device position to GCJ-02 and asks for its address', async () => {

@@ -44,6 +44,15 @@ describe('toast', () => {
     hideLoading();
     await vi.waitFor(() => expect(visibleToast().style.display).toBe('none'));
   });
+
+  it('leaves up a message that took the loading indicator’s place', async () => {
+    showLoading('提交中...', true);
+    toast({ title: '该订单已评价', duration: 60_000 });
+    hideLoading();
+    await nextTick();
+    expect(visibleToast().textContent).toContain('该订单已评价');
+    expect(visibleToast().style.display).not.toBe('none');
+  });
 });
 
 describe('modal dialog', () => {
@@ -69,12 +78,12 @@ describe('modal dialog', () => {
     await expect(result).resolves.toStrictEqual({ confirm: true, cancel: false });
   });
 
-  it('closes on the back key as a cancel, before any screen goes back', async () => {
+  it('closes on the back key without a button, before any screen goes back', async () => {
     interceptBack(dismissTopOverlay);
     const result = showModal({ title: '恭喜你，支付成功', showCancel: false });
     await nextTick();
     expect(handleBack()).toBe('kept');
-    await expect(result).resolves.toStrictEqual({ confirm: false, cancel: true });
+    await expect(result).resolves.toStrictEqual({ confirm: false, cancel: false });
     expect(handleBack()).not.toBe('kept');
   });
 });

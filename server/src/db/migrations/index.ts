@@ -5,7 +5,11 @@ import { account } from './0003-account';
 import { home } from './0004-home';
 import { orders } from './0005-orders';
 import { orderNumbers } from './0006-order-numbers';
+import { errands } from './0007-errands';
+import { deals } from './0008-deals';
 import { orderPromisedTime } from './0009-order-promised-time';
+import { hotels } from './0011-hotels';
+import { board } from './0012-board';
 import { walletVip } from './0014-wallet-vip';
 
 /** Every schema change, applied in the order of the names. Never edit a released migration: add one. */
@@ -16,6 +20,10 @@ export const migrations: Record<string, Migration> = {
   '0004-home': home,
   '0005-orders': orders,
   '0006-order-numbers': orderNumbers,
+  '0007-errands': errands,
+  '0008-deals': deals,
   '0009-order-promised-time': orderPromisedTime,
+  '0011-hotels': hotels,
+  '0012-board': board,
   '0014-wallet-vip': walletVip,
 };

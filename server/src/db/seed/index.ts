@@ -1,8 +1,12 @@
 import type { Database } from '../database';
 import { seedAccountRows } from './account';
+import { seedBoardRows } from './board';
 import { seedCatalogueRows } from './catalogue';
 import { seedCityRows } from './cities';
+import { seedErrandRows } from './errands';
+import { seedDealRows } from './deals';
 import { seedHomeRows } from './home';
+import { seedHotelRows } from './hotels';
 import { seedLaunchAd } from './launch-ad';
 import { seedOrderRows } from './orders';
 import { seedStoreRows } from './stores';
@@ -24,6 +28,10 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
     await seedAccountRows(trx);
     await seedHomeRows(trx);
     await seedOrderRows(trx);
+    await seedErrandRows(trx);
+    await seedDealRows(trx);
+    await seedHotelRows(trx);
+    await seedBoardRows(trx);
     await seedVipRows(trx);
   });
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MenuEntry } from '../../../types/home';
+import { adTarget } from '../guide-target';
 import { bannerRoute, discountRoute, discountTiles, menuAction } from '../home-targets';
 
 const entry = (fields: Partial<MenuEntry>): MenuEntry => ({ img: 'i.png', tit: '美食', ...fields });
@@ -70,5 +71,16 @@ describe('the discount tiles', () => {
       '/pages/index/youhui?type=daijinquan&title=代金券优惠&city_id=1',
       '/pages/index/youhui?type=manjian&title=天天满减&city_id=1',
     ]);
+  });
+});
+
+describe('the launch advertisement', () => {
+  it.each([
+    ['waimai', '/pages/store/index?sid=4'],
+    ['jiudian', '/pages/jiudian/show?id=4'],
+    ['deal', '/pages/tuan/tuan?id=4'],
+    ['news', undefined],
+  ])('of kind %s leads to %s', (type, route) => {
+    expect(adTarget(type, '4')).toBe(route);
   });
 });

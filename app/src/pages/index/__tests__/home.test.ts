@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchUpgradeOffer } from '../../../common/app-upgrade';
 import { StorageKey } from '../../../common/storage-keys';
-import { fetchWeather } from '../../../common/weather';
+import { fetchWeather } from '../../../common/outside/weather';
 import { getLocation } from '@/platform/location';
 import { resetNavigator } from '@/platform/__mocks__/navigator';
 import { navigateTo } from '@/platform/navigator';
@@ -27,8 +27,8 @@ vi.mock('../../../services/stores', async (importActual) => ({
   ...(await importActual<typeof import('../../../services/stores')>()),
   fetchStoreList: vi.fn(),
 }));
-vi.mock('../../../common/weather', async (importActual) => ({
-  ...(await importActual<typeof import('../../../common/weather')>()),
+vi.mock('../../../common/outside/weather', async (importActual) => ({
+  ...(await importActual<typeof import('../../../common/outside/weather')>()),
   fetchWeather: vi.fn(async () => ({ weatherName: '晴', high: '23', wind_dir: '东北风' })),
 }));
 vi.mock('../../../common/app-upgrade', async (importActual) => ({
@@ -99,7 +99,7 @@ describe('with a stored position', () => {
 
   it('shows the weather at it', async () => {
     const view = await openHome();
-    expect(fetchWeather).toHaveBeenCalledWith(30.27, 120.16);
+    expect(fetchWeather).toHaveBeenCalledWith({ latitude: 30.27, longitude: 120.16 });
     expect(view.find('.home-header__weather').text()).toBe('晴 /23℃ 东北风');
   });
 

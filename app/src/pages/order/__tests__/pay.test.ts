@@ -15,7 +15,8 @@ vi.mock('@/platform/storage');
 vi.mock('@/platform/payment');
 vi.mock('@/platform/navigator');
 
-const now = new Date(2026, 11, 23, 18, 0, 0);
+/** 18:00 platform time (UTC+8) on 2026-12-23, the clock the deadlines below are written in. */
+const now = Date.UTC(2026, 11, 23, 10, 0, 0);
 const orderInfo = {
   sandbox: 1,
   provider: 'alipay',

@@ -63,9 +63,12 @@ describe('the reservation orders', () => {
     expect(sentTo('/app/uni/order_dc.php')).toHaveLength(3);
   });
 
-  it('open the errand orders from the bar’s right area', async () => {
-    await open();
+  it('open the errand orders from the entry in the bar, and react to no other screen’s bar', async () => {
+    const { wrapper } = await open();
     emit('click-right');
+    expect(navigateTo).not.toHaveBeenCalled();
+    await wrapper.find('.reservations__errands').trigger('click');
+    expect(navigateTo).toHaveBeenCalledTimes(1);
     expect(navigateTo).toHaveBeenCalledWith('/pages/runing/order');
   });
 });

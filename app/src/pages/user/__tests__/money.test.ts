@@ -90,9 +90,9 @@ describe('the top-up payment', () => {
     topupServer();
     const { wrapper } = await mountScreen(MoneyPay, { order_id: '7003' }, '/pages/user/money_pay');
     expect(sentTo('/app/uni/money_pass.php')[0]?.fields).toEqual({ op: 'pay', id: '7003' });
-    expect(wrapper.find('.pay-layout__money').text()).toBe('￥50.00');
+    expect(wrapper.find('.order-pay__money').text()).toBe('￥50.00');
     expect(wrapper.findAll('.pay-methods__name').map((name) => name.text())).toEqual(['微信支付', '支付宝支付']);
-    await wrapper.find('.pay-layout__submit').trigger('click');
+    await wrapper.find('.order-pay__submit').trigger('click');
     await flushPromises();
     expect(sentTo('/app/uni/pay/WxPay_chong.php')[0]?.fields).toEqual({ money: '50.00', order_id: '7003' });
     expect(showModal).toHaveBeenCalledWith({
@@ -109,7 +109,7 @@ describe('the top-up payment', () => {
     vi.mocked(requestPayment).mockRejectedValueOnce({ errMsg: PAYMENT_CANCELLED });
     const { wrapper } = await mountScreen(MoneyPay, { order_id: '7003' }, '/pages/user/money_pay');
     await wrapper.find('[data-method="alipay"]').trigger('click');
-    await wrapper.find('.pay-layout__submit').trigger('click');
+    await wrapper.find('.order-pay__submit').trigger('click');
     await flushPromises();
     expect(sentTo('/app/uni/pay/AliPay_chong.php')).toHaveLength(1);
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '支付失败，请重试' }));

@@ -189,8 +189,8 @@ describe('the membership payment', () => {
       type: 'new',
       tui_mobie: '13800138000',
     });
-    expect(wrapper.find('.pay-layout__money').text()).toBe('￥99.00');
-    await wrapper.find('.pay-layout__submit').trigger('click');
+    expect(wrapper.find('.order-pay__money').text()).toBe('￥99.00');
+    await wrapper.find('.order-pay__submit').trigger('click');
     await flushPromises();
     expect(sentTo('/app/uni/pay/WxPay.php')[0]?.fields).toEqual({ money: '99.00', order_id: '9001' });
     expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '恭喜你，充值成功', showCancel: false }));

@@ -1,0 +1,34 @@
+/**
+ * Every date-time the server writes is platform time: the platform's one city keeps China Standard
+ * Time, UTC+8 all year. The device's own zone plays no part in reading it.
+ */
+const PLATFORM_OFFSET_MS = 8 * 60 * 60 * 1000;
+
+/** "YYYY-MM-DD hh:mm:ss", the seconds and the time itself optional; "/" may stand for "-". */
+const DATE_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/;
+
+/** The instant (ms) a server date-time text names; null when it is not a real date-time. */
+export function readPlatformTime(text: unknown): number | null {
+  if (typeof text !== 'string') return null;
+  const parts = DATE_TIME.exec(text.trim());
+  if (parts === null) return null;
+  const [year, month, day, hours = 0, minutes = 0, seconds = 0] = parts.slice(1).map((part) => Number(part ?? 0));
+  const asUtc = Date.UTC(year, month - 1, day, hours, minutes, seconds);
+  const back = new Date(asUtc);
+  // Date.UTC rolls "02-30" or "25:00" over into another day: such a text names no time.
+  const exact =
+    back.getUTCMonth() === month - 1 &&
+    back.getUTCDate() === day &&
+    back.getUTCHours() === hours &&
+    back.getUTCMinutes() === minutes &&
+    back.getUTCSeconds() === seconds;
+  return exact ? asUtc - PLATFORM_OFFSET_MS : null;
+}
+
+const two = (value: number): string => String(value).padStart(2, '0');
+
+/** The platform date of an instant, "2026-12-23", on any device. */
+export function platformDay(ms: number): string {
+  const date = new Date(ms + PLATFORM_OFFSET_MS);
+  return `${date.getUTCFullYear()}-${two(date.getUTCMonth() + 1)}-${two(date.getUTCDate())}`;
+}

@@ -1,0 +1,62 @@
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { bookingProblem, changeRooms, shownAmount, stayOf } from '../stay';
+
+// Set before any date is built: the spring change in this zone makes 8 March 2026 23 hours long.
+vi.stubEnv('TZ', 'America/New_York');
+afterAll(() => {
+  vi.unstubAllEnvs();
+});
+
+const ms = (year: number, month: number, day: number) => String(new Date(year, month - 1, day).getTime());
+
+describe('the stay from the query', () => {
+  it.each([
+    ['1 to 3 March', ms(2026, 3, 1), ms(2026, 3, 3), { tiuan: 2, start: '2026-03-01', end: '2026-03-03' }],
+    ['over the spring change', ms(2026, 3, 7), ms(2026, 3, 9), { tiuan: 2, start: '2026-03-07', end: '2026-03-09' }],
+    ['over a month end', ms(2026, 4, 30), ms(2026, 5, 2), { tiuan: 2, start: '2026-04-30', end: '2026-05-02' }],
+    ['over a year end', ms(2026, 12, 31), ms(2027, 1, 1), { tiuan: 1, start: '2026-12-31', end: '2027-01-01' }],
+  ])('counts calendar nights %s', (_, start, end, stay) => {
+    expect(stayOf(start, end)).toEqual(stay);
+  });
+
+  it.each([
+    [undefined, undefined],
+    ['', ''],
+    [ms(2026, 3, 1), ''],
+    ['abc', ms(2026, 3, 3)],
+    [ms(2026, 3, 3), ms(2026, 3, 3)],
+  ])('is no stay from %j to %j', (start, end) => {
+    expect(stayOf(start, end)).toBeNull();
+  });
+});
+
+describe('the amount shown', () => {
+  it.each([
+    [100, 1, 2, '200.00'],
+    ['100', 3, 2, '600.00'],
+    ['268.50', 2, 3, '1611.00'],
+    ['', 1, 1, '0.00'],
+  ])('%j × %i rooms × %i nights is %s', (price, rooms, nights, amount) => {
+    expect(shownAmount(price, rooms, nights)).toBe(amount);
+  });
+});
+
+describe('the room count', () => {
+  it('adds without a bound and stops at the least', () => {
+    expect(changeRooms(1, 1, true)).toEqual({ kind: 'changed', num: 2 });
+    expect(changeRooms(2, 1, false)).toEqual({ kind: 'changed', num: 1 });
+    expect(changeRooms(1, 1, false)).toEqual({ kind: 'refused', message: '最低至少1份' });
+  });
+});
+
+describe('the booking form', () => {
+  const stay = { tiuan: 2, start: '2026-03-01', end: '2026-03-03' };
+  it.each([
+    [null, '张三', '13800138000', '请选择入住和离店日期'],
+    [stay, '', '', '请填写姓名'],
+    [stay, '张三', '', '请填写电话'],
+    [stay, '张三', 'abc', null],
+  ])('with %j, %j and %j says %j', (range, name, mobile, problem) => {
+    expect(bookingProblem(range, name, mobile)).toBe(problem);
+  });
+});

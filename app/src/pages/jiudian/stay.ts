@@ -1,0 +1,54 @@
+import { nightsBetween } from '../../components/selector/calendar';
+import { amountNumber, twoDecimals } from '../../common/money';
+
+/** The stay that the calendar handed over, as the booking page shows and sends it. */
+export interface Stay {
+  /** Nights, counted in calendar days. */
+  tiuan: number;
+  /** "YYYY-MM-DD", local dates. */
+  start: string;
+  end: string;
+}
+
+const two = (value: number): string => String(value).padStart(2, '0');
+
+export function dateText(moment: number): string {
+  const date = new Date(moment);
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+function moment(text: string | undefined): number | null {
+  if (text === undefined || !/^\d{1,15}$/.test(text)) return null;
+  return Number(text);
+}
+
+/** The stay from the query's check-in and check-out midnights in ms; null without a whole range. */
+export function stayOf(start: string | undefined, end: string | undefined): Stay | null {
+  const from = moment(start);
+  const to = moment(end);
+  if (from === null || to === null) return null;
+  const tiuan = nightsBetween(from, to);
+  return tiuan > 0 ? { tiuan, start: dateText(from), end: dateText(to) } : null;
+}
+
+/** The amount shown: the nightly price times rooms times nights, two decimals; the server charges its own. */
+export function shownAmount(goodsjia: unknown, rooms: number, nights: number): string {
+  return twoDecimals(amountNumber(goodsjia) * rooms * nights);
+}
+
+export type RoomsChange = { kind: 'changed'; num: number } | { kind: 'refused'; message: string };
+
+/** The plus (`up`) or minus button of the room count. */
+export function changeRooms(num: number, zuidi: number, up: boolean): RoomsChange {
+  if (up) return { kind: 'changed', num: num + 1 };
+  if (num === zuidi) return { kind: 'refused', message: `最低至少${zuidi}份` };
+  return { kind: 'changed', num: num - 1 };
+}
+
+/** The booking form's first failing check, in order; null when it may be sent. */
+export function bookingProblem(stay: Stay | null, name: string, mobile: string): string | null {
+  if (stay === null) return '请选择入住和离店日期';
+  if (name === '') return '请填写姓名';
+  if (mobile === '') return '请填写电话';
+  return null;
+}

@@ -1,0 +1,110 @@
+import { yuanText } from '../shared/money';
+import type { Database } from '../db/database';
+import type { DealOrder } from '../db/tables';
+import { reviewedAmong } from '../reviews/order-reviews';
+import { orderTabs, unusedCount, type VoucherCounts } from './voucher-state';
+import { voucherQrCode } from './vouchers';
+
+type Picture = (name: string) => string;
+
+/** One order of the order list. */
+export interface GroupOrderRow {
+  id: number;
+  img: string;
+  deal_name: string;
+  count: number;
+  price_total: string;
+}
+
+/** The order detail: its store, and its one voucher group. */
+export interface GroupOrderDetail {
+  deal_name: string;
+  deal_price: string;
+  count: number;
+  price_total: string;
+  shop: { name: string; tels: string; address: string }[];
+  items: { id: string; zongno: number; yino: number; qr_code: string }[];
+  sn: string;
+  youxiaoqi: string;
+  time_use_expired: string;
+}
+
+/** One page of the customer's orders on the tab `is_type`, newest first. */
+export async function dealOrderPage(
+  db: Database,
+  userId: number,
+  tab: number,
+  page: number,
+  pageSize: number,
+  picture: Picture,
+): Promise<GroupOrderRow[]> {
+  const belongs = orderTabs[tab];
+  if (belongs === undefined) return [];
+  const orders = await db
+    .selectFrom('deal_orders')
+    .innerJoin('deals', 'deals.id', 'deal_orders.deal_id')
+    .selectAll('deal_orders')
+    .select(['deals.title', 'deals.picture'])
+    .where('deal_orders.user_id', '=', userId)
+    .where('deal_orders.status', '=', 'paid')
+    .orderBy('deal_orders.created_at', 'desc')
+    .orderBy('deal_orders.id', 'desc')
+    .execute();
+  const reviewed = await reviewedAmong(
+    db,
+    orders.map((order) => order.id),
+  );
+  const start = (page - 1) * pageSize;
+  return orders
+    .filter((order) => belongs({ ...order, reviewed: reviewed.has(order.id) }))
+    .slice(start, start + pageSize)
+    .map((order) => ({
+      id: order.id,
+      img: picture(order.picture),
+      deal_name: order.title,
+      count: order.count,
+      price_total: yuanText(order.amount_cents),
+    }));
+}
+
+/** Vouchers still held: bought less refunded; `yino` of them used. */
+export function voucherCounts(order: VoucherCounts): { zongno: number; yino: number } {
+  return { zongno: order.used_count + unusedCount(order), yino: order.used_count };
+}
+
+export async function dealOrderDetail(db: Database, order: DealOrder): Promise<GroupOrderDetail> {
+  const deal = await db
+    .selectFrom('deals')
+    .innerJoin('stores', 'stores.id', 'deals.store_id')
+    .select([
+      'deals.title',
+      'deals.validity_text',
+      'deals.usable_text',
+      'stores.name',
+      'stores.phone',
+      'stores.address',
+    ])
+    .where('deals.id', '=', order.deal_id)
+    .executeTakeFirstOrThrow();
+  const paid = order.status === 'paid';
+  return {
+    deal_name: deal.title,
+    deal_price: yuanText(order.unit_cents),
+    count: order.count,
+    price_total: yuanText(order.amount_cents),
+    shop: [{ name: deal.name, tels: deal.phone, address: deal.address }],
+    // Vouchers exist once the order is paid.
+    items: paid
+      ? [
+          {
+            id: order.voucher_code,
+            ...voucherCounts(order),
+            qr_code: await voucherQrCode(order.voucher_code),
+          },
+        ]
+      : [],
+    sn: order.sn,
+    youxiaoqi: deal.validity_text,
+    time_use_expired: deal.usable_text,
+  };
+}

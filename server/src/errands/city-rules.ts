@@ -1,0 +1,40 @@
+import type { Position } from '../shared/geo';
+import { distanceMetres } from '../shared/geo';
+import type { Database } from '../db/database';
+import type { ErrandRules } from '../db/tables';
+import { OrderRefusal } from '../orders/errors';
+import { errandQuote, type ErrandQuote } from './pricing';
+
+/** The city's errand rules; refused for a city without errands. */
+export async function cityRules(db: Database, cityId: number): Promise<ErrandRules> {
+  const rules = await db.selectFrom('errand_rules').selectAll().where('city_id', '=', cityId).executeTakeFirst();
+  if (rules === undefined) throw new OrderRefusal('该城市暂未开通跑腿服务');
+  return rules;
+}
+
+async function withinCity(db: Database, cityId: number, place: Position): Promise<boolean> {
+  const area = await db
+    .selectFrom('city_areas')
+    .select('city_id')
+    .where('city_id', '=', cityId)
+    .where('south', '<=', place.lat)
+    .where('north', '>=', place.lat)
+    .where('west', '<=', place.lng)
+    .where('east', '>=', place.lng)
+    .executeTakeFirst();
+  return area !== undefined;
+}
+
+/** The distance and price of an errand between two places of the city, by the city's rules at `now`. */
+export async function quoteErrand(
+  db: Database,
+  cityId: number,
+  sender: Position,
+  receiver: Position,
+  now: number,
+): Promise<ErrandQuote> {
+  const rules = await cityRules(db, cityId);
+  if (!(await withinCity(db, cityId, sender))) throw new OrderRefusal('发货位置不在跑腿服务范围内');
+  if (!(await withinCity(db, cityId, receiver))) throw new OrderRefusal('收货位置不在跑腿服务范围内');
+  return errandQuote(rules, Math.round(distanceMetres(sender, receiver)), now);
+}

@@ -1,0 +1,93 @@
+import { randomInt } from 'node:crypto';
+import { sql } from 'kysely';
+import type { Database } from '../db/database';
+import type { RoomType } from '../db/tables';
+import { OrderRefusal } from '../orders/errors';
+import { payWindowMinutes } from '../orders/submission';
+import { drawOrderNumber } from '../payments/order-numbers';
+import { hotelPayable } from './hotel-payable';
+import { expireOverdueBookings } from './expiry';
+import { dayNumber, isWeekendNight, lastBookableDay, nightsOf, platformDay, platformMoment } from './stay';
+
+/** What the guest asks for; the fields have been read and checked for form already. */
+export interface BookingRequest {
+  roomTypeId: number;
+  rooms: number;
+  guestName: string;
+  guestMobile: string;
+  checkIn: string;
+  checkOut: string;
+}
+
+/** The price of one room for the nights, each night at its own weekday's price. */
+export function stayCents(room: Pick<RoomType, 'weekday_cents' | 'weekend_cents'>, nights: readonly string[]): number {
+  return nights.reduce((sum, night) => sum + (isWeekendNight(night) ? room.weekend_cents : room.weekday_cents), 0);
+}
+
+/** The nights of a stay, refused when the dates are not a stay that can be booked now. */
+export function stayNights(checkIn: string, checkOut: string, now: number): string[] {
+  const from = dayNumber(checkIn);
+  const to = dayNumber(checkOut);
+  if (from === null || to === null) throw new OrderRefusal('请选择入住和离店日期');
+  if (from < platformDay(now)) throw new OrderRefusal('入住日期已过，请重新选择');
+  if (to <= from) throw new OrderRefusal('离店日期须晚于入住日期');
+  if (to - 1 > lastBookableDay(now)) throw new OrderRefusal('所选日期暂不可预订');
+  return nightsOf(from, to);
+}
+
+const orderNumber = (now: number): string => `H${now}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
+
+/**
+ * Takes the rooms for every night and records the booking, all in one transaction: a night
+ * without enough free rooms refuses the whole booking and nothing of it is kept. The rooms stay
+ * taken until the payment deadline; an unpaid booking then lapses and frees them.
+ */
+export async function bookStay(db: Database, userId: number, request: BookingRequest, now: number): Promise<number> {
+  await expireOverdueBookings(db, now);
+  const nights = stayNights(request.checkIn, request.checkOut, now);
+  return db.transaction().execute(async (trx) => {
+    const room = await trx.selectFrom('room_types').selectAll().where('id', '=', request.roomTypeId).executeTakeFirst();
+    if (room === undefined) throw new OrderRefusal('房型不存在');
+    for (const night of nights) {
+      await trx
+        .insertInto('room_nights')
+        .values({ room_type_id: room.id, night, booked: 0 })
+        .onConflict((conflict) => conflict.doNothing())
+        .execute();
+      const taken = await trx
+        .updateTable('room_nights')
+        .set((eb) => ({ booked: eb('booked', '+', request.rooms) }))
+        .where('room_type_id', '=', room.id)
+        .where('night', '=', night)
+        .where(sql<boolean>`booked + ${request.rooms} <= ${room.room_count}`)
+        .executeTakeFirst();
+      if (taken.numUpdatedRows === 0n) throw new OrderRefusal(`${night}房间已订满，请选择其他日期`);
+    }
+    const checkInDay = dayNumber(request.checkIn)!;
+    const inserted = await trx
+      .insertInto('hotel_orders')
+      .values({
+        id: await drawOrderNumber(trx, hotelPayable.kind),
+        user_id: userId,
+        hotel_id: room.hotel_id,
+        room_type_id: room.id,
+        sn: orderNumber(now),
+        room_name: room.title,
+        picture: room.picture,
+        rooms: request.rooms,
+        check_in: request.checkIn,
+        check_out: request.checkOut,
+        nights: nights.length,
+        guest_name: request.guestName,
+        guest_mobile: request.guestMobile,
+        amount_cents: stayCents(room, nights) * request.rooms,
+        refund_deadline: platformMoment(checkInDay, room.refund_hour),
+        status: 'unpaid',
+        created_at: now,
+        pay_deadline: now + payWindowMinutes * 60_000,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return inserted.id;
+  });
+}

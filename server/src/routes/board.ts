@@ -1,0 +1,64 @@
+import { requireUser, signedInUser } from '../auth';
+import { idOf, textField, wholeNumberField } from '../shared/form-fields';
+import { boardListOf } from '../board/lists';
+import { approvedNoticePage, boardSections, deleteOwnNotice } from '../board/notices';
+import { readNoticeDraft, storePendingNotice } from '../board/posting';
+import { dataReply, rejection } from '../envelope';
+import { pictureAddress } from '../pictures';
+import { listCityId, storedCityHeader } from './home-city';
+import type { RouteModule } from '../shared/route-module';
+
+const longestPage = 50;
+
+/**
+ * The classified board: "/app/uni/bbs_index.php" answers the sections (`op=getBbs`) and a page of
+ * approved notices with the sections (`op=news`; `id` a section or 0 for all, `tabIndex` 0 the sale
+ * and 1 the wanted list); "/app/bbs_index.php?op=del" deletes the caller's own notice;
+ * "/app/uni/bbs_pass.php" takes a notice for review; "/app/cv_index.php?op=about" the board's text.
+ */
+export const boardRoutes: RouteModule = (app, { db, settings }) => {
+  app.get('/app/uni/bbs_index.php', async (request) => {
+    const { query } = request;
+    const picture = (name: string) => pictureAddress(request, settings, name);
+    const op = textField(query, 'op');
+    if (op === 'getBbs') return dataReply(await boardSections(db, picture));
+    if (op !== 'news') return rejection('没有这项操作');
+
+    const list = boardListOf(textField(query, 'tabIndex'));
+    if (list === null) return rejection('没有这个列表');
+    const cityId = listCityId(wholeNumberField(query, 'city_id', 0), request.headers.city);
+    const [bbsCate, bbs] = await Promise.all([
+      boardSections(db, picture),
+      approvedNoticePage(db, {
+        cityId,
+        sectionId: wholeNumberField(query, 'id', 0),
+        list,
+        page: Math.max(1, wholeNumberField(query, 'page', 1, 100000)),
+        limit: Math.max(1, wholeNumberField(query, 'limit', settings.pageSize, longestPage)),
+        picture,
+      }),
+    ]);
+    return dataReply({ bbsCate, bbs });
+  });
+
+  app.get('/app/bbs_index.php', { preHandler: requireUser(db) }, async (request) => {
+    if (textField(request.query, 'op') !== 'del') return rejection('没有这项操作');
+    const noticeId = idOf(textField(request.query, 'id'));
+    const deleted = noticeId !== null && (await deleteOwnNotice(db, signedInUser(request).userId, noticeId));
+    return deleted ? dataReply(null, '删除成功') : rejection('信息不存在或不是您发布的');
+  });
+
+  app.post('/app/uni/bbs_pass.php', { preHandler: requireUser(db) }, async (request) => {
+    const { userId } = signedInUser(request);
+    const reading = await readNoticeDraft(db, userId, request.body, storedCityHeader(request.headers.city));
+    if (!reading.ok) return rejection(reading.msg);
+    await storePendingNotice(db, userId, reading.draft, Date.now());
+    return dataReply(null);
+  });
+
+  app.get('/app/cv_index.php', async (request) => {
+    if (textField(request.query, 'op') !== 'about') return rejection('没有这项操作');
+    const about = await db.selectFrom('board_texts').select('value').where('name', '=', 'about').executeTakeFirst();
+    return dataReply({ about: { value: about?.value ?? '' } });
+  });
+};

@@ -1,0 +1,113 @@
+import { idOf, textField } from '../shared/form-fields';
+import { requireUser, signedInUser } from '../auth';
+import { yuanText } from '../shared/money';
+import { dataReply, rejection, wholeReply } from '../envelope';
+import { cityRules, quoteErrand } from '../errands/city-rules';
+import { errandPayable, expireOverdueErrands, ownErrand } from '../errands/errand-payable';
+import { errandOrder } from '../errands/errand-replies';
+import { readErrandRequest } from '../errands/errand-request';
+import { kilometreText, rulesText } from '../errands/pricing';
+import { createErrand } from '../errands/submission';
+import { orderClockOf } from '../orders/clock';
+import { OrderRefusal, refusalText } from '../orders/errors';
+import { assertPayable } from '../payments/payable-kind';
+import { payWithBalance } from '../payments/payment';
+import { positionField, wholeNumberField } from '../shared/form-fields';
+import type { RouteModule } from '../shared/route-module';
+
+/** Errands: the city's rules, the price between two places, submission, payment and the customer's errands. */
+export const errandRoutes: RouteModule = (app, { db, settings }) => {
+  const guarded = { preHandler: requireUser(db) };
+  const clock = orderClockOf(app);
+
+  app.get('/app/uni/pao_index.php', guarded, async (request) => {
+    const { query } = request;
+    const cityId = idOf(textField(query, 'city_id'));
+    if (cityId === null) return rejection('请先选择城市');
+    const op = textField(query, 'op');
+    if (op === 'guize') {
+      const rules = await refusalText(() => cityRules(db, cityId));
+      if (!rules.ok) return rejection(rules.msg);
+      const { userId } = signedInUser(request);
+      const latest = await db
+        .selectFrom('errands')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .orderBy('id', 'desc')
+        .executeTakeFirst();
+      const now = clock.now();
+      return dataReply({
+        body: rulesText(rules.value),
+        order_pao: latest === undefined ? null : errandOrder(latest, now),
+      });
+    }
+    if (op === 'jisuan') {
+      const sender = positionField({ lat: textField(query, 'lat'), lng: textField(query, 'lng') });
+      const receiver = positionField({ lat: textField(query, 'latend'), lng: textField(query, 'lngend') });
+      if (sender === undefined || receiver === undefined) return rejection('请在地图选择发货和收货位置');
+      const quote = await refusalText(() => quoteErrand(db, cityId, sender, receiver, clock.now()));
+      if (!quote.ok) return rejection(quote.msg);
+      return dataReply({ juli: kilometreText(quote.value.distanceMetres), price: yuanText(quote.value.priceCents) });
+    }
+    return rejection('请求有误');
+  });
+
+  // `zongjia` must be the server's own price; `Distance` from the app is not read.
+  app.post('/app/uni/pao_order_pass.php', guarded, async (request) => {
+    const { userId } = signedInUser(request);
+    const created = await refusalText(() => createErrand(db, userId, readErrandRequest(request.body), clock.now()));
+    return created.ok ? wholeReply({ order_id: created.value }) : rejection(created.msg);
+  });
+
+  app.get('/app/uni/pao_pay.php', guarded, async (request) => {
+    const { query } = request;
+    const { userId } = signedInUser(request);
+    const op = textField(query, 'op');
+    if (op === 'yue') {
+      const errandId = idOf(textField(query, 'order_id'));
+      if (errandId === null) return rejection('订单不存在');
+      const paid = await refusalText(() =>
+        payWithBalance(db, errandPayable, userId, errandId, clock.now(), clock.speed),
+      );
+      return paid.ok ? dataReply({ order_id: paid.value }) : rejection(paid.msg);
+    }
+    if (op !== 'order') return rejection('请求有误');
+    const errandId = idOf(textField(query, 'id'));
+    const now = clock.now();
+    await expireOverdueErrands(db, now);
+    const errand = errandId === null ? null : await ownErrand(db, userId, errandId);
+    try {
+      assertPayable(errand, now);
+    } catch (error) {
+      if (error instanceof OrderRefusal) return rejection(error.msg);
+      throw error;
+    }
+    const user = await db
+      .selectFrom('users')
+      .select('balance_cents')
+      .where('id', '=', userId)
+      .executeTakeFirstOrThrow();
+    return dataReply({
+      sh: settings.wechatPayShown,
+      money: yuanText(errand.price_cents),
+      my_money: yuanText(user.balance_cents),
+    });
+  });
+
+  // Only the customer's own errands: they carry other people's numbers.
+  app.get('/app/uni/pao_order_index.php', guarded, async (request) => {
+    const { userId } = signedInUser(request);
+    const page = Math.max(1, wholeNumberField(request.query, 'page', 1, 100_000));
+    const now = clock.now();
+    await expireOverdueErrands(db, now);
+    const errands = await db
+      .selectFrom('errands')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .orderBy('id', 'desc')
+      .limit(settings.pageSize)
+      .offset((page - 1) * settings.pageSize)
+      .execute();
+    return dataReply({ data: errands.map((errand) => errandOrder(errand, now)) });
+  });
+};

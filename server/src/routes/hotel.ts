@@ -1,0 +1,120 @@
+import { reviewedAmong } from '../reviews/order-reviews';
+import type { FastifyRequest } from 'fastify';
+import { characterCount, idOf, isMobile, textField } from '../shared/form-fields';
+import { identify, requireUser, signedInUser } from '../auth';
+import { dataReply, refusal, rejection, wholeReply } from '../envelope';
+import { bookStay } from '../hotels/booking';
+import { hotelListPage, type HotelSort } from '../hotels/hotel-list';
+import {
+  orderDetail,
+  orderSummary,
+  ownBooking,
+  ownOrdersPage,
+  refundBooking,
+  type HotelOrderTab,
+} from '../hotels/hotel-orders';
+import { hotelRecord, roomTypeRecord } from '../hotels/hotel-records';
+import { orderClockOf } from '../orders/clock';
+import { refusalText } from '../orders/errors';
+import { pictureAddress } from '../pictures';
+import { positionField, wholeNumberField } from '../shared/form-fields';
+import type { RouteModule } from '../shared/route-module';
+
+const longestName = 20;
+
+/** The hotel list, the hotel and room pages, the booking, and the customer's bookings. */
+export const hotelRoutes: RouteModule = (app, { db, settings }) => {
+  const guarded = { preHandler: requireUser(db) };
+  const clock = orderClockOf(app);
+  const pictureFor = (request: FastifyRequest) => (name: string) => pictureAddress(request, settings, name);
+
+  app.get('/app/uni/jiudian/index.php', async (request) => {
+    const storeList = await hotelListPage(db, {
+      cityId: wholeNumberField(request.query, 'city_id', 0),
+      sort: wholeNumberField(request.query, 'is_type', 0, 3) as HotelSort,
+      page: Math.max(1, wholeNumberField(request.query, 'page', 1, 100_000)),
+      pageSize: settings.pageSize,
+      position: positionField(request.query),
+      picture: pictureFor(request),
+    });
+    return dataReply({ storeList });
+  });
+
+  app.get('/app/uni/jiudian/main.php', async (request, reply) => {
+    const op = textField(request.query, 'op');
+    const id = idOf(textField(request.query, 'id'));
+    if (op === 'item') {
+      const re = id === null ? null : await hotelRecord(db, id, pictureFor(request), clock.now());
+      return re === null ? reply.code(404).send(refusal('酒店不存在')) : wholeReply({ re });
+    }
+    if (op !== 'order_refund' && op !== 'order_item') return reply.code(404).send(refusal('未知操作'));
+    // The hotel is public; its order operations are the customer's own.
+    const user = await identify(db, request);
+    if (user === null) return reply.code(401).send();
+    const { userId } = user;
+    if (id === null) return rejection('订单不存在');
+    if (op === 'order_refund') {
+      const refunded = await refusalText(() => refundBooking(db, userId, id, clock.now()));
+      return refunded.ok ? dataReply({ order_id: id }) : rejection(refunded.msg);
+    }
+    const order = await ownBooking(db, userId, id);
+    return order === null
+      ? reply.code(404).send(refusal('订单不存在'))
+      : wholeReply({ re: await orderDetail(db, order) });
+  });
+
+  app.get('/app/uni/jiudian/fangjian_pop.php', async (request, reply) => {
+    const id = idOf(textField(request.query, 'id'));
+    const youhuiquan = id === null ? null : await roomTypeRecord(db, id, pictureFor(request), clock.now());
+    return youhuiquan === null ? reply.code(404).send(refusal('房型不存在')) : dataReply({ youhuiquan });
+  });
+
+  app.post('/app/uni/jiudian/order_pass.php', guarded, async (request) => {
+    const body = request.body;
+    const roomTypeId = idOf(textField(body, 'id'));
+    const rooms = Number(textField(body, 'num'));
+    const guestName = (textField(body, 'realname') ?? '').trim();
+    const guestMobile = (textField(body, 'mobile') ?? '').trim();
+    if (roomTypeId === null) return rejection('房型不存在');
+    if (!Number.isSafeInteger(rooms) || rooms < 1 || rooms > 99) return rejection('房间数量有误');
+    if (guestName === '' || characterCount(guestName) > longestName) return rejection('请填写入住人姓名');
+    if (!isMobile(guestMobile)) return rejection('请填写正确的手机号');
+    const { userId } = signedInUser(request);
+    // The nights come from the dates alone; `night_num` is not trusted.
+    const booked = await refusalText(() =>
+      bookStay(
+        db,
+        userId,
+        {
+          roomTypeId,
+          rooms,
+          guestName,
+          guestMobile,
+          checkIn: textField(body, 'stime') ?? '',
+          checkOut: textField(body, 'ltime') ?? '',
+        },
+        clock.now(),
+      ),
+    );
+    return booked.ok ? wholeReply({ order_id: booked.value }, '订单已生成') : rejection(booked.msg);
+  });
+
+  app.get('/app/uni/jiudian/order.php', guarded, async (request) => {
+    const { userId } = signedInUser(request);
+    const now = clock.now();
+    const orders = await ownOrdersPage(
+      db,
+      userId,
+      wholeNumberField(request.query, 'is_type', 0, 3) as HotelOrderTab,
+      Math.max(1, wholeNumberField(request.query, 'page', 1, 100_000)),
+      settings.pageSize,
+      now,
+    );
+    const picture = pictureFor(request);
+    const reviewed = await reviewedAmong(
+      db,
+      orders.map((order) => order.id),
+    );
+    return wholeReply({ list: orders.map((order) => orderSummary(order, picture, now, reviewed.has(order.id))) });
+  });
+};
