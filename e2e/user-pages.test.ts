@@ -1,6 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { routes } from '../app/src/routes';
-import { routesStillWithoutPage } from '../app/src/test-support/routes-in-progress';
 import { test, expect, screenshotPath, skipLaunchAd, startAt, topRoute } from './fixtures';
 
 const account = '/app/uni/user_islogin.php';
@@ -250,8 +249,7 @@ test.describe('every route with its page opens a screen', () => {
     '/pages/user/account_security/forget_password': '/pages/user/forget/forget',
     '/pages/order/order': '/pages/user/login/login',
   };
-  const withPage = routes.map((route) => route.path).filter((path) => !routesStillWithoutPage.includes(path));
-  for (const path of withPage) {
+  for (const path of routes.map((route) => route.path)) {
     test(path, async ({ page }) => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import { readSharedSettings } from '../../config/settings';
+import { parseYuan } from './shared/money';
 
 export interface ServerSettings {
   /** Key of the password-field cipher, shared with the app. */
@@ -21,6 +22,8 @@ export interface ServerSettings {
   sandboxPaySecret: string;
   /** 1 when payment screens offer WeChat Pay (the `sh` of the payment information). */
   wechatPayShown: 0 | 1;
+  /** The most one top-up may add to the balance. */
+  topupMaxCents: number;
   /** Lowest level logged (pino's names). */
   logLevel: string;
   /** `text`: one readable line per request; `json`: one JSON record per line. */
@@ -51,6 +54,7 @@ export function readServerSettings(env: Environment): ServerSettings {
     uploadDir: resolve(env.UPLOAD_DIR?.trim() || defaultUploadDir),
     sandboxPaySecret: env.SANDBOX_PAY_SECRET || randomBytes(32).toString('base64url'),
     wechatPayShown: env.PAY_WECHAT_SHOWN?.trim() === '0' ? 0 : 1,
+    topupMaxCents: readTopupMax(env.TOPUP_MAX),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     logFormat: readLogFormat(env.LOG_FORMAT),
     corsOrigins: readCorsOrigins(env.CORS_ORIGINS),
@@ -71,6 +75,16 @@ function readCorsOrigins(value: string | undefined): string[] {
     }
     return text.toLowerCase();
   });
+}
+
+const defaultTopupMaxCents = 500000;
+
+function readTopupMax(value: string | undefined): number {
+  const text = value?.trim();
+  if (!text) return defaultTopupMaxCents;
+  const cents = parseYuan(text);
+  if (cents === null || cents < 10) throw new Error(`TOPUP_MAX must be an amount in yuan of at least 0.10: ${value}`);
+  return cents;
 }
 
 function readLogFormat(value: string | undefined): LogFormat {

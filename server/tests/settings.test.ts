@@ -15,6 +15,7 @@ describe('server settings', () => {
       uploadDir: resolve('data/uploads'),
       sandboxPaySecret: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
       wechatPayShown: 1,
+      topupMaxCents: 500000,
       logLevel: 'info',
       logFormat: 'text',
       corsOrigins: ['https://localhost', 'capacitor://localhost'],
@@ -43,6 +44,11 @@ describe('server settings', () => {
     [undefined, 1],
   ])('PAY_WECHAT_SHOWN %j offers WeChat Pay: %i', (value, shown) => {
     expect(readServerSettings({ PAY_WECHAT_SHOWN: value }).wechatPayShown).toBe(shown);
+  });
+
+  it('caps one top-up at TOPUP_MAX yuan and refuses a cap that is no amount', () => {
+    expect(readServerSettings({ TOPUP_MAX: '200.50' }).topupMaxCents).toBe(20050);
+    expect(() => readServerSettings({ TOPUP_MAX: 'lots' })).toThrow(/TOPUP_MAX/);
   });
 
   it.each([

@@ -13,6 +13,7 @@ import { drawOrderNumber } from '../payments/order-numbers';
 import { useCoupon, useRedEnvelope } from './holding-use';
 import type { OrderRequest } from './order-request';
 import { fullReductionFor, quote } from './pricing';
+import { memberDiscountCents } from '../vip/member-discount';
 import { rideText } from './ride';
 import { deliveryFeeCents, isNewCustomer, promisedAt, storeTerms, type StoreTerms } from './store-terms';
 
@@ -157,6 +158,7 @@ export async function createOrder(db: Database, userId: number, request: OrderRe
       store.offers.newCustomerCents > 0 && (await isNewCustomer(trx, userId, store.id))
         ? store.offers.newCustomerCents
         : 0;
+    const memberCents = await memberDiscountCents(trx, userId, store.id, goodsCents, now);
     const { amountCents } = quote({
       goodsCents,
       packingCents,
@@ -165,6 +167,7 @@ export async function createOrder(db: Database, userId: number, request: OrderRe
       newCustomerCents,
       couponCents,
       redEnvelopeCents,
+      memberCents,
     });
     if (amountCents !== request.amountCents) throw new OrderRefusal('订单金额已变化，请返回重新确认');
     if (amountCents <= 0) throw new OrderRefusal('订单金额有误');
@@ -193,6 +196,7 @@ export async function createOrder(db: Database, userId: number, request: OrderRe
         full_reduction_threshold_cents: fullReduction.thresholdCents,
         full_reduction_cents: fullReduction.amountCents,
         new_customer_cents: newCustomerCents,
+        member_discount_cents: memberCents,
         coupon_id: request.couponId,
         coupon_cents: couponCents,
         red_envelope_id: request.redEnvelopeId,

@@ -9,7 +9,7 @@ const newTradeNo = (): string => `T${Date.now().toString(36)}${randomBytes(9).to
 
 /**
  * Pays the order from the balance in one transaction, only while it is unpaid and the balance
- * covers it. Answers the paid order's id, or 0 when the balance does not suffice.
+ * covers it, with its ledger row. Answers the paid order's id, or 0 when the balance does not suffice.
  */
 export async function payWithBalance(
   db: Database,
@@ -27,9 +27,21 @@ export async function payWithBalance(
       .set((eb) => ({ balance_cents: eb('balance_cents', '-', order.amountCents) }))
       .where('id', '=', userId)
       .where('balance_cents', '>=', order.amountCents)
+      .returning('balance_cents')
       .executeTakeFirst();
-    if (charged.numUpdatedRows === 0n) return 0;
+    if (charged === undefined) return 0;
     if (!(await kind.markPaid(trx, order.id, 'yue', now, speed))) throw new OrderRefusal('订单已支付');
+    await trx
+      .insertInto('balance_ledger')
+      .values({
+        user_id: userId,
+        reason: 'payment',
+        order_id: order.id,
+        change_cents: -order.amountCents,
+        balance_after_cents: charged.balance_cents,
+        created_at: now,
+      })
+      .execute();
     await trx
       .insertInto('payments')
       .values({

@@ -9,6 +9,7 @@ import type { PayableKind } from '../payments/payable-kind';
 import { payableKindOfOrder } from '../payments/payable-kinds';
 import { openTrade, settleTrade } from '../payments/payment';
 import type { RouteModule } from '../shared/route-module';
+import { topupPayable } from '../wallet/topups';
 import { signatureMatches, signOrder, type SandboxOrderFields } from './signature';
 
 /** The sandbox's order information: what a real provider's SDK would receive, signed by the server. */
@@ -25,6 +26,8 @@ export const settlePath = '/app/uni/pay/sandbox_settle.php';
 const orderInfoAddresses: readonly { path: string; provider: 'alipay' | 'wxpay'; kind: PayableKind | null }[] = [
   { path: '/app/uni/pay/AliPay.php', provider: 'alipay', kind: null },
   { path: '/app/uni/pay/WxPay.php', provider: 'wxpay', kind: null },
+  { path: '/app/uni/pay/AliPay_chong.php', provider: 'alipay', kind: topupPayable },
+  { path: '/app/uni/pay/WxPay_chong.php', provider: 'wxpay', kind: topupPayable },
   { path: '/app/uni/pay/AliPay_pao.php', provider: 'alipay', kind: errandPayable },
   { path: '/app/uni/pay/WxPay_pao.php', provider: 'wxpay', kind: errandPayable },
 ];

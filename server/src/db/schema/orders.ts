@@ -43,6 +43,8 @@ export interface OrdersTable {
   full_reduction_threshold_cents: number;
   full_reduction_cents: number;
   new_customer_cents: number;
+  /** The members' discount at a VIP zone store. */
+  member_discount_cents: Generated<number>;
   coupon_id: number | null;
   coupon_cents: number;
   red_envelope_id: number | null;
