@@ -5,7 +5,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import type { Database } from './db/database';
-import { devRouteModules } from './dev/index';
+import { devRoutes } from './dev/index';
 import { installErrorReplies } from './errors';
 import { loggerOptions, RequestLines } from './logging';
 import { createSmsOutbox } from './outside/sms';
@@ -52,6 +52,6 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     sms: createSmsOutbox(db, dev ? (line) => app.log.info(line) : null),
   };
   for (const routes of routeModules) await routes(app, context);
-  if (dev) for (const routes of devRouteModules) await routes(app, context);
+  if (dev) await devRoutes(app, context);
   return app;
 }

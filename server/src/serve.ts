@@ -46,7 +46,11 @@ export async function serve(args: readonly string[], env: Environment): Promise<
   });
   await app.listen({ host: commandLine.host, port: commandLine.port });
   const { port } = app.server.address() as AddressInfo;
-  console.log(`Tivesko is running at http://${shownHost(commandLine.host)}:${port}/`);
+  const base = `http://${shownHost(commandLine.host)}:${port}/`;
+  console.log(`Tivesko is running at ${base}`);
+  if (commandLine.dev) {
+    console.log(`Development routes are on (from this machine only): text messages at ${base}_dev/sms/<mobile>`);
+  }
 
   // npm passes a signal on and may send another as it ends; the first one starts the close, and
   // later ones must not cut it short (the default action would end the process with the database open).
