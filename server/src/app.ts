@@ -9,6 +9,7 @@ import { devRoutes } from './dev/index';
 import { installErrorReplies } from './errors';
 import { loggerOptions, RequestLines } from './logging';
 import { createSmsOutbox } from './outside/sms';
+import { startExpiryRounds } from './payments/expiry-rounds';
 import { routeModules } from './routes/index';
 import type { ServerContext } from './shared/route-module';
 import type { ServerSettings } from './settings';
@@ -53,5 +54,6 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   };
   for (const routes of routeModules) await routes(app, context);
   if (dev) await devRoutes(app, context);
+  startExpiryRounds(app, db);
   return app;
 }

@@ -14,7 +14,8 @@ function readConfiguration(
   env: Environment,
 ): { commandLine: CommandLine; settings: ServerSettings } {
   try {
-    return { commandLine: parseCommandLine(args, env), settings: readServerSettings(env) };
+    const commandLine = parseCommandLine(args, env);
+    return { commandLine, settings: readServerSettings(env, commandLine.dev) };
   } catch (error) {
     console.error(`${error instanceof Error ? error.message : String(error)}\n${usage}`);
     process.exit(2);

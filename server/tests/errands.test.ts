@@ -22,7 +22,7 @@ const places = {
 type Place = (typeof places)[keyof typeof places];
 
 async function errandServer(now = noon) {
-  const server = await startTestServer();
+  const server = await startTestServer({ settings: { payProvider: 'sandbox' } });
   server.app.orderClock.now = () => now;
   return { ...server, headers: await signIn(server.db) };
 }

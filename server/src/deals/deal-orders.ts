@@ -36,7 +36,6 @@ async function newVoucherCode(trx: Database): Promise<string> {
  * stock until it is paid or lapses. Refused below the deal's minimum or beyond its stock.
  */
 export async function createDealOrder(db: Database, userId: number, dealId: number, count: number, now: number) {
-  await expireOverdueDealOrders(db, now);
   return db.transaction().execute(async (trx) => {
     const deal = await trx
       .selectFrom('deals')

@@ -6,7 +6,6 @@ import { OrderRefusal } from '../orders/errors';
 import { payWindowMinutes } from '../orders/submission';
 import { drawOrderNumber } from '../payments/order-numbers';
 import { hotelPayable } from './hotel-payable';
-import { expireOverdueBookings } from './expiry';
 import { dayNumber, isWeekendNight, lastBookableDay, nightsOf, platformDay, platformMoment } from './stay';
 
 /** What the guest asks for; the fields have been read and checked for form already. */
@@ -43,7 +42,6 @@ const orderNumber = (now: number): string => `H${now}${String(randomInt(0, 1_000
  * taken until the payment deadline; an unpaid booking then lapses and frees them.
  */
 export async function bookStay(db: Database, userId: number, request: BookingRequest, now: number): Promise<number> {
-  await expireOverdueBookings(db, now);
   const nights = stayNights(request.checkIn, request.checkOut, now);
   return db.transaction().execute(async (trx) => {
     const room = await trx.selectFrom('room_types').selectAll().where('id', '=', request.roomTypeId).executeTakeFirst();

@@ -7,7 +7,6 @@ import type { NewOrderLine } from '../db/tables';
 import { planRide } from '../outside/route-plan';
 import type { CartTextLine } from './cart-text';
 import { OrderRefusal } from './errors';
-import { expireOverdueOrders } from './expiry';
 import { takeoutPayable } from './takeout-payable';
 import { drawOrderNumber } from '../payments/order-numbers';
 import { useCoupon, useRedEnvelope } from './holding-use';
@@ -133,7 +132,6 @@ const riders = ['王师傅', '李师傅', '张师傅', '刘师傅', '陈师傅']
 
 /** Creates the order in one transaction: everything is checked and priced here, nothing kept on a refusal. */
 export async function createOrder(db: Database, userId: number, request: OrderRequest, now: number): Promise<number> {
-  await expireOverdueOrders(db, now);
   return db.transaction().execute(async (trx) => {
     const store = await storeTerms(trx, request.storeId);
     if (store === null) throw new OrderRefusal('店铺不存在');
