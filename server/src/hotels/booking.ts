@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Database } from '../db/database';
 import type { RoomType } from '../db/tables';
+import { assertUnpaidRoom } from '../payments/unpaid-caps';
 import { OrderRefusal } from '../orders/errors';
 import { payWindowMinutes } from '../orders/submission';
 import { drawOrderNumber } from '../payments/order-numbers';
@@ -46,6 +47,14 @@ export async function bookStay(db: Database, userId: number, request: BookingReq
   return db.transaction().execute(async (trx) => {
     const room = await trx.selectFrom('room_types').selectAll().where('id', '=', request.roomTypeId).executeTakeFirst();
     if (room === undefined) throw new OrderRefusal('房型不存在');
+    const unpaid = await trx
+      .selectFrom('hotel_orders')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('user_id', '=', userId)
+      .where('status', '=', 'unpaid')
+      .where('pay_deadline', '>', now)
+      .executeTakeFirstOrThrow();
+    assertUnpaidRoom(unpaid.count);
     for (const night of nights) {
       await trx
         .insertInto('room_nights')
