@@ -9,6 +9,8 @@ import { openDatabase, type Database } from '../src/db/database';
 /** A server process of its own (as `npm run server` starts it), reached over HTTP on the loopback. */
 export interface ServerProcess {
   base: string;
+  /** What it printed up to listening. */
+  printed: string[];
   stop(): Promise<void>;
 }
 
@@ -21,23 +23,28 @@ export interface Reply<T = Record<string, unknown>> {
 
 const tsx = join(process.cwd(), 'node_modules', '.bin', 'tsx');
 
-/** Starts `server/src/main.ts --dev` on a free port of the loopback and waits until it listens. */
-export function startServerProcess(dbFile: string, env: Record<string, string>): Promise<ServerProcess> {
-  const child: ChildProcess = spawn(
-    tsx,
-    ['server/src/main.ts', '--port', '0', '--db', dbFile, '--dev', '--static', join(dbFile, '..', 'no-app')],
-    { env: { ...process.env, LOG_LEVEL: 'warn', UPLOAD_DIR: join(dbFile, '..', 'uploads'), ...env } },
-  );
+/**
+ * Starts `server/src/main.ts` (with `--dev` unless `dev` is false) on a free port of the loopback
+ * and waits until it listens; rejects with what it wrote when it ends first.
+ */
+export function startServerProcess(dbFile: string, env: Record<string, string>, dev = true): Promise<ServerProcess> {
+  const args = ['server/src/main.ts', '--port', '0', '--db', dbFile, '--static', join(dbFile, '..', 'no-app')];
+  const child: ChildProcess = spawn(tsx, dev ? [...args, '--dev'] : args, {
+    env: { ...process.env, LOG_LEVEL: 'warn', UPLOAD_DIR: join(dbFile, '..', 'uploads'), ...env },
+  });
   const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   let errors = '';
   child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  const printed: string[] = [];
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`server ended (${String(code)}): ${errors}`)));
     createInterface({ input: child.stdout! }).on('line', (line) => {
-      const base = /running at (http:\/\/\S+?)\/?$/.exec(line)?.[1];
-      if (base === undefined) return;
+      printed.push(line);
+      const base = /running at (http:\/\/\S+?)\/?$/.exec(printed[0] ?? '')?.[1];
+      if (base === undefined || (dev && printed.length < 2)) return;
       resolve({
         base,
+        printed,
         async stop() {
           child.kill('SIGTERM');
           await ended;
