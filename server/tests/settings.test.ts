@@ -13,6 +13,7 @@ describe('server settings', () => {
       publicUrl: null,
       demoPassword: 'tivesko123',
       uploadDir: resolve('data/uploads'),
+      payProvider: 'none',
       sandboxPaySecret: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
       wechatPayShown: 1,
       topupMaxCents: 500000,
@@ -31,6 +32,22 @@ describe('server settings', () => {
 
   it.each(['*', 'https://*.example.com', 'https://localhost/app', 'localhost'])('refuses CORS_ORIGINS %j', (value) => {
     expect(() => readServerSettings({ CORS_ORIGINS: value })).toThrow('CORS_ORIGINS must list origins');
+  });
+
+  it.each([
+    [{}, false, 'none'],
+    [{}, true, 'sandbox'],
+    [{ PAY_PROVIDER: 'none' }, true, 'none'],
+    [{ PAY_PROVIDER: ' Sandbox ' }, true, 'sandbox'],
+  ])('takes online payments through %o (--dev %s): %s', (env, dev, provider) => {
+    expect(readServerSettings(env, dev).payProvider).toBe(provider);
+  });
+
+  it.each([
+    [{ PAY_PROVIDER: 'sandbox' }, /only with --dev/],
+    [{ PAY_PROVIDER: 'wechat' }, /PAY_PROVIDER must be sandbox or none/],
+  ])('refuses %o without --dev', (env, message) => {
+    expect(() => readServerSettings(env)).toThrow(message);
   });
 
   it('signs sandbox payments with SANDBOX_PAY_SECRET, else with a key of its own per start', () => {

@@ -6,7 +6,7 @@ import { signIn, startTestServer } from './support';
 export const sandboxSecret = 'test-sandbox-secret';
 
 export async function signedIn() {
-  const server = await startTestServer({ settings: { sandboxPaySecret: sandboxSecret } });
+  const server = await startTestServer({ settings: { payProvider: 'sandbox', sandboxPaySecret: sandboxSecret } });
   return { ...server, headers: await signIn(server.db) };
 }
 

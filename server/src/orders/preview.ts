@@ -2,7 +2,6 @@ import type { Position } from '../shared/geo';
 import { listCoupons, listRedEnvelopes } from '../coupons/holdings';
 import type { Database } from '../db/database';
 import { yuanText } from '../shared/money';
-import { expireOverdueOrders } from './expiry';
 import { fullReductionFor } from './pricing';
 import { memberDiscountCents } from '../vip/member-discount';
 import { deliveryFeeCents, deliveryTimeText, isNewCustomer, promisedAt, storeTerms } from './store-terms';
@@ -43,7 +42,6 @@ export async function previewOrder(
 ): Promise<PreviewInfo | null> {
   const store = await storeTerms(db, request.storeId);
   if (store === null) return null;
-  await expireOverdueOrders(db, now);
   const reduction = fullReductionFor(store.offers.tiers, request.goodsCents);
   const newCustomer = store.offers.newCustomerCents > 0 && (await isNewCustomer(db, userId, store.id));
   const memberCents = await memberDiscountCents(db, userId, store.id, request.goodsCents, now);

@@ -5,7 +5,7 @@ import { refusalText } from '../orders/errors';
 import { idOf, textField } from '../shared/form-fields';
 import { yuanText } from '../shared/money';
 import type { RouteModule } from '../shared/route-module';
-import { createTopup, readTopupAmount, topupPayable, unpaidTopup } from '../wallet/topups';
+import { createTopup, readTopupAmount, unpaidTopup } from '../wallet/topups';
 
 /**
  * "/app/uni/money_pass.php": with `price` a new top-up order of that amount; with `op=pay` and `id`
@@ -21,7 +21,6 @@ export const walletRoutes: RouteModule = (app, { db, settings }) => {
     if (textField(request.query, 'op') === 'pay') {
       const id = idOf(textField(request.query, 'id'));
       if (id === null) return rejection('订单不存在');
-      await topupPayable.expireOverdue(db, now);
       const topup = await refusalText(() => unpaidTopup(db, userId, id, now));
       return topup.ok ? dataReply({ order_id: id, money: yuanText(topup.value.amount_cents) }) : rejection(topup.msg);
     }
