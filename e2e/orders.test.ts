@@ -37,7 +37,13 @@ async function chooseHolding(page: Page, row: string, amount: string): Promise<v
 /** The order id of the screen on top, from the address bar. */
 /** Lets time pass for one order on the server (development route): the map sees it move on. */
 async function advanceOrder(page: Page, orderId: string, seconds: number): Promise<void> {
-  const reply = await page.request.post(`/_dev/orders/${orderId}/advance?seconds=${seconds}`);
+  // The route moves the signed-in user's own orders only: it takes the app's stored session.
+  const session = await page.evaluate(() => {
+    const stored = Object.entries(localStorage).find(([key]) => key.endsWith('UserData'));
+    const user = stored === undefined ? {} : (JSON.parse(stored[1]) as Record<string, unknown>);
+    return { token: String(user.id ?? ''), key: String(user.key ?? ''), password: String(user.password ?? '') };
+  });
+  const reply = await page.request.post(`/_dev/orders/${orderId}/advance?seconds=${seconds}`, { headers: session });
   expect(reply.ok()).toBe(true);
 }
 

@@ -12,6 +12,7 @@ import { seedOrderRows } from './orders';
 import { seedPlatformTexts } from './platform-texts';
 import { seedStoreRows } from './stores';
 import { seedDemoUser } from './users';
+import { seedVipRows } from './vip';
 
 export interface SeedOptions {
   demoPassword: string;
@@ -33,5 +34,6 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
     await seedHotelRows(trx);
     await seedBoardRows(trx);
     await seedPlatformTexts(trx);
+    await seedVipRows(trx);
   });
 }
