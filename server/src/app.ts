@@ -34,6 +34,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     logger: options.log === undefined ? false : loggerOptions(options.log, settings),
     logController: new RequestLines(),
     routerOptions: { ignoreDuplicateSlashes: true },
+    trustProxy: settings.trustProxy,
   });
   app.decorateRequest('user', null);
   installErrorReplies(app);

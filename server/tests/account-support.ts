@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Database } from '../src/db/database';
 import { hashPassword } from '../src/passwords';
 import { readServerSettings } from '../src/settings';
+import { testPasswordCost } from './support';
 
 export const islogin = '/app/uni/user_islogin.php';
 
@@ -22,7 +23,7 @@ export function freshMobile(): string {
 export async function addUser(db: Database, mobile = freshMobile(), password = 'secret88'): Promise<number> {
   const row = await db
     .insertInto('users')
-    .values({ mobile, password_hash: await hashPassword(password), created_at: Date.now() })
+    .values({ mobile, password_hash: await hashPassword(password, testPasswordCost), created_at: Date.now() })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
@@ -39,16 +40,18 @@ export function form(fields: Record<string, string>): {
   };
 }
 
-/** POSTs form fields to the account endpoint with the given op. */
+/** POSTs form fields to the account endpoint with the given op, from the client address given. */
 export function postOp(
   app: FastifyInstance,
   op: string,
   fields: Record<string, string>,
   identity: Record<string, string> = {},
+  remoteAddress = '127.0.0.1',
 ) {
   const body = form(fields);
   return app.inject({
     method: 'POST',
+    remoteAddress,
     url: `${islogin}?op=${op}`,
     headers: { ...body.headers, ...identity },
     payload: body.payload,

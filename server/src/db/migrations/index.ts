@@ -11,6 +11,7 @@ import { orderPromisedTime } from './0009-order-promised-time';
 import { hotels } from './0011-hotels';
 import { board } from './0012-board';
 import { userPages } from './0013-user-pages';
+import { sessionTermsAndLoginThrottle } from './0016-session-terms-and-login-throttle';
 
 /** Every schema change, applied in the order of the names. Never edit a released migration: add one. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '0011-hotels': hotels,
   '0012-board': board,
   '0013-user-pages': userPages,
+  '0016-session-terms-and-login-throttle': sessionTermsAndLoginThrottle,
 };
