@@ -45,8 +45,8 @@ export interface ServerSettings {
 
 export type LogFormat = 'text' | 'json';
 
-/** No proxy, every proxy, a number of proxy hops, or the proxies' addresses and subnets. */
-export type TrustProxy = boolean | number | string[];
+/** No proxy, every proxy, or the proxies' addresses and subnets. */
+export type TrustProxy = boolean | string[];
 
 export type Environment = Partial<Record<string, string | undefined>>;
 
@@ -97,12 +97,11 @@ function readList(value: string | undefined, fallback: readonly string[]): strin
   return items.length > 0 ? items : [...fallback];
 }
 
-/** "true", "false", a hop count, or a comma list of proxy addresses and subnets. */
+/** "true", "false", or a comma list of proxy addresses and subnets. */
 function readTrustProxy(value: string | undefined): TrustProxy {
   const text = value?.trim().toLowerCase() || 'false';
   if (text === 'false') return false;
   if (text === 'true') return true;
-  if (/^[0-9]{1,2}$/.test(text)) return Number(text);
   return readList(text, []);
 }
 

@@ -31,7 +31,6 @@ describe('server settings', () => {
   it.each([
     ['true', true],
     ['false', false],
-    ['2', 2],
     ['10.0.0.1, 10.0.1.0/24', ['10.0.0.1', '10.0.1.0/24']],
   ])('TRUST_PROXY %j trusts %j', (value, trusted) => {
     expect(readServerSettings({ TRUST_PROXY: value }).trustProxy).toEqual(trusted);
