@@ -93,10 +93,15 @@ export function multipart(
   };
 }
 
-/** The first bytes of a PNG file followed by filler, `size` bytes in all. */
-export function pngBytes(size = 64): Buffer {
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([signature, Buffer.alloc(Math.max(0, size - signature.length), 7)]);
+/** A real 8×8 PNG (made with sharp), 95 bytes. */
+export const smallPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAEUlEQVQImWM4EaCBFTEMLQkAaplQAdEjY8UAAAAASUVORK5CYII=',
+  'base64',
+);
+
+/** The small PNG, followed by filler to `size` bytes in all when that is larger. */
+export function pngBytes(size = smallPng.length): Buffer {
+  return Buffer.concat([smallPng, Buffer.alloc(Math.max(0, size - smallPng.length), 7)]);
 }
 
 /** A fresh folder for the uploads of one test. */
