@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Database } from './db/database';
 import { devRouteModules } from './dev/index';
 import { installErrorReplies } from './errors';
+import { installCors } from './http/cors';
 import { loggerOptions, RequestLines } from './logging';
 import { createSmsOutbox } from './outside/sms';
 import { routeModules } from './routes/index';
@@ -38,6 +39,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   });
   app.decorateRequest('user', null);
   installErrorReplies(app);
+  installCors(app, settings.corsOrigins);
 
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: uploadLimitBytes } });

@@ -41,6 +41,8 @@ export interface ServerSettings {
   logLevel: string;
   /** `text`: one readable line per request; `json`: one JSON record per line. */
   logFormat: LogFormat;
+  /** Page origins (the phone shells') allowed to call across origins, compared exactly. */
+  corsOrigins: string[];
 }
 
 export type LogFormat = 'text' | 'json';
@@ -55,6 +57,8 @@ const defaultUploadDir = 'data/uploads';
 const dayMs = 24 * 60 * 60 * 1000;
 /** The names a development server is reached by; any port. */
 const loopbackHosts = ['localhost', '127.0.0.1', '[::1]'];
+/** The origins of the Android and iOS shells' web views. */
+const defaultCorsOrigins = ['https://localhost', 'capacitor://localhost'];
 
 /** Reads the server's settings; throws with a readable message on a malformed value. */
 export function readServerSettings(env: Environment): ServerSettings {
@@ -79,6 +83,7 @@ export function readServerSettings(env: Environment): ServerSettings {
     wechatPayShown: env.PAY_WECHAT_SHOWN?.trim() === '0' ? 0 : 1,
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     logFormat: readLogFormat(env.LOG_FORMAT),
+    corsOrigins: readCorsOrigins(env.CORS_ORIGINS),
   };
 }
 
@@ -103,6 +108,16 @@ function readTrustProxy(value: string | undefined): TrustProxy {
   if (text === 'false') return false;
   if (text === 'true') return true;
   return readList(text, []);
+}
+
+/** A comma-separated list of origins (scheme, host, optional port; no path), or the shells' defaults. */
+function readCorsOrigins(value: string | undefined): string[] {
+  return readList(value, defaultCorsOrigins).map((text) => {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/i.test(text) || text.includes('*')) {
+      throw new Error(`CORS_ORIGINS must list origins such as https://localhost: ${text}`);
+    }
+    return text.toLowerCase();
+  });
 }
 
 function readLogFormat(value: string | undefined): LogFormat {

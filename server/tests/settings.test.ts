@@ -25,6 +25,7 @@ describe('server settings', () => {
       wechatPayShown: 1,
       logLevel: 'info',
       logFormat: 'text',
+      corsOrigins: ['https://localhost', 'capacitor://localhost'],
     });
   });
 
@@ -45,6 +46,17 @@ describe('server settings', () => {
 
   it.each(['SESSION_IDLE_DAYS', 'SESSIONS_PER_USER', 'UPLOAD_QUOTA_MB'])('refuses a %s of 0', (name) => {
     expect(() => readServerSettings({ [name]: '0' })).toThrow(`${name} must be a whole number above 0: 0`);
+  });
+
+  it.each([
+    ['capacitor://localhost', ['capacitor://localhost']],
+    [' https://localhost , http://127.0.0.2:4222 ', ['https://localhost', 'http://127.0.0.2:4222']],
+  ])('reads CORS_ORIGINS %j', (value, origins) => {
+    expect(readServerSettings({ CORS_ORIGINS: value }).corsOrigins).toEqual(origins);
+  });
+
+  it.each(['*', 'https://*.example.com', 'https://localhost/app', 'localhost'])('refuses CORS_ORIGINS %j', (value) => {
+    expect(() => readServerSettings({ CORS_ORIGINS: value })).toThrow('CORS_ORIGINS must list origins');
   });
 
   it('signs sandbox payments with SANDBOX_PAY_SECRET, else with a key of its own per start', () => {

@@ -2,7 +2,7 @@ import { request } from '../common/api';
 import { http } from '../common/http';
 import type { HttpReply } from '../common/http-decision';
 import type { FavouriteStore, ShareInfo, StaffApplication, SupplierApplication } from '../types/user-pages';
-import { replyList } from './reply-lists';
+import { replyList } from './reply-shape';
 import { positionFields } from './stored-position';
 
 /** One page of the caller's favourite stores (whole-reply form: the envelope's `list`). */
