@@ -8,6 +8,7 @@ import type { Database } from './db/database';
 import { devRouteModules } from './dev/index';
 import { installErrorReplies } from './errors';
 import { installCors } from './http/cors';
+import { installSecurityHeaders } from './http/security-headers';
 import { loggerOptions, RequestLines } from './logging';
 import { createSmsOutbox } from './outside/sms';
 import { routeModules } from './routes/index';
@@ -40,6 +41,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   app.decorateRequest('user', null);
   installErrorReplies(app);
   installCors(app, settings.corsOrigins);
+  await installSecurityHeaders(app);
 
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: uploadLimitBytes } });

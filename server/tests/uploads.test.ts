@@ -72,7 +72,12 @@ describe('an upload', () => {
       415,
       '只能上传JPEG、PNG、GIF或WebP图片',
     ],
-    ['a GIF header before HTML', Buffer.concat([Buffer.from('GIF89a'), appended]), 415, '只能上传JPEG、PNG、GIF或WebP图片'],
+    [
+      'a GIF header before HTML',
+      Buffer.concat([Buffer.from('GIF89a'), appended]),
+      415,
+      '只能上传JPEG、PNG、GIF或WebP图片',
+    ],
     ['an empty file', Buffer.alloc(0), 400, '请选择要上传的图片'],
   ])('refuses %s and stores nothing', async (_case, bytes, status, msg) => {
     const { app, identity, uploadDir } = await startUploadServer();
@@ -93,7 +98,12 @@ describe('an upload', () => {
     ['a multipart body without a boundary', { 'content-type': 'multipart/form-data' }, Buffer.from('no parts')],
   ])('answers 400 with a message for %s', async (_case, headers, payload) => {
     const { app, identity } = await startUploadServer();
-    const reply = await app.inject({ method: 'POST', url: '/app/uni/up.php', headers: { ...headers, ...identity }, payload });
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/app/uni/up.php',
+      headers: { ...headers, ...identity },
+      payload,
+    });
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toEqual({ state: 0, msg: '上传内容格式有误，请重新选择图片' });
   });

@@ -32,7 +32,16 @@ export async function storePicture(
       .selectFrom('uploads')
       .select((eb) => [
         eb.fn.coalesce(eb.fn.sum<number>('bytes'), eb.lit(0)).as('bytes'),
-        eb.fn.sum<number>(eb.case().when('created_at', '>', now - hourMs).then(1).else(0).end()).as('recent'),
+        eb.fn
+          .sum<number>(
+            eb
+              .case()
+              .when('created_at', '>', now - hourMs)
+              .then(1)
+              .else(0)
+              .end(),
+          )
+          .as('recent'),
       ])
       .where('user_id', '=', userId)
       .executeTakeFirstOrThrow();
@@ -40,7 +49,13 @@ export async function storePicture(
     if (Number(held.bytes) + picture.bytes.length > limits.uploadQuotaBytes) return 'quota' as const;
     await trx
       .insertInto('uploads')
-      .values({ name, user_id: userId, content_type: picture.kind.contentType, bytes: picture.bytes.length, created_at: now })
+      .values({
+        name,
+        user_id: userId,
+        content_type: picture.kind.contentType,
+        bytes: picture.bytes.length,
+        created_at: now,
+      })
       .execute();
     return null;
   });
