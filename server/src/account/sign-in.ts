@@ -44,7 +44,8 @@ export const login: AccountOperation = {
     const pass = textField(request.body, 'pass') ?? '';
     if (mobile === '') return refusal('手机号不能为空');
     if (pass === '') return refusal('密码不正确');
-    const keys = attemptKeys(request, `mobile:${mobile}`);
+    // Anything that is no number shares one key, so that no text of any length becomes a key.
+    const keys = attemptKeys(request, `mobile:${isMobile(mobile) ? mobile : 'other'}`);
     const attempt = await takeAttempt(db, keys);
     if (!attempt.taken) return tooMany(reply, tooManyFailuresText(attempt.waitMs));
 
