@@ -42,6 +42,18 @@ describe('password guessing', () => {
     });
   });
 
+  it('starts the count over a day after the last failure', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { app, db } = await startTestServer();
+    await failLogins(app, 7);
+    vi.advanceTimersByTime(24 * 60 * 60_000);
+    await failLogins(app, 4);
+    expect((await postOp(app, 'login', { mobile: demoUser.mobile, pass: demoPassword })).json()).toMatchObject({
+      code: 1,
+    });
+    expect(await db.selectFrom('login_throttle').select('failures').execute()).toEqual([{ failures: 4 }]);
+  });
+
   it('lets the owner in from the waiting client after a reset with the code', async () => {
     const { app, db } = await startTestServer();
     await failLogins(app, 6);

@@ -61,6 +61,11 @@ export async function takeAttempt(db: Database, keys: AttemptKeys, now = Date.no
     const current = new Map(rows.filter((row) => now - row.last_at < forgetAfterMs).map((row) => [row.key, row]));
     const waitUntil = Math.max(0, ...Array.from(current.values(), (row) => row.next_at));
     if (waitUntil > now) return { taken: false, waitMs: waitUntil - now };
+    // Forgotten counts go, so that the table holds only the last day's failures.
+    await trx
+      .deleteFrom('login_throttle')
+      .where('last_at', '<=', now - forgetAfterMs)
+      .execute();
     for (const { key, rule } of rules(keys)) {
       const failures = (current.get(key)?.failures ?? 0) + 1;
       const row = { failures, next_at: now + delayAfter(failures, rule), last_at: now };

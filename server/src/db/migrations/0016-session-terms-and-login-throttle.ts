@@ -28,5 +28,6 @@ export const sessionTermsAndLoginThrottle: Migration = {
       .addColumn('next_at', 'integer', (c) => c.notNull())
       .addColumn('last_at', 'integer', (c) => c.notNull())
       .execute();
+    await db.schema.createIndex('login_throttle_by_last_at').on('login_throttle').column('last_at').execute();
   },
 };
