@@ -1,6 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { routes } from '../app/src/routes';
-import { routesStillWithoutPage } from '../app/src/test-support/routes-in-progress';
 import { test, expect, screenshotPath, skipLaunchAd, startAt, topRoute } from './fixtures';
 
 const account = '/app/uni/user_islogin.php';
@@ -249,9 +248,10 @@ test.describe('every route with its page opens a screen', () => {
   const handedTo: Readonly<Record<string, string>> = {
     '/pages/user/account_security/forget_password': '/pages/user/forget/forget',
     '/pages/order/order': '/pages/user/login/login',
+    // Without an order to pay it says so and goes back.
+    '/pages/user/money_pay': '/pages/index/index',
   };
-  const withPage = routes.map((route) => route.path).filter((path) => !routesStillWithoutPage.includes(path));
-  for (const path of withPage) {
+  for (const path of routes.map((route) => route.path)) {
     test(path, async ({ page }) => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));

@@ -21,8 +21,10 @@ describe('server settings', () => {
       passwordCost: { N: 2 ** 17, r: 8, p: 1 },
       demoPassword: 'tivesko123',
       uploadDir: resolve('data/uploads'),
+      payProvider: 'none',
       sandboxPaySecret: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
       wechatPayShown: 1,
+      topupMaxCents: 500000,
       logLevel: 'info',
       logFormat: 'text',
       corsOrigins: ['https://localhost', 'capacitor://localhost'],
@@ -59,6 +61,22 @@ describe('server settings', () => {
     expect(() => readServerSettings({ CORS_ORIGINS: value })).toThrow('CORS_ORIGINS must list origins');
   });
 
+  it.each([
+    [{}, false, 'none'],
+    [{}, true, 'sandbox'],
+    [{ PAY_PROVIDER: 'none' }, true, 'none'],
+    [{ PAY_PROVIDER: ' Sandbox ' }, true, 'sandbox'],
+  ])('takes online payments through %o (--dev %s): %s', (env, dev, provider) => {
+    expect(readServerSettings(env, dev).payProvider).toBe(provider);
+  });
+
+  it.each([
+    [{ PAY_PROVIDER: 'sandbox' }, /only with --dev/],
+    [{ PAY_PROVIDER: 'wechat' }, /PAY_PROVIDER must be sandbox or none/],
+  ])('refuses %o without --dev', (env, message) => {
+    expect(() => readServerSettings(env)).toThrow(message);
+  });
+
   it('signs sandbox payments with SANDBOX_PAY_SECRET, else with a key of its own per start', () => {
     expect(readServerSettings({ SANDBOX_PAY_SECRET: 'set-by-operator' }).sandboxPaySecret).toBe('set-by-operator');
     expect(readServerSettings({}).sandboxPaySecret).not.toBe(readServerSettings({}).sandboxPaySecret);
@@ -70,6 +88,11 @@ describe('server settings', () => {
     [undefined, 1],
   ])('PAY_WECHAT_SHOWN %j offers WeChat Pay: %i', (value, shown) => {
     expect(readServerSettings({ PAY_WECHAT_SHOWN: value }).wechatPayShown).toBe(shown);
+  });
+
+  it('caps one top-up at TOPUP_MAX yuan and refuses a cap that is no amount', () => {
+    expect(readServerSettings({ TOPUP_MAX: '200.50' }).topupMaxCents).toBe(20050);
+    expect(() => readServerSettings({ TOPUP_MAX: 'lots' })).toThrow(/TOPUP_MAX/);
   });
 
   it.each([

@@ -15,8 +15,8 @@ import type { ServerSettings } from '../src/settings';
 export const testPasswordCost: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
 
 /** The settings of a test server: the defaults with the test's password cost. */
-export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
-  return { ...readServerSettings({}), passwordCost: testPasswordCost, ...overrides };
+export function testSettings(overrides: Partial<ServerSettings> = {}, dev = false): ServerSettings {
+  return { ...readServerSettings({}, dev), passwordCost: testPasswordCost, ...overrides };
 }
 
 export interface TestServer {
@@ -42,7 +42,7 @@ afterEach(async () => {
 
 /** A fresh seeded in-memory database behind an app that is closed after the test. */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
-  const settings = testSettings(options.settings);
+  const settings = testSettings(options.settings, options.dev ?? false);
   const db = openDatabase(':memory:');
   await prepareDatabase(db, { demoPassword: settings.demoPassword, passwordCost: settings.passwordCost });
   const app = await buildApp({

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { routes } from '../routes';
-import { routesStillWithoutPage } from '../test-support/routes-in-progress';
 
 const pageFiles = new Set(
   Object.keys(import.meta.glob('../pages/**/*.vue')).map((file) => file.replace(/^\.\./, '').replace(/\.vue$/, '')),
@@ -32,16 +31,15 @@ function namedRoutes(): Map<string, string[]> {
 }
 
 describe('the route table and the page files', () => {
-  it('has a page file for every route but those still being built elsewhere', () => {
-    const withoutPage = [...routePaths].filter((path) => !pageFiles.has(path));
-    expect(withoutPage.sort()).toEqual([...routesStillWithoutPage].sort());
+  it('has a page file for every route', () => {
+    expect([...routePaths].filter((path) => !pageFiles.has(path))).toEqual([]);
   });
 
   it('has every route the screens open in the table, with a page', () => {
     const named = namedRoutes();
     expect(named.size).toBeGreaterThan(40);
     const broken = [...named.entries()]
-      .filter(([path]) => !routePaths.has(path) || (!pageFiles.has(path) && !routesStillWithoutPage.includes(path)))
+      .filter(([path]) => !routePaths.has(path) || !pageFiles.has(path))
       .map(([path, files]) => `${path} (${files.join(', ')})`);
     expect(broken).toEqual([]);
   });

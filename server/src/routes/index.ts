@@ -17,6 +17,8 @@ import { tuanRoutes } from './tuan';
 import { hotelRoutes } from './hotel';
 import { hotelPayRoutes } from './hotel-pay';
 import { sandboxRoutes } from '../sandbox/index';
+import { walletRoutes } from './wallet';
+import { vipRoutes } from './vip';
 import { routePlanStandIn } from '../outside/route-plan';
 import { baseMapStandIn } from '../outside/base-map';
 import { boardRoutes } from './board';
@@ -44,6 +46,8 @@ export const routeModules: readonly RouteModule[] = [
   hotelRoutes,
   hotelPayRoutes,
   sandboxRoutes,
+  walletRoutes,
+  vipRoutes,
   routePlanStandIn,
   baseMapStandIn,
   boardRoutes,

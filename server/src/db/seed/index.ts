@@ -13,6 +13,7 @@ import { seedPlatformTexts } from './platform-texts';
 import { seedStoreRows } from './stores';
 import type { ScryptCost } from '../../passwords';
 import { seedDemoUser } from './users';
+import { seedVipRows } from './vip';
 
 export interface SeedOptions {
   demoPassword: string;
@@ -36,5 +37,6 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
     await seedHotelRows(trx);
     await seedBoardRows(trx);
     await seedPlatformTexts(trx);
+    await seedVipRows(trx);
   });
 }
