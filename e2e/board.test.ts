@@ -1,9 +1,14 @@
-import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
+import sharp from 'sharp';
 import { demo, expect, logIn, screenshotPath, startAt, test, topRoute } from './fixtures';
 
 const seedPictures = fileURLToPath(new URL('../server/seed-pictures/', import.meta.url));
+
+/** The decoded pixels of a picture: the server re-encodes uploads, so their bytes differ from the file's. */
+function pixelsOf(picture: Buffer | string): Promise<Buffer> {
+  return sharp(picture).ensureAlpha().raw().toBuffer();
+}
 
 /** A finger drawn across the element from right to left, as a swipe to the next page. */
 async function swipeLeft(page: Page, selector: string): Promise<void> {
@@ -87,12 +92,14 @@ test.describe('the classified board', () => {
     const shown = await mine
       .locator('.junk__picture')
       .evaluateAll((pictures) => pictures.map((picture) => (picture as HTMLImageElement).src));
-    const served = await Promise.all(shown.map(async (address) => (await page.request.get(address)).body()));
-    expect(served.map((bytes) => bytes.equals(readFileSync(`${seedPictures}board-photo-04.png`)))).toEqual([
-      true,
-      false,
-    ]);
-    expect(served[1]?.equals(readFileSync(`${seedPictures}board-photo-07.png`))).toBe(true);
+    const served = await Promise.all(
+      shown.map(async (address) => pixelsOf(await (await page.request.get(address)).body())),
+    );
+    const putIn = await Promise.all(
+      ['board-photo-04.png', 'board-photo-07.png'].map((name) => pixelsOf(`${seedPictures}${name}`)),
+    );
+    expect(putIn[0]?.equals(putIn[1] ?? Buffer.alloc(0))).toBe(false);
+    expect(served.map((pixels, index) => pixels.equals(putIn[index] ?? Buffer.alloc(0)))).toEqual([true, true]);
     await mine.locator('.junk__delete').click();
     await expect(page.locator('.van-dialog')).toContainText('是否删除该信息');
     await page.locator('.van-dialog').getByRole('button', { name: '删除' }).click();

@@ -8,6 +8,7 @@ import type { Database } from './db/database';
 import { devRoutes } from './dev/index';
 import { installErrorReplies } from './errors';
 import { installCors } from './http/cors';
+import { installSecurityHeaders } from './http/security-headers';
 import { loggerOptions, RequestLines } from './logging';
 import { createSmsOutbox } from './outside/sms';
 import { startExpiryRounds } from './payments/expiry-rounds';
@@ -36,10 +37,12 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     logger: options.log === undefined ? false : loggerOptions(options.log, settings),
     logController: new RequestLines(),
     routerOptions: { ignoreDuplicateSlashes: true },
+    trustProxy: settings.trustProxy,
   });
   app.decorateRequest('user', null);
   installErrorReplies(app);
   installCors(app, settings.corsOrigins);
+  await installSecurityHeaders(app);
 
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: uploadLimitBytes } });

@@ -1,6 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Database } from './db/database';
+import type { ServerSettings } from './settings';
 
 /** The caller behind a request's identity headers. */
 export interface SessionUser {
@@ -38,18 +39,44 @@ export function constantTimeEqual(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
-/** Opens a session for the user; only digests of the credentials are kept. */
-export async function createSession(db: Database, userId: number): Promise<SessionCredentials> {
+/** How long sessions live and how many one user may hold. */
+export type SessionTerms = Pick<ServerSettings, 'sessionIdleMs' | 'sessionMaxAgeMs' | 'sessionsPerUser'>;
+
+/** A use refreshes the session's last use at most this often, so reads do not each write. */
+const lastUseGranularityMs = 60 * 1000;
+
+/**
+ * Opens a session for the user under the terms; only digests of the credentials are kept. The
+ * user's oldest sessions beyond the cap end.
+ */
+export async function createSession(
+  db: Database,
+  userId: number,
+  terms: SessionTerms,
+  now = Date.now(),
+): Promise<SessionCredentials> {
   const credentials = { key: newCredential(), password: newCredential() };
-  await db
-    .insertInto('sessions')
-    .values({
-      user_id: userId,
-      key_hash: digest(credentials.key),
-      password_hash: digest(credentials.password),
-      created_at: Date.now(),
-    })
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('sessions')
+      .values({
+        user_id: userId,
+        key_hash: digest(credentials.key),
+        password_hash: digest(credentials.password),
+        created_at: now,
+        last_used_at: now,
+        idle_ms: terms.sessionIdleMs,
+        ends_at: now + terms.sessionMaxAgeMs,
+      })
+      .execute();
+    const kept = trx
+      .selectFrom('sessions')
+      .select('id')
+      .where('user_id', '=', userId)
+      .orderBy('id', 'desc')
+      .limit(terms.sessionsPerUser);
+    await trx.deleteFrom('sessions').where('user_id', '=', userId).where('id', 'not in', kept).execute();
+  });
   return credentials;
 }
 
@@ -62,20 +89,27 @@ function headerText(request: FastifyRequest, name: 'token' | 'key' | 'password')
   return typeof value === 'string' ? value : '';
 }
 
-/** The live session named by the `token`, `key` and `password` headers, or null. */
-export async function identify(db: Database, request: FastifyRequest): Promise<SessionUser | null> {
+/** The live session named by the `token`, `key` and `password` headers, or null. An ended session is removed. */
+export async function identify(db: Database, request: FastifyRequest, now = Date.now()): Promise<SessionUser | null> {
   const token = headerText(request, 'token');
   const key = headerText(request, 'key');
   const password = headerText(request, 'password');
   if (!userIdPattern.test(token) || !credentialPattern.test(key) || !credentialPattern.test(password)) return null;
   const session = await db
     .selectFrom('sessions')
-    .select(['id', 'user_id', 'password_hash'])
+    .select(['id', 'user_id', 'password_hash', 'last_used_at', 'idle_ms', 'ends_at'])
     .where('key_hash', '=', digest(key))
     .executeTakeFirst();
   if (session === undefined) return null;
   const passwordMatches = constantTimeEqual(session.password_hash, digest(password));
   if (!passwordMatches || session.user_id !== Number(token)) return null;
+  if (now >= session.ends_at || now >= session.last_used_at + session.idle_ms) {
+    await endSession(db, session.id);
+    return null;
+  }
+  if (now - session.last_used_at >= lastUseGranularityMs) {
+    await db.updateTable('sessions').set({ last_used_at: now }).where('id', '=', session.id).execute();
+  }
   return { userId: session.user_id, sessionId: session.id };
 }
 

@@ -21,10 +21,20 @@ const contentTypes: Readonly<Record<string, string>> = {
 /** A bare file name of a picture kind: no folders, so no way out of the pictures folders. */
 const pictureName = /^[A-Za-z0-9][A-Za-z0-9_-]*\.(png|jpe?g|gif|webp)$/;
 
-/** Absolute address of a stored picture: PUBLIC_URL when set, else the address the request came to. */
+/** Whether the request's Host is one the settings name, by name alone (any port) or with its port. */
+function isAllowedHost(request: FastifyRequest, allowedHosts: readonly string[]): boolean {
+  return allowedHosts.includes(request.hostname.toLowerCase()) || allowedHosts.includes(request.host.toLowerCase());
+}
+
+/**
+ * Address of a stored picture: under PUBLIC_URL when set, else under the address the request came
+ * to when its host is allowed. Any other Host header is never echoed: the address is then rooted
+ * at the server ("/app/uni/images/…").
+ */
 export function pictureAddress(request: FastifyRequest, settings: ServerSettings, name: string): string {
-  const base = settings.publicUrl ?? `${request.protocol}://${request.host}/`;
-  return `${base}${picturesPath.slice(1)}${encodeURIComponent(name)}`;
+  const path = `${picturesPath}${encodeURIComponent(name)}`;
+  if (settings.publicUrl !== null) return `${settings.publicUrl}${path.slice(1)}`;
+  return isAllowedHost(request, settings.allowedHosts) ? `${request.protocol}://${request.host}${path}` : path;
 }
 
 async function isFile(path: string): Promise<boolean> {
@@ -47,7 +57,11 @@ export function servePictures(app: FastifyInstance, folders: readonly string[]):
     for (const folder of folders) {
       const path = join(folder, match[0]);
       if (await isFile(path)) {
-        return reply.type(type).header('cache-control', 'public, max-age=3600').send(createReadStream(path));
+        return reply
+          .type(type)
+          .header('x-content-type-options', 'nosniff')
+          .header('cache-control', 'public, max-age=3600')
+          .send(createReadStream(path));
       }
     }
     return reply.callNotFound();

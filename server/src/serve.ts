@@ -36,7 +36,7 @@ export async function serve(args: readonly string[], env: Environment): Promise<
   const { commandLine, settings } = readConfiguration(args, env);
   if (commandLine.dbFile !== ':memory:') mkdirSync(dirname(resolve(commandLine.dbFile)), { recursive: true });
   const db = openDatabase(commandLine.dbFile);
-  await prepareDatabase(db, { demoPassword: settings.demoPassword });
+  await prepareDatabase(db, { demoPassword: settings.demoPassword, passwordCost: settings.passwordCost });
 
   const app = await buildApp({
     db,

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import { readSharedSettings } from '../../config/settings';
+import { standardPasswordCost } from './passwords';
+import type { ScryptCost } from './passwords';
 import { parseYuan } from './shared/money';
 
 export interface ServerSettings {
@@ -12,8 +14,22 @@ export interface ServerSettings {
   pageSize: number;
   /** Whether the launch advertisement is offered at all. */
   launchAd: boolean;
-  /** Absolute base of picture addresses, ending with "/"; null: taken from each request. */
+  /** Absolute base of picture addresses, ending with "/"; null: taken from the request when its host is allowed. */
   publicUrl: string | null;
+  /** Hosts (name or name:port, lower case) whose requests may name the picture addresses when no PUBLIC_URL is set. */
+  allowedHosts: readonly string[];
+  /** Fastify's `trustProxy`: whose X-Forwarded-For names the client (false: the connection's address). */
+  trustProxy: TrustProxy;
+  /** How long a session lives without use, and at most. */
+  sessionIdleMs: number;
+  sessionMaxAgeMs: number;
+  /** Live sessions a user may hold; a new login ends the oldest beyond it. */
+  sessionsPerUser: number;
+  /** Bytes of pictures one user may have stored, and pictures one user may upload an hour. */
+  uploadQuotaBytes: number;
+  uploadsPerHour: number;
+  /** scrypt work factors of new password records. */
+  passwordCost: ScryptCost;
   /** Password of the seeded demo account. */
   demoPassword: string;
   /** Folder of the users' uploaded pictures, outside the code tree. */
@@ -36,12 +52,17 @@ export interface ServerSettings {
 
 export type LogFormat = 'text' | 'json';
 
+/** No proxy, every proxy, or the proxies' addresses and subnets. */
+export type TrustProxy = boolean | string[];
 export type PayProviderName = 'sandbox' | 'none';
 
 export type Environment = Partial<Record<string, string | undefined>>;
 
 const defaultDemoPassword = 'tivesko123';
 const defaultUploadDir = 'data/uploads';
+const dayMs = 24 * 60 * 60 * 1000;
+/** The names a development server is reached by; any port. */
+const loopbackHosts = ['localhost', '127.0.0.1', '[::1]'];
 /** The origins of the Android and iOS shells' web views. */
 const defaultCorsOrigins = ['https://localhost', 'capacitor://localhost'];
 
@@ -57,6 +78,14 @@ export function readServerSettings(env: Environment, dev = false): ServerSetting
     pageSize: shared.pageSize,
     launchAd: env.LAUNCH_AD?.trim().toLowerCase() !== 'off',
     publicUrl: readPublicUrl(env.PUBLIC_URL),
+    allowedHosts: readList(env.ALLOWED_HOSTS, loopbackHosts).map((host) => host.toLowerCase()),
+    trustProxy: readTrustProxy(env.TRUST_PROXY),
+    sessionIdleMs: readWholeNumber(env, 'SESSION_IDLE_DAYS', 30) * dayMs,
+    sessionMaxAgeMs: readWholeNumber(env, 'SESSION_MAX_AGE_DAYS', 180) * dayMs,
+    sessionsPerUser: readWholeNumber(env, 'SESSIONS_PER_USER', 10),
+    uploadQuotaBytes: readWholeNumber(env, 'UPLOAD_QUOTA_MB', 50) * 1024 * 1024,
+    uploadsPerHour: readWholeNumber(env, 'UPLOADS_PER_HOUR', 30),
+    passwordCost: standardPasswordCost,
     demoPassword: env.DEMO_PASSWORD || defaultDemoPassword,
     uploadDir: resolve(env.UPLOAD_DIR?.trim() || defaultUploadDir),
     payProvider: readPayProvider(env.PAY_PROVIDER, dev),
@@ -69,15 +98,32 @@ export function readServerSettings(env: Environment, dev = false): ServerSetting
   };
 }
 
+function readWholeNumber(env: Environment, name: string, fallback: number): number {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  if (!/^[1-9][0-9]{0,8}$/.test(text)) throw new Error(`${name} must be a whole number above 0: ${text}`);
+  return Number(text);
+}
+
+function readList(value: string | undefined, fallback: readonly string[]): string[] {
+  const items = (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+  return items.length > 0 ? items : [...fallback];
+}
+
+/** "true", "false", or a comma list of proxy addresses and subnets. */
+function readTrustProxy(value: string | undefined): TrustProxy {
+  const text = value?.trim().toLowerCase() || 'false';
+  if (text === 'false') return false;
+  if (text === 'true') return true;
+  return readList(text, []);
+}
+
 /** A comma-separated list of origins (scheme, host, optional port; no path), or the shells' defaults. */
 function readCorsOrigins(value: string | undefined): string[] {
-  const texts =
-    value
-      ?.split(',')
-      .map((text) => text.trim())
-      .filter((text) => text !== '') ?? [];
-  if (texts.length === 0) return [...defaultCorsOrigins];
-  return texts.map((text) => {
+  return readList(value, defaultCorsOrigins).map((text) => {
     if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/i.test(text) || text.includes('*')) {
       throw new Error(`CORS_ORIGINS must list origins such as https://localhost: ${text}`);
     }

@@ -141,20 +141,22 @@ describe('login', () => {
     expect((await postOp(app, 'login', { mobile, pass: ' pass word ' })).json()).toMatchObject({ code: 1 });
   });
 
-  it('locks a number after five wrong passwords, even for the right one, and no other number', async () => {
+  it('makes a number wait after five wrong passwords from one client, and no other client or number', async () => {
     const { app, db } = await startTestServer();
     for (let attempt = 0; attempt < 5; attempt += 1) {
       await postOp(app, 'login', { mobile: demoUser.mobile, pass: 'wrong-one' });
     }
-    const locked = await postOp(app, 'login', { mobile: demoUser.mobile, pass: demoPassword });
-    expect(locked.statusCode).toBe(429);
-    expect(locked.json()).toEqual({ state: 0, msg: '密码错误次数过多，请15分钟后再试' });
+    const waiting = await postOp(app, 'login', { mobile: demoUser.mobile, pass: demoPassword });
+    expect(waiting.statusCode).toBe(429);
+    expect(waiting.json()).toEqual({ state: 0, msg: '密码错误次数过多，请1分钟后再试' });
+    const elsewhere = await postOp(app, 'login', { mobile: demoUser.mobile, pass: demoPassword }, {}, '10.0.0.9');
+    expect(elsewhere.json()).toMatchObject({ code: 1 });
     const other = freshMobile();
     await addUser(db, other, 'secret88');
     expect((await postOp(app, 'login', { mobile: other, pass: 'secret88' })).json()).toMatchObject({ code: 1 });
   });
 
-  it('stops a client after 30 wrong logins across numbers', async () => {
+  it('makes a client wait after 30 wrong logins across numbers', async () => {
     const { app } = await startTestServer();
     for (let attempt = 0; attempt < 30; attempt += 1) {
       await postOp(app, 'login', { mobile: freshMobile(), pass: 'guess-one' });

@@ -21,7 +21,7 @@ describe('the password check', () => {
     expect(reply.json()).toEqual({ code: '1', msg: '请求参数有误' });
   });
 
-  it('locks after five wrong passwords', async () => {
+  it('makes the sixth try wait after five wrong passwords', async () => {
     const { app, db } = await startTestServer();
     const identity = await signIn(db);
     for (let attempt = 0; attempt < 5; attempt += 1) {
@@ -29,7 +29,7 @@ describe('the password check', () => {
     }
     const reply = await postOp(app, 'check_password', { str: strEncode({ oldPwd: demoPassword }) }, identity);
     expect(reply.statusCode).toBe(429);
-    expect(reply.json()).toEqual({ code: '1', msg: '密码错误次数过多，请15分钟后再试' });
+    expect(reply.json()).toEqual({ code: '1', msg: '密码错误次数过多，请1分钟后再试' });
   });
 });
 

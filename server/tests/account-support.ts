@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Database } from '../src/db/database';
 import { hashPassword } from '../src/passwords';
 import { readServerSettings } from '../src/settings';
+import { testPasswordCost } from './support';
 
 export const islogin = '/app/uni/user_islogin.php';
 
@@ -22,7 +23,7 @@ export function freshMobile(): string {
 export async function addUser(db: Database, mobile = freshMobile(), password = 'secret88'): Promise<number> {
   const row = await db
     .insertInto('users')
-    .values({ mobile, password_hash: await hashPassword(password), created_at: Date.now() })
+    .values({ mobile, password_hash: await hashPassword(password, testPasswordCost), created_at: Date.now() })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
@@ -39,16 +40,18 @@ export function form(fields: Record<string, string>): {
   };
 }
 
-/** POSTs form fields to the account endpoint with the given op. */
+/** POSTs form fields to the account endpoint with the given op, from the client address given. */
 export function postOp(
   app: FastifyInstance,
   op: string,
   fields: Record<string, string>,
   identity: Record<string, string> = {},
+  remoteAddress = '127.0.0.1',
 ) {
   const body = form(fields);
   return app.inject({
     method: 'POST',
+    remoteAddress,
     url: `${islogin}?op=${op}`,
     headers: { ...body.headers, ...identity },
     payload: body.payload,
@@ -90,10 +93,15 @@ export function multipart(
   };
 }
 
-/** The first bytes of a PNG file followed by filler, `size` bytes in all. */
-export function pngBytes(size = 64): Buffer {
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([signature, Buffer.alloc(Math.max(0, size - signature.length), 7)]);
+/** A real 8×8 PNG (made with sharp), 95 bytes. */
+export const smallPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAEUlEQVQImWM4EaCBFTEMLQkAaplQAdEjY8UAAAAASUVORK5CYII=',
+  'base64',
+);
+
+/** The small PNG, followed by filler to `size` bytes in all when that is larger. */
+export function pngBytes(size = smallPng.length): Buffer {
+  return Buffer.concat([smallPng, Buffer.alloc(Math.max(0, size - smallPng.length), 7)]);
 }
 
 /** A fresh folder for the uploads of one test. */

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testPasswordCost } from './support';
 import { openDatabase } from '../src/db/database';
 import type { Database } from '../src/db/database';
 import { prepareDatabase } from '../src/db/prepare';
@@ -13,7 +14,7 @@ let db: Database;
 
 beforeAll(async () => {
   db = openDatabase(':memory:');
-  await prepareDatabase(db, { demoPassword: 'demo1234' });
+  await prepareDatabase(db, { demoPassword: 'demo1234', passwordCost: testPasswordCost });
 });
 
 afterAll(async () => {

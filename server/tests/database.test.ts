@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { testPasswordCost } from './support';
 import { openDatabase } from '../src/db/database';
 import { prepareDatabase } from '../src/db/prepare';
 import { servedCityId, unservedCityId } from '../src/db/seed/cities';
@@ -10,7 +11,7 @@ import { seedStores } from '../src/db/seed/stores';
 import { demoUser } from '../src/db/seed/users';
 import { verifyPassword } from '../src/passwords';
 
-const seedOptions = { demoPassword: 'demo1234' };
+const seedOptions = { demoPassword: 'demo1234', passwordCost: testPasswordCost };
 const folders: string[] = [];
 
 afterEach(() => {
@@ -50,7 +51,15 @@ describe('preparing a database file', () => {
     await prepareDatabase(db, seedOptions);
     const orphan = db
       .insertInto('sessions')
-      .values({ user_id: 999, key_hash: 'k', password_hash: 'p', created_at: 0 })
+      .values({
+        user_id: 999,
+        key_hash: 'k',
+        password_hash: 'p',
+        created_at: 0,
+        last_used_at: 0,
+        idle_ms: 1,
+        ends_at: 1,
+      })
       .execute();
     await expect(orphan).rejects.toThrow(/FOREIGN KEY/);
     await db.destroy();

@@ -91,11 +91,11 @@ describe('"/app/uni/news_index.php"', () => {
 
   it('answers an article in the data form with its pictures addressed', async () => {
     const { app } = await startTestServer();
-    const reply = await app.inject({ url: '/app/uni/news_index.php?id=1', headers: { host: 'h' } });
+    const reply = await app.inject({ url: '/app/uni/news_index.php?id=1', headers: { host: 'localhost' } });
     const { code, data } = reply.json<{ code: number; data: { title: string; detail: string } }>();
     expect(code).toBe(1);
     expect(data.title).toBe('青川夜市开市，百家美食等你来');
-    expect(data.detail).toContain('<img src="http://h/app/uni/images/news-01.png"');
+    expect(data.detail).toContain('<img src="http://localhost/app/uni/images/news-01.png"');
     expect(data.detail).not.toContain('{images}');
   });
 

@@ -18,7 +18,7 @@ const nowhere = { lat: 40.0, lng: 100.0 };
 
 async function get<T>(url: string, headers: Record<string, string> = {}): Promise<DataEnvelope<T>> {
   const { app } = await startTestServer();
-  const reply = await app.inject({ url, headers: { host: 'h', ...headers } });
+  const reply = await app.inject({ url, headers: { host: 'localhost', ...headers } });
   expect(reply.statusCode).toBe(200);
   return reply.json<DataEnvelope<T>>();
 }
@@ -41,7 +41,7 @@ describe('"/app/uni/index.php"', () => {
     expect(code).toBe(1);
     expect(data).toMatchObject({ city_id: 1, city_name: '青川市', citylist: [{ id: 1, name: '青川市' }] });
     expect(data.bannerData.map(({ types }) => types)).toEqual(['waimai', 'deal', 'jiudian']);
-    expect(data.bannerData[0]?.src).toBe('http://h/app/uni/images/home-banner-01.png');
+    expect(data.bannerData[0]?.src).toBe('http://localhost/app/uni/images/home-banner-01.png');
     expect(data.tuanList[0]).toMatchObject({
       title: '双人烤鱼套餐',
       now_number: 326,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { testPasswordCost } from './support';
 import { openDatabase } from '../src/db/database';
 import { prepareDatabase } from '../src/db/prepare';
 import { drawOrderNumber, kindOfOrderNumber } from '../src/payments/order-numbers';
@@ -6,7 +7,7 @@ import { drawOrderNumber, kindOfOrderNumber } from '../src/payments/order-number
 describe('order numbers', () => {
   it('are drawn from one sequence for every kind, above the orders already placed', async () => {
     const db = openDatabase(':memory:');
-    await prepareDatabase(db, { demoPassword: 'demo1234' });
+    await prepareDatabase(db, { demoPassword: 'demo1234', passwordCost: testPasswordCost });
     const placed = await db.selectFrom('orders').select('id').execute();
     expect(placed.length).toBeGreaterThan(0);
     for (const { id } of placed) expect(await kindOfOrderNumber(db, id)).toBe('takeout');

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { createSession } from '../src/auth';
 import { openDatabase, type Database } from '../src/db/database';
+import { testSettings } from './support';
 
 /** A server process of its own (as `npm run server` starts it), reached over HTTP on the loopback. */
 export interface ServerProcess {
@@ -121,6 +122,6 @@ export async function newCustomer(
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  const { key, password } = await createSession(db, user.id);
+  const { key, password } = await createSession(db, user.id, testSettings());
   return { userId: user.id, addressId: address.id, headers: { token: String(user.id), key, password } };
 }

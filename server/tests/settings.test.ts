@@ -11,6 +11,14 @@ describe('server settings', () => {
       pageSize: 10,
       launchAd: true,
       publicUrl: null,
+      allowedHosts: ['localhost', '127.0.0.1', '[::1]'],
+      trustProxy: false,
+      sessionIdleMs: 30 * 24 * 60 * 60 * 1000,
+      sessionMaxAgeMs: 180 * 24 * 60 * 60 * 1000,
+      sessionsPerUser: 10,
+      uploadQuotaBytes: 50 * 1024 * 1024,
+      uploadsPerHour: 30,
+      passwordCost: { N: 2 ** 17, r: 8, p: 1 },
       demoPassword: 'tivesko123',
       uploadDir: resolve('data/uploads'),
       payProvider: 'none',
@@ -21,6 +29,25 @@ describe('server settings', () => {
       logFormat: 'text',
       corsOrigins: ['https://localhost', 'capacitor://localhost'],
     });
+  });
+
+  it.each([
+    ['true', true],
+    ['false', false],
+    ['10.0.0.1, 10.0.1.0/24', ['10.0.0.1', '10.0.1.0/24']],
+  ])('TRUST_PROXY %j trusts %j', (value, trusted) => {
+    expect(readServerSettings({ TRUST_PROXY: value }).trustProxy).toEqual(trusted);
+  });
+
+  it('reads ALLOWED_HOSTS as a lower-case list', () => {
+    expect(readServerSettings({ ALLOWED_HOSTS: 'Shop.Example:8443, api.example' }).allowedHosts).toEqual([
+      'shop.example:8443',
+      'api.example',
+    ]);
+  });
+
+  it.each(['SESSION_IDLE_DAYS', 'SESSIONS_PER_USER', 'UPLOAD_QUOTA_MB'])('refuses a %s of 0', (name) => {
+    expect(() => readServerSettings({ [name]: '0' })).toThrow(`${name} must be a whole number above 0: 0`);
   });
 
   it.each([

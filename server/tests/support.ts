@@ -7,8 +7,17 @@ import { openDatabase } from '../src/db/database';
 import type { Database } from '../src/db/database';
 import { prepareDatabase } from '../src/db/prepare';
 import { demoUser } from '../src/db/seed/users';
+import type { ScryptCost } from '../src/passwords';
 import { readServerSettings } from '../src/settings';
 import type { ServerSettings } from '../src/settings';
+
+/** Far below the production work factors, so that tests hash in a millisecond. */
+export const testPasswordCost: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
+
+/** The settings of a test server: the defaults with the test's password cost. */
+export function testSettings(overrides: Partial<ServerSettings> = {}, dev = false): ServerSettings {
+  return { ...readServerSettings({}, dev), passwordCost: testPasswordCost, ...overrides };
+}
 
 export interface TestServer {
   app: FastifyInstance;
@@ -33,9 +42,9 @@ afterEach(async () => {
 
 /** A fresh seeded in-memory database behind an app that is closed after the test. */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
-  const settings = { ...readServerSettings({}, options.dev ?? false), ...options.settings };
+  const settings = testSettings(options.settings, options.dev ?? false);
   const db = openDatabase(':memory:');
-  await prepareDatabase(db, { demoPassword: settings.demoPassword });
+  await prepareDatabase(db, { demoPassword: settings.demoPassword, passwordCost: settings.passwordCost });
   const app = await buildApp({
     db,
     dev: options.dev ?? false,
@@ -53,6 +62,6 @@ export async function signIn(
   db: Database,
   userId: number = demoUser.id,
 ): Promise<Record<'token' | 'key' | 'password', string>> {
-  const { key, password } = await createSession(db, userId);
+  const { key, password } = await createSession(db, userId, testSettings());
   return { token: String(userId), key, password };
 }

@@ -1,18 +1,26 @@
 import { readdirSync } from 'node:fs';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { pngBytes, uploadRequest, uploadsFolder } from './account-support';
+import { multipart, pngBytes, smallPng, uploadRequest, uploadsFolder } from './account-support';
 import { signIn, startTestServer } from './support';
+import type { TestServerOptions } from './support';
 
 const fiveMegabytes = 5 * 1024 * 1024;
+const appended = Buffer.from('<html><script>alert(document.domain)</script></html>');
 
-async function startUploadServer() {
+async function startUploadServer(settings: TestServerOptions['settings'] = {}) {
   const uploadDir = uploadsFolder();
-  const server = await startTestServer({ settings: { uploadDir } });
+  const server = await startTestServer({ settings: { uploadDir, ...settings } });
   return { ...server, uploadDir, identity: await signIn(server.db) };
 }
 
+async function picture(format: 'jpeg' | 'gif' | 'webp'): Promise<Buffer> {
+  const image = sharp({ create: { width: 6, height: 4, channels: 3, background: { r: 10, g: 200, b: 90 } } });
+  return image.toFormat(format).toBuffer();
+}
+
 describe('an upload', () => {
-  it('stores a picture under a random name and serves it with the type its bytes show', async () => {
+  it('stores a picture under a random name and serves it with a fixed type and nosniff', async () => {
     const { app, identity, uploadDir } = await startUploadServer();
     const reply = await app.inject(
       uploadRequest(identity, pngBytes(), { filename: '../../evil.gif', type: 'image/gif' }),
@@ -24,7 +32,25 @@ describe('an upload', () => {
     const served = await app.inject({ url: new URL(address).pathname });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/png');
-    expect(served.rawPayload.equals(pngBytes())).toBe(true);
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+    expect(await sharp(served.rawPayload).metadata()).toMatchObject({ format: 'png', width: 8, height: 8 });
+  });
+
+  it.each([
+    ['a PNG', async () => smallPng, 'png'],
+    ['a JPEG', () => picture('jpeg'), 'jpg'],
+    ['a GIF', () => picture('gif'), 'gif'],
+    ['a WebP', () => picture('webp'), 'webp'],
+  ])('re-encodes %s with HTML appended, keeping the picture and dropping the rest', async (_case, make, extension) => {
+    const { app, identity } = await startUploadServer();
+    const original = await make();
+    const reply = await app.inject(uploadRequest(identity, Buffer.concat([original, appended])));
+    const address: string = reply.json().data;
+    expect(address.endsWith(`.${extension}`)).toBe(true);
+    const served = (await app.inject({ url: new URL(address).pathname })).rawPayload;
+    expect(served.includes(Buffer.from('<script>'))).toBe(false);
+    const [before, after] = await Promise.all([sharp(original).metadata(), sharp(served).metadata()]);
+    expect({ width: after.width, height: after.height }).toEqual({ width: before.width, height: before.height });
   });
 
   it('takes a picture of exactly 5 MB', async () => {
@@ -37,6 +63,18 @@ describe('an upload', () => {
     [
       'a text file named like a picture',
       Buffer.from('<script>alert(1)</script>'),
+      415,
+      '只能上传JPEG、PNG、GIF或WebP图片',
+    ],
+    [
+      'a PNG signature with no picture behind it',
+      Buffer.concat([smallPng.subarray(0, 8), appended]),
+      415,
+      '只能上传JPEG、PNG、GIF或WebP图片',
+    ],
+    [
+      'a GIF header before HTML',
+      Buffer.concat([Buffer.from('GIF89a'), appended]),
       415,
       '只能上传JPEG、PNG、GIF或WebP图片',
     ],
@@ -53,5 +91,42 @@ describe('an upload', () => {
     const { app, identity } = await startUploadServer();
     const reply = await app.inject(uploadRequest(identity, pngBytes(), { field: 'picture' }));
     expect(reply.json()).toEqual({ state: 0, msg: '请选择要上传的图片' });
+  });
+
+  it.each([
+    ['a body cut inside its part', multipart(pngBytes()).headers, multipart(pngBytes()).payload.subarray(0, 120)],
+    ['a multipart body without a boundary', { 'content-type': 'multipart/form-data' }, Buffer.from('no parts')],
+  ])('answers 400 with a message for %s', async (_case, headers, payload) => {
+    const { app, identity } = await startUploadServer();
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/app/uni/up.php',
+      headers: { ...headers, ...identity },
+      payload,
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ state: 0, msg: '上传内容格式有误，请重新选择图片' });
+  });
+});
+
+describe('upload limits', () => {
+  it('refuses uploads beyond the hourly rate', async () => {
+    const { app, identity, uploadDir } = await startUploadServer({ uploadsPerHour: 3 });
+    const replies = [];
+    for (let sent = 0; sent < 4; sent += 1) replies.push(await app.inject(uploadRequest(identity)));
+    expect(replies.map((reply) => reply.statusCode)).toEqual([200, 200, 200, 429]);
+    expect(replies[3]?.json()).toEqual({ state: 0, msg: '上传过于频繁，请稍后再试' });
+    expect(readdirSync(uploadDir)).toHaveLength(3);
+  });
+
+  it('holds the quota against uploads sent at once', async () => {
+    const stored = (await sharp(smallPng).png().toBuffer()).length;
+    const { app, identity, uploadDir } = await startUploadServer({ uploadQuotaBytes: stored * 3 });
+    const replies = await Promise.all(Array.from({ length: 8 }, () => app.inject(uploadRequest(identity))));
+    expect(replies.filter((reply) => reply.statusCode === 200)).toHaveLength(3);
+    expect(replies.filter((reply) => reply.statusCode === 413).map((reply) => reply.json())).toEqual(
+      Array(5).fill({ state: 0, msg: '上传的图片总量已达上限' }),
+    );
+    expect(readdirSync(uploadDir)).toHaveLength(3);
   });
 });

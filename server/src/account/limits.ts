@@ -4,12 +4,8 @@ import { textField } from '../shared/form-fields';
 
 type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
 
-/** Counters against guessing passwords and flooding phones with text messages. */
+/** Counters against flooding phones with text messages (password guessing has its own throttle). */
 export interface AccountLimits {
-  /** Wrong passwords per number (login) or per account (password check and change). */
-  passwordFailures: Limiter;
-  /** Wrong logins per client address, whatever the number (against trying one password on many). */
-  loginFailuresPerClient: Limiter;
   /** Code requests per phone number. */
   codesPerNumber: Limiter;
   /** Code requests per client address, whatever the number. */
@@ -17,11 +13,9 @@ export interface AccountLimits {
 }
 
 const minute = 60 * 1000;
-export const passwordFailureLimit = 5;
-export const codesPerNumberLimit = 5;
-export const loginFailuresPerClientLimit = 30;
+const codesPerNumberLimit = 5;
 
-/** The number the request is about; the account when a session is known (password checks). */
+/** The number the request is about; the account when a session is known (phone changes). */
 function subjectKey(request: FastifyRequest): string {
   if (request.user !== null) return `user:${request.user.userId}`;
   const body = request.body;
@@ -30,12 +24,6 @@ function subjectKey(request: FastifyRequest): string {
 
 export function createAccountLimits(app: FastifyInstance): AccountLimits {
   return {
-    passwordFailures: app.createRateLimit({
-      max: passwordFailureLimit,
-      timeWindow: 15 * minute,
-      keyGenerator: subjectKey,
-    }),
-    loginFailuresPerClient: app.createRateLimit({ max: loginFailuresPerClientLimit, timeWindow: 15 * minute }),
     codesPerNumber: app.createRateLimit({
       max: codesPerNumberLimit,
       timeWindow: 60 * minute,

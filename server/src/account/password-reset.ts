@@ -1,6 +1,7 @@
 import { dataReply, refusal } from '../envelope';
 import { hashPassword } from '../passwords';
-import { sendCodeWithinLimits, tooManyCodesText } from './code-requests';
+import { requestCode, tooManyCodesText } from './code-requests';
+import { forgetSubject } from './login-throttle';
 import { tooMany } from './limits';
 import { isMobile, textField } from '../shared/form-fields';
 import type { AccountOperation } from './operation';
@@ -16,16 +17,21 @@ export const resetCode: AccountOperation = {
   async handle(request, reply, context) {
     const mobile = textField(request.body, 'mobile');
     if (!isMobile(mobile)) return refusal('手机号不正确');
-    if ((await userIdByMobile(context.db, mobile)) === null) return refusal(unknownNumberText);
-    const sent = await sendCodeWithinLimits(request, context, { mobile, purpose: 'reset', userId: null });
-    return sent ? dataReply(null, '发送成功') : tooMany(reply, tooManyCodesText);
+    const outcome = await requestCode(request, context, { mobile, purpose: 'reset', userId: null }, async () =>
+      (await userIdByMobile(context.db, mobile)) === null ? unknownNumberText : null,
+    );
+    if (outcome === 'too-many') return tooMany(reply, tooManyCodesText);
+    return outcome === 'sent' ? dataReply(null, '发送成功') : refusal(outcome.refusal);
   },
 };
 
-/** op=changepass: a new password proven by the reset code; every session of the account ends. */
+/**
+ * op=changepass: a new password proven by the reset code; every session of the account ends, and
+ * the number's login delays start over (the owner's way past a guesser).
+ */
 export const changePassword: AccountOperation = {
   method: 'POST',
-  async handle(request, _reply, { db }) {
+  async handle(request, _reply, { db, settings }) {
     const body = request.body;
     const mobile = textField(body, 'mobile');
     const pass = textField(body, 'pass');
@@ -39,11 +45,12 @@ export const changePassword: AccountOperation = {
 
     const check = await checkCode(db, { mobile, purpose: 'reset', userId: null }, code);
     if (check !== 'right') return refusal(codeMessages[check]);
-    const passwordHash = await hashPassword(pass);
+    const passwordHash = await hashPassword(pass, settings.passwordCost);
     await db.transaction().execute(async (trx) => {
       await trx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
       await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
     });
+    await forgetSubject(db, `mobile:${mobile}`);
     return dataReply(null, '重置成功');
   },
 };

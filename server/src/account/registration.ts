@@ -1,7 +1,7 @@
 import { createSession } from '../auth';
 import { dataReply, refusal } from '../envelope';
 import { hashPassword } from '../passwords';
-import { sendCodeWithinLimits, tooManyCodesText } from './code-requests';
+import { requestCode, tooManyCodesText } from './code-requests';
 import { tooMany } from './limits';
 import { isMobile, textField } from '../shared/form-fields';
 import type { AccountOperation } from './operation';
@@ -20,9 +20,11 @@ export const registrationCode: AccountOperation = {
   async handle(request, reply, context) {
     const mobile = textField(request.body, 'mobile');
     if (!isMobile(mobile)) return refusal('手机号不正确');
-    if ((await userIdByMobile(context.db, mobile)) !== null) return refusal(takenNumberText);
-    const sent = await sendCodeWithinLimits(request, context, { mobile, purpose: 'register', userId: null });
-    return sent ? dataReply(null, '发送成功') : tooMany(reply, tooManyCodesText);
+    const outcome = await requestCode(request, context, { mobile, purpose: 'register', userId: null }, async () =>
+      (await userIdByMobile(context.db, mobile)) === null ? null : takenNumberText,
+    );
+    if (outcome === 'too-many') return tooMany(reply, tooManyCodesText);
+    return outcome === 'sent' ? dataReply(null, '发送成功') : refusal(outcome.refusal);
   },
 };
 
@@ -49,7 +51,7 @@ export const register: AccountOperation = {
     try {
       const inserted = await db
         .insertInto('users')
-        .values({ mobile, password_hash: await hashPassword(pass), created_at: Date.now() })
+        .values({ mobile, password_hash: await hashPassword(pass, settings.passwordCost), created_at: Date.now() })
         .returning('id')
         .executeTakeFirstOrThrow();
       userId = inserted.id;
@@ -58,7 +60,7 @@ export const register: AccountOperation = {
       if (isUniqueViolation(error)) return refusal(takenNumberText);
       throw error;
     }
-    const record = await userRecord(db, settings, request, userId, await createSession(db, userId));
+    const record = await userRecord(db, settings, request, userId, await createSession(db, userId, settings));
     return dataReply(record, '注册成功');
   },
 };

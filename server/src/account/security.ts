@@ -3,14 +3,12 @@ import type { SessionUser } from '../auth';
 import type { Database } from '../db/database';
 import { accountAnswer } from '../envelope';
 import { hashPassword, verifyPassword } from '../passwords';
-import { sendCodeWithinLimits, tooManyCodesText } from './code-requests';
+import { requestCode, tooManyCodesText } from './code-requests';
 import { isMobile, textField } from '../shared/form-fields';
-import { count, reached } from './limits';
-import type { AccountLimits } from './limits';
+import { attemptKeys, returnAttempt, takeAttempt, tooManyFailuresText } from './login-throttle';
 import type { AccountOperation } from './operation';
 import { changedPasswordProblem } from './passwords-policy';
 import { sessionOf, signedOutAnswer } from './session-guard';
-import { tooManyFailuresText } from './sign-in';
 import { isUniqueViolation, userIdByMobile } from './users';
 import { checkCode, codeMessages } from './verification-codes';
 import { decodeStrField } from './str-field';
@@ -19,50 +17,51 @@ import { decodeStrField } from './str-field';
 
 const wrongOldPasswordText = '原密码不正确';
 
-type PasswordCheck = 'right' | 'wrong' | 'locked';
+type PasswordCheck = { kind: 'right' } | { kind: 'wrong' } | { kind: 'wait'; waitMs: number };
 
-/** Checks the account's password within the failure limit, counting a wrong one. */
+/** Checks the account's password within the throttle, which counts the attempt before the hash. */
 async function checkOwnPassword(
   db: Database,
-  limits: AccountLimits,
   request: FastifyRequest,
   user: SessionUser,
   password: string | null,
 ): Promise<PasswordCheck> {
-  if (await reached(limits.passwordFailures, request)) return 'locked';
+  const keys = attemptKeys(request, `user:${user.userId}`);
+  const attempt = await takeAttempt(db, keys);
+  if (!attempt.taken) return { kind: 'wait', waitMs: attempt.waitMs };
   const { password_hash } = await db
     .selectFrom('users')
     .select('password_hash')
     .where('id', '=', user.userId)
     .executeTakeFirstOrThrow();
-  if (password !== null && (await verifyPassword(password, password_hash))) return 'right';
-  await count(limits.passwordFailures, request);
-  return 'wrong';
+  if (password === null || !(await verifyPassword(password, password_hash))) return { kind: 'wrong' };
+  await returnAttempt(db, keys);
+  return { kind: 'right' };
 }
 
-/** A locked account answers 429, so the screen can tell it from a wrong password. */
-function passwordCheckAnswer(reply: FastifyReply, check: Exclude<PasswordCheck, 'right'>) {
-  if (check === 'locked') return reply.code(429).send(accountAnswer(false, tooManyFailuresText));
+/** A throttled check answers 429, so the screen can tell it from a wrong password. */
+function passwordCheckAnswer(reply: FastifyReply, check: Exclude<PasswordCheck, { kind: 'right' }>) {
+  if (check.kind === 'wait') return reply.code(429).send(accountAnswer(false, tooManyFailuresText(check.waitMs)));
   return accountAnswer(false, wrongOldPasswordText);
 }
 
 /** `passwordValidation`: `str` holds {oldPwd}; code "0" when it is the account's password. */
 export const checkPassword: AccountOperation = {
   method: 'POST',
-  async handle(request, reply, { db, settings, limits }) {
+  async handle(request, reply, { db, settings }) {
     const user = await sessionOf(db, request);
     if (user === null) return signedOutAnswer(reply);
     const record = decodeStrField(textField(request.body, 'str'), settings);
     if (record === null) return accountAnswer(false, '请求参数有误');
-    const check = await checkOwnPassword(db, limits, request, user, textField(record, 'oldPwd'));
-    return check === 'right' ? accountAnswer(true, '密码正确') : passwordCheckAnswer(reply, check);
+    const check = await checkOwnPassword(db, request, user, textField(record, 'oldPwd'));
+    return check.kind === 'right' ? accountAnswer(true, '密码正确') : passwordCheckAnswer(reply, check);
   },
 };
 
 /** `updatePassword`: `str` holds {oldPwd, newPwd}; the account's other sessions end. */
 export const updatePassword: AccountOperation = {
   method: 'POST',
-  async handle(request, reply, { db, settings, limits }) {
+  async handle(request, reply, { db, settings }) {
     const user = await sessionOf(db, request);
     if (user === null) return signedOutAnswer(reply);
     const record = decodeStrField(textField(request.body, 'str'), settings);
@@ -70,9 +69,9 @@ export const updatePassword: AccountOperation = {
     const newPassword = textField(record, 'newPwd');
     const problem = changedPasswordProblem(newPassword);
     if (problem !== null || newPassword === null) return accountAnswer(false, problem ?? '密码不正确');
-    const check = await checkOwnPassword(db, limits, request, user, textField(record, 'oldPwd'));
-    if (check !== 'right') return passwordCheckAnswer(reply, check);
-    const passwordHash = await hashPassword(newPassword);
+    const check = await checkOwnPassword(db, request, user, textField(record, 'oldPwd'));
+    if (check.kind !== 'right') return passwordCheckAnswer(reply, check);
+    const passwordHash = await hashPassword(newPassword, settings.passwordCost);
     await db.transaction().execute(async (trx) => {
       await trx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', user.userId).execute();
       await trx.deleteFrom('sessions').where('user_id', '=', user.userId).where('id', '!=', user.sessionId).execute();
@@ -90,11 +89,18 @@ export const phoneChangeCode: AccountOperation = {
     if (user === null) return signedOutAnswer(reply);
     const phone = textField(request.body, 'phone');
     if (!isMobile(phone)) return accountAnswer(false, '手机号格式不正确');
-    const holder = await userIdByMobile(db, phone);
-    if (holder === user.userId) return accountAnswer(false, '新手机号不能与当前手机号相同');
-    if (holder !== null) return accountAnswer(false, '该手机号已被使用');
-    const sent = await sendCodeWithinLimits(request, context, { mobile: phone, purpose: 'phone', userId: user.userId });
-    return sent ? accountAnswer(true, '验证码已发送') : reply.code(429).send(accountAnswer(false, tooManyCodesText));
+    const outcome = await requestCode(
+      request,
+      context,
+      { mobile: phone, purpose: 'phone', userId: user.userId },
+      async () => {
+        const holder = await userIdByMobile(db, phone);
+        if (holder === user.userId) return '新手机号不能与当前手机号相同';
+        return holder === null ? null : '该手机号已被使用';
+      },
+    );
+    if (outcome === 'too-many') return reply.code(429).send(accountAnswer(false, tooManyCodesText));
+    return outcome === 'sent' ? accountAnswer(true, '验证码已发送') : accountAnswer(false, outcome.refusal);
   },
 };
 

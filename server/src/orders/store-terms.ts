@@ -1,6 +1,7 @@
 import { judgeDelivery } from '../addresses/delivery-range';
 import type { Position } from '../shared/geo';
 import { promotionsOf } from '../catalogue/store-fields';
+import { earlierAccountsOfNumber } from '../account/number-history';
 import type { Database } from '../db/database';
 import { platformClock } from '../shared/platform-time';
 import { offersOf, type StoreOffers } from './pricing';
@@ -73,12 +74,15 @@ export function deliveryTimeText(promised: number): string {
   return `约${platformClock(promised)}送达`;
 }
 
-/** Whether a customer would get the store's first-order reduction: no order of theirs there still counts. */
+/**
+ * Whether a customer would get the store's first-order reduction: no order there still counts, of
+ * theirs or of an earlier account of their number.
+ */
 export async function isNewCustomer(db: Database, userId: number, storeId: number): Promise<boolean> {
   const earlier = await db
     .selectFrom('orders')
     .select('id')
-    .where('user_id', '=', userId)
+    .where((eb) => eb.or([eb('user_id', '=', userId), eb('user_id', 'in', earlierAccountsOfNumber(db, userId))]))
     .where('store_id', '=', storeId)
     .where('status', '!=', 'expired')
     .limit(1)

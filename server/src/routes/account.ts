@@ -41,6 +41,8 @@ export const accountRoutes: RouteModule = (app, context) => {
     method: ['GET', 'POST'],
     url: '/app/uni/user_islogin.php',
     handler: async (request, reply) => {
+      // Its answers carry credentials (login, registration) and the profile.
+      reply.header('cache-control', 'no-store');
       const op = readOp(request.query);
       if (op === null) return reply.code(400).send(refusal('操作参数有误'));
       const operation = Object.hasOwn(operations, op) ? operations[op] : undefined;

@@ -2,11 +2,17 @@ import type { FastifyRequest } from 'fastify';
 import { requireUser, signedInUser } from '../auth';
 import { dataReply, refusal } from '../envelope';
 import { pictureAddress } from '../pictures';
-import { imageKindOf } from '../uploads/image-kind';
+import { reencodePicture } from '../uploads/picture-encoding';
 import { storePicture } from '../uploads/picture-store';
 import type { RouteModule } from '../shared/route-module';
 
 const tooLargeText = '图片不能超过5MB';
+const malformedText = '上传内容格式有误，请重新选择图片';
+
+const refusals = {
+  quota: { status: 413, msg: '上传的图片总量已达上限' },
+  rate: { status: 429, msg: '上传过于频繁，请稍后再试' },
+} as const;
 
 /** The part named "file"; null when the request carries none (or is not multipart at all). */
 async function filePart(request: FastifyRequest): Promise<Buffer | 'too-large' | null> {
@@ -34,13 +40,20 @@ export const uploadRoutes: RouteModule = (app, { db, settings }) => {
     } catch (error) {
       if (error instanceof app.multipartErrors.RequestFileTooLargeError)
         return reply.code(413).send(refusal(tooLargeText));
-      throw error;
+      // Whatever else the multipart reader throws is a body it cannot read: a missing boundary, a cut part.
+      request.log.info({ err: error }, 'unreadable multipart body');
+      return reply.code(400).send(refusal(malformedText));
     }
     if (file === 'too-large') return reply.code(413).send(refusal(tooLargeText));
     if (file === null || file.length === 0) return reply.code(400).send(refusal('请选择要上传的图片'));
-    const kind = imageKindOf(file);
-    if (kind === null) return reply.code(415).send(refusal('只能上传JPEG、PNG、GIF或WebP图片'));
-    const name = await storePicture(db, settings.uploadDir, signedInUser(request).userId, file, kind);
-    return dataReply(pictureAddress(request, settings, name), '上传成功');
+    const picture = await reencodePicture(file);
+    if (picture === null) return reply.code(415).send(refusal('只能上传JPEG、PNG、GIF或WebP图片'));
+    const userId = signedInUser(request).userId;
+    const stored = await storePicture(db, settings.uploadDir, userId, picture, settings);
+    if ('refused' in stored) {
+      const { status, msg } = refusals[stored.refused];
+      return reply.code(status).send(refusal(msg));
+    }
+    return dataReply(pictureAddress(request, settings, stored.name), '上传成功');
   });
 };

@@ -2,25 +2,70 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Database } from '../db/database';
-import type { ImageKind } from './image-kind';
+import type { ServerSettings } from '../settings';
+import type { EncodedPicture } from './picture-encoding';
+
+const hourMs = 60 * 60 * 1000;
+
+export type UploadLimits = Pick<ServerSettings, 'uploadQuotaBytes' | 'uploadsPerHour'>;
+
+/** The stored picture's name, or why it was not stored. */
+export type StoreOutcome = { name: string } | { refused: 'quota' | 'rate' };
 
 /**
  * Keeps an uploaded picture under a fresh random name in the uploads folder and records whose it
- * is. The name is all the outside ever names, so no path from a request reaches the file system.
+ * is, within the user's quota and hourly rate (checked and recorded in one transaction, so parallel
+ * uploads cannot overrun them). The name is all the outside ever names, so no path from a request
+ * reaches the file system.
  */
 export async function storePicture(
   db: Database,
   folder: string,
   userId: number,
-  bytes: Buffer,
-  kind: ImageKind,
-): Promise<string> {
-  const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
-  await mkdir(folder, { recursive: true });
-  await writeFile(join(folder, name), bytes, { flag: 'wx' });
-  await db
-    .insertInto('uploads')
-    .values({ name, user_id: userId, content_type: kind.contentType, bytes: bytes.length, created_at: Date.now() })
-    .execute();
-  return name;
+  picture: EncodedPicture,
+  limits: UploadLimits,
+  now = Date.now(),
+): Promise<StoreOutcome> {
+  const name = `${randomBytes(16).toString('hex')}.${picture.kind.extension}`;
+  const refused = await db.transaction().execute(async (trx) => {
+    const held = await trx
+      .selectFrom('uploads')
+      .select((eb) => [
+        eb.fn.coalesce(eb.fn.sum<number>('bytes'), eb.lit(0)).as('bytes'),
+        eb.fn
+          .sum<number>(
+            eb
+              .case()
+              .when('created_at', '>', now - hourMs)
+              .then(1)
+              .else(0)
+              .end(),
+          )
+          .as('recent'),
+      ])
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow();
+    if (Number(held.recent ?? 0) >= limits.uploadsPerHour) return 'rate' as const;
+    if (Number(held.bytes) + picture.bytes.length > limits.uploadQuotaBytes) return 'quota' as const;
+    await trx
+      .insertInto('uploads')
+      .values({
+        name,
+        user_id: userId,
+        content_type: picture.kind.contentType,
+        bytes: picture.bytes.length,
+        created_at: now,
+      })
+      .execute();
+    return null;
+  });
+  if (refused !== null) return { refused };
+  try {
+    await mkdir(folder, { recursive: true });
+    await writeFile(join(folder, name), picture.bytes, { flag: 'wx' });
+  } catch (error) {
+    await db.deleteFrom('uploads').where('name', '=', name).execute();
+    throw error;
+  }
+  return { name };
 }

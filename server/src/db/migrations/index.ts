@@ -13,6 +13,7 @@ import { board } from './0012-board';
 import { userPages } from './0013-user-pages';
 import { walletVip } from './0014-wallet-vip';
 import { refundedPayments } from './0015-refunded-payments';
+import { sessionTermsAndLoginThrottle } from './0016-session-terms-and-login-throttle';
 
 /** Every schema change, applied in the order of the names. Never edit a released migration: add one. */
 export const migrations: Record<string, Migration> = {
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '0013-user-pages': userPages,
   '0014-wallet-vip': walletVip,
   '0015-refunded-payments': refundedPayments,
+  '0016-session-terms-and-login-throttle': sessionTermsAndLoginThrottle,
 };

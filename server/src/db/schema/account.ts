@@ -90,6 +90,16 @@ export interface RedEnvelopesTable {
   created_at: number;
 }
 
+/** Failed password checks of one key (a number or account with a client, or a client alone). */
+export interface LoginThrottleTable {
+  key: string;
+  failures: number;
+  /** Attempts before this time are refused unchecked. */
+  next_at: number;
+  /** The last failure; the count starts over a day after it. */
+  last_at: number;
+}
+
 /** This area's tables by name. */
 export interface AccountTables {
   verification_codes: VerificationCodesTable;
@@ -99,6 +109,7 @@ export interface AccountTables {
   addresses: AddressesTable;
   user_coupons: UserCouponsTable;
   red_envelopes: RedEnvelopesTable;
+  login_throttle: LoginThrottleTable;
 }
 
 export type Address = Selectable<AddressesTable>;

@@ -58,6 +58,11 @@ export interface SessionsTable {
   key_hash: string;
   password_hash: string;
   created_at: number;
+  /** Refreshed on use (at most once a minute); the session ends `idle_ms` after it. */
+  last_used_at: number;
+  idle_ms: number;
+  /** The absolute end, whatever the use. */
+  ends_at: number;
 }
 
 export interface SmsOutboxTable {

@@ -11,11 +11,14 @@ import { seedLaunchAd } from './launch-ad';
 import { seedOrderRows } from './orders';
 import { seedPlatformTexts } from './platform-texts';
 import { seedStoreRows } from './stores';
+import type { ScryptCost } from '../../passwords';
 import { seedDemoUser } from './users';
 import { seedVipRows } from './vip';
 
 export interface SeedOptions {
   demoPassword: string;
+  /** Work factors of the demo password's hash; the standard ones when left out. */
+  passwordCost?: ScryptCost;
 }
 
 /** Fills a new database with the demo city, stores and account, all or nothing. */
@@ -25,7 +28,7 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
     await seedStoreRows(trx);
     await seedCatalogueRows(trx);
     await seedLaunchAd(trx);
-    await seedDemoUser(trx, options.demoPassword);
+    await seedDemoUser(trx, options.demoPassword, options.passwordCost);
     await seedAccountRows(trx);
     await seedHomeRows(trx);
     await seedOrderRows(trx);
