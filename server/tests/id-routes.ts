@@ -184,7 +184,11 @@ export const idRoutes: readonly RouteEntry[] = [
           name: 'order review',
           kind: 'paidDeal',
           request: (id) =>
-            post('/app/uni/tuan_order_show.php?op=review', { id: String(id), star: '5', content: '味道很好，下次再来' }),
+            post('/app/uni/tuan_order_show.php?op=review', {
+              id: String(id),
+              star: '5',
+              content: '味道很好，下次再来',
+            }),
         },
       ],
     },

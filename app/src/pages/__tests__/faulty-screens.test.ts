@@ -104,7 +104,7 @@ const tally = { mounted: 0, failed: 0 };
 beforeEach(() => {
   vi.useFakeTimers();
   resetStorage();
-  resetNavigator({ route: 'pages/index/index' });
+  resetNavigator('pages/index/index');
   setStorageSync(StorageKey.shoppingCart, storedCart);
   setStorageSync(StorageKey.UserData, { id: 1, key: 'k', password: 'p', mobile: '13800138000' });
   setStorageSync(StorageKey.city, 1);
