@@ -91,13 +91,15 @@ describe('the reply shape', () => {
   });
 });
 
+/** Numbers as JSON holds them: a stored cart went through JSON text. */
+const jsonNumber = fc.double({ noNaN: true, noDefaultInfinity: true });
 const cartLine = fc.record(
   {
     id: fc.oneof(fc.integer(), fc.string(), fc.constant(null)),
     name: fc.oneof(fc.string(), fc.integer()),
-    price: fc.oneof(fc.string(), fc.double(), fc.constant(null)),
-    number: fc.oneof(fc.nat(), fc.integer(), fc.string(), fc.double()),
-    total: fc.oneof(fc.double(), fc.string()),
+    price: fc.oneof(fc.string(), jsonNumber, fc.constant(null)),
+    number: fc.oneof(fc.nat(), fc.integer(), fc.string(), jsonNumber),
+    total: fc.oneof(jsonNumber, fc.string()),
     current_form: fc.oneof(fc.record({ price: fc.string() }), fc.jsonValue()),
     shuxing_xuan: fc.oneof(fc.string(), fc.integer()),
   },
