@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
-import { expect, startAt, test } from './fixtures';
+import { expect, screenshotPath, startAt, test } from './fixtures';
 
 /** Markup a hostile server could send; each runs `alert` or reaches the app's bridge if it ever executes. */
 const samples: readonly string[] = [
@@ -165,6 +165,7 @@ test.describe('hostile rich text from the server', () => {
     }
     // What the view showed, served again, is shown unchanged: the formatter is idempotent.
     const again = await showArticle(page, addArticle(shown.join('')));
+    await page.screenshot({ path: screenshotPath('hostile-article'), fullPage: true });
     ran.push(...(await executions(page)));
     // Elements that run or load code, handlers, and script addresses where a tap or a load follows them
     // (a javascript: address inside a style is inert in the browser, and the traps prove it).
