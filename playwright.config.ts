@@ -50,7 +50,12 @@ export default defineConfig({
   webServer: {
     command: `npx --no-install tsx server/src/main.ts --port ${port} --db ${database} --static ${staticDir} --dev`,
     url: `http://127.0.0.1:${port}/`,
-    env: { LOG_LEVEL: 'warn', UPLOAD_DIR: join(tmpdir(), `${runName}-uploads`) },
+    env: {
+      LOG_LEVEL: 'warn',
+      UPLOAD_DIR: join(tmpdir(), `${runName}-uploads`),
+      // The shells' origins, and the second origin the cross-origin test serves the app from.
+      CORS_ORIGINS: `https://localhost,capacitor://localhost,http://127.0.0.2:${port}`,
+    },
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',

@@ -1,31 +1,60 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { appVersionDefine } from '../scripts/app-version';
+import { contentSecurityPolicy, serverBaseAddress } from '../scripts/build-settings';
 
 const serverPort = process.env.API_PORT ?? '8080';
 const apiTarget = `http://127.0.0.1:${serverPort}`;
+const envDir = fileURLToPath(new URL('..', import.meta.url));
 
-export default defineConfig({
-  root: fileURLToPath(new URL('.', import.meta.url)),
-  envDir: fileURLToPath(new URL('..', import.meta.url)),
-  base: './',
-  plugins: [vue()],
-  resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
-  },
-  define: appVersionDefine(),
-  build: {
-    outDir: process.env.APP_OUT_DIR ?? fileURLToPath(new URL('../dist/app', import.meta.url)),
-    emptyOutDir: true,
-  },
-  server: {
-    // `npm run dev`: the app from Vite, everything else from the reference server.
-    proxy: {
-      '/app/': apiTarget,
-      '//app/': apiTarget,
-      '/outside/': apiTarget,
-      '/uploads/': apiTarget,
+const policyTag = /<meta http-equiv="Content-Security-Policy" content="%CONTENT_SECURITY_POLICY%" \/>/;
+
+/**
+ * Fills the policy of index.html from the build's addresses. The dev server goes without one: its
+ * own client talks to it over a socket and injects inline code.
+ */
+function securityPolicy(policy: string | undefined): Plugin {
+  return {
+    name: 'tivesko-security-policy',
+    transformIndexHtml(html) {
+      if (!policyTag.test(html)) throw new Error('index.html has lost its Content-Security-Policy tag');
+      return html.replace(
+        policyTag,
+        policy === undefined ? '' : `<meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      );
     },
-  },
+  };
+}
+
+export default defineConfig(({ mode, command }) => {
+  const env = { ...loadEnv(mode, envDir, 'VITE_'), ...process.env };
+  // A phone build without a server address fails here, never at run time inside the shell.
+  const server = serverBaseAddress(mode, env);
+  return {
+    root: fileURLToPath(new URL('.', import.meta.url)),
+    envDir,
+    base: './',
+    plugins: [vue(), securityPolicy(command === 'build' ? contentSecurityPolicy(env, server) : undefined)],
+    resolve: {
+      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    },
+    define: {
+      ...appVersionDefine(),
+      'import.meta.env.VITE_WEBURL': JSON.stringify(server),
+    },
+    build: {
+      outDir: process.env.APP_OUT_DIR ?? fileURLToPath(new URL('../dist/app', import.meta.url)),
+      emptyOutDir: true,
+    },
+    server: {
+      // `npm run dev`: the app from Vite, everything else from the reference server.
+      proxy: {
+        '/app/': apiTarget,
+        '//app/': apiTarget,
+        '/outside/': apiTarget,
+        '/uploads/': apiTarget,
+      },
+    },
+  };
 });

@@ -39,7 +39,13 @@ async function orderIdOnTop(page: Page): Promise<string> {
 
 /** Lets time pass for one order on the server (development route): the map sees it move on. */
 async function advanceOrder(page: Page, orderId: string, seconds: number): Promise<void> {
-  const reply = await page.request.post(`/_dev/orders/${orderId}/advance?seconds=${seconds}`);
+  // The route moves the signed-in user's own orders only: it takes the app's stored session.
+  const session = await page.evaluate(() => {
+    const stored = Object.entries(localStorage).find(([key]) => key.endsWith('UserData'));
+    const user = stored === undefined ? {} : (JSON.parse(stored[1]) as Record<string, unknown>);
+    return { token: String(user.id ?? ''), key: String(user.key ?? ''), password: String(user.password ?? '') };
+  });
+  const reply = await page.request.post(`/_dev/orders/${orderId}/advance?seconds=${seconds}`, { headers: session });
   expect(reply.ok()).toBe(true);
 }
 

@@ -40,9 +40,13 @@ async function listening(port: number): Promise<boolean> {
 }
 
 describe('`npm run server`, the way `npm start` serves', () => {
-  it.each(['SIGTERM', 'SIGINT'] as const)(
-    'ends on %s sent to the npm process, freeing the port and closing the database',
-    async (signal) => {
+  // `kill <pid>` sends SIGTERM to npm alone; Ctrl-C sends SIGINT to the whole foreground group.
+  it.each([
+    ['SIGTERM', 'the npm process'],
+    ['SIGINT', 'the process group, as Ctrl-C does'],
+  ] as const)(
+    'ends on %s sent to %s, freeing the port and closing the database',
+    async (signal, target) => {
       const folder = mkdtempSync(join(tmpdir(), 'tivesko-serve-'));
       folders.push(folder);
       const database = join(folder, 'demo.db');
@@ -52,22 +56,20 @@ describe('`npm run server`, the way `npm start` serves', () => {
         {
           cwd: root,
           stdio: ['ignore', 'pipe', 'inherit'],
+          detached: true,
         },
       );
       const port = await runningPort(npm.stdout);
       expect(await listening(port)).toBe(true);
 
       const ended = once(npm, 'exit');
-      npm.kill(signal);
+      if (target === 'the npm process') npm.kill(signal);
+      else process.kill(-npm.pid!, signal);
       await ended;
-      // npm may exit as soon as it has passed the signal on, while the server is still closing.
+      expect(await listening(port)).toBe(false);
       // A database closed cleanly leaves no write-ahead log behind.
-      await expect
-        .poll(async () => ({ listening: await listening(port), wal: existsSync(`${database}-wal`) }), {
-          timeout: 25_000,
-        })
-        .toEqual({ listening: false, wal: false });
+      expect(existsSync(`${database}-wal`)).toBe(false);
     },
-    60_000,
+    30_000,
   );
 });

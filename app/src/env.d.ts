@@ -24,4 +24,5 @@ interface ImportMetaEnv {
   readonly VITE_TILE_URL?: string;
   readonly VITE_BASE_MAP_URL?: string;
   readonly VITE_SCAN_URL?: string;
+  readonly VITE_APP_STORE_URL?: string;
 }

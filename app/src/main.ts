@@ -3,9 +3,12 @@ import { createPinia } from 'pinia';
 import '@vant/touch-emulator';
 import 'vant/es/style/base.css';
 import './styles/app.css';
+import './styles/shell.css';
 import App from './App.vue';
 import { installPages, interceptBack, pagesFromGlob, startAt } from './platform/navigator';
 import { bindAppVisibility, bindHistory, bindPageScroll, routeFromLocation } from './platform/navigator-bindings';
+import { bindScrollIndicator } from './platform/scroll-indicator';
+import { launchLinkRoute, startShell } from './platform/shell';
 import { hydrateStorage, onStorageFailure } from './platform/storage';
 import { dismissTopOverlay, toast } from './platform/ui';
 
@@ -17,14 +20,17 @@ async function main(): Promise<void> {
 
   const app = createApp(App);
   app.use(createPinia());
-  await startAt(routeFromLocation());
+  // A phone opened by a link starts at the link's route; a browser at its address bar's.
+  await startAt((await launchLinkRoute()) ?? routeFromLocation());
   interceptBack(dismissTopOverlay);
   bindHistory();
   bindPageScroll();
   bindAppVisibility();
+  bindScrollIndicator();
   app.mount('#app');
   // The splash stays until the first screen has rendered, with no added delay.
   document.getElementById('splash')?.remove();
+  startShell();
 }
 
 void main();

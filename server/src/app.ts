@@ -5,10 +5,12 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import type { Database } from './db/database';
-import { devRouteModules } from './dev/index';
+import { devRoutes } from './dev/index';
 import { installErrorReplies } from './errors';
+import { installCors } from './http/cors';
 import { loggerOptions, RequestLines } from './logging';
 import { createSmsOutbox } from './outside/sms';
+import { startExpiryRounds } from './payments/expiry-rounds';
 import { routeModules } from './routes/index';
 import type { ServerContext } from './shared/route-module';
 import type { ServerSettings } from './settings';
@@ -37,6 +39,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   });
   app.decorateRequest('user', null);
   installErrorReplies(app);
+  installCors(app, settings.corsOrigins);
 
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: uploadLimitBytes } });
@@ -52,6 +55,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     sms: createSmsOutbox(db, dev ? (line) => app.log.info(line) : null),
   };
   for (const routes of routeModules) await routes(app, context);
-  if (dev) for (const routes of devRouteModules) await routes(app, context);
+  if (dev) await devRoutes(app, context);
+  startExpiryRounds(app, db);
   return app;
 }

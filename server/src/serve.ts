@@ -14,7 +14,8 @@ function readConfiguration(
   env: Environment,
 ): { commandLine: CommandLine; settings: ServerSettings } {
   try {
-    return { commandLine: parseCommandLine(args, env), settings: readServerSettings(env) };
+    const commandLine = parseCommandLine(args, env);
+    return { commandLine, settings: readServerSettings(env, commandLine.dev) };
   } catch (error) {
     console.error(`${error instanceof Error ? error.message : String(error)}\n${usage}`);
     process.exit(2);
@@ -46,7 +47,11 @@ export async function serve(args: readonly string[], env: Environment): Promise<
   });
   await app.listen({ host: commandLine.host, port: commandLine.port });
   const { port } = app.server.address() as AddressInfo;
-  console.log(`Tivesko is running at http://${shownHost(commandLine.host)}:${port}/`);
+  const base = `http://${shownHost(commandLine.host)}:${port}/`;
+  console.log(`Tivesko is running at ${base}`);
+  if (commandLine.dev) {
+    console.log(`Development routes are on (from this machine only): text messages at ${base}_dev/sms/<mobile>`);
+  }
 
   // npm passes a signal on and may send another as it ends; the first one starts the close, and
   // later ones must not cut it short (the default action would end the process with the database open).

@@ -28,6 +28,7 @@ describe('the password check', () => {
       await postOp(app, 'check_password', { str: strEncode({ oldPwd: 'nope' }) }, identity);
     }
     const reply = await postOp(app, 'check_password', { str: strEncode({ oldPwd: demoPassword }) }, identity);
+    expect(reply.statusCode).toBe(429);
     expect(reply.json()).toEqual({ code: '1', msg: '密码错误次数过多，请15分钟后再试' });
   });
 });
@@ -53,7 +54,10 @@ describe('the password change', () => {
 
   it.each([
     ['a wrong old password', { oldPwd: 'wrong', newPwd: 'fresh123' }, '原密码不正确'],
-    ['a new password of 5 characters', { oldPwd: demoPassword, newPwd: '12345' }, '密码不能少于6位'],
+    ['a new password of digits only', { oldPwd: demoPassword, newPwd: '12345678' }, '密码不能为纯数字'],
+    ['a new password of 7 characters', { oldPwd: demoPassword, newPwd: 'abc1234' }, '密码长度为8-20位'],
+    ['a new password of 21 characters', { oldPwd: demoPassword, newPwd: 'abcdefghij1234567890x' }, '密码长度为8-20位'],
+    ['a new password without a letter', { oldPwd: demoPassword, newPwd: '1234-5678' }, '密码必须包含字母'],
   ])('refuses %s', async (_case, record, msg) => {
     const { app, db } = await startTestServer();
     const reply = await postOp(app, 'update_password', { str: strEncode(record) }, await signIn(db));
@@ -89,6 +93,16 @@ describe('the phone change', () => {
       code: '1',
       msg: '该手机号已被使用',
     });
+  });
+
+  it('refuses a number that another account took after the code was sent', async () => {
+    const { app, db } = await startTestServer();
+    const identity = await signIn(db);
+    const phone = freshMobile();
+    await postOp(app, 'phone_code', { phone }, identity);
+    await addUser(db, phone);
+    const reply = await postOp(app, 'update_phone', { phone, code: await outboxCode(db, phone) }, identity);
+    expect(reply.json()).toEqual({ code: '1', msg: '该手机号已被使用' });
   });
 
   it('refuses a wrong code and keeps the number', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createSmsOutbox } from '../src/outside/sms';
-import { startTestServer } from './support';
+import { otherCustomer, placeOrder } from './order-support';
+import { signIn, startTestServer } from './support';
 
 const mobile = '13800000000';
 
@@ -38,5 +39,48 @@ describe('without development mode', () => {
     const reply = await app.inject({ url: `/_dev/sms/${mobile}` });
     expect(reply.statusCode).toBe(404);
     expect(reply.json()).toEqual({ state: 0, msg: '接口不存在' });
+  });
+});
+
+describe('development routes', () => {
+  const routes = [
+    { method: 'GET', url: `/_dev/sms/${mobile}` },
+    { method: 'POST', url: '/_dev/upgrade' },
+    { method: 'DELETE', url: '/_dev/upgrade/1' },
+    { method: 'GET', url: '/_dev/upgrade/package' },
+    { method: 'POST', url: '/_dev/upgrade/package/continue' },
+    { method: 'POST', url: '/_dev/orders/1/advance?seconds=60' },
+    { method: 'POST', url: '/_dev/tuan/vouchers/123456789012/redeem' },
+    { method: 'POST', url: '/_dev/hotel-orders/1/advance' },
+    { method: 'POST', url: '/_dev/board/approve' },
+  ] as const;
+
+  it.each(routes)('$method $url refuses a peer other than this machine', async ({ method, url }) => {
+    const { app } = await startTestServer({ dev: true });
+    const reply = await app.inject({
+      method,
+      url,
+      remoteAddress: '203.0.113.9',
+      headers: { 'x-forwarded-for': '127.0.0.1' },
+    });
+    expect(reply.statusCode).toBe(403);
+    expect(reply.json()).toMatchObject({ msg: '仅限本机' });
+  });
+
+  it("moves only the signed-in owner's order along the clock", async () => {
+    const { app, db } = await startTestServer({ dev: true });
+    const owner = await signIn(db);
+    const orderId = await placeOrder(app, owner);
+    const deadline = async () =>
+      (await db.selectFrom('orders').select('pay_deadline').where('id', '=', orderId).executeTakeFirstOrThrow())
+        .pay_deadline;
+    const before = await deadline();
+    const url = `/_dev/orders/${orderId}/advance?seconds=60`;
+    expect((await app.inject({ method: 'POST', url })).statusCode).toBe(401);
+    const stranger = await signIn(db, (await otherCustomer(db)).userId);
+    expect((await app.inject({ method: 'POST', url, headers: stranger })).statusCode).toBe(404);
+    expect(await deadline()).toBe(before);
+    expect((await app.inject({ method: 'POST', url, headers: owner })).statusCode).toBe(200);
+    expect(await deadline()).toBe(before - 60_000);
   });
 });

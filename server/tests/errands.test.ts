@@ -22,7 +22,7 @@ const places = {
 type Place = (typeof places)[keyof typeof places];
 
 async function errandServer(now = noon) {
-  const server = await startTestServer();
+  const server = await startTestServer({ settings: { payProvider: 'sandbox' } });
   server.app.orderClock.now = () => now;
   return { ...server, headers: await signIn(server.db) };
 }
@@ -309,7 +309,7 @@ describe('in development', () => {
     const headers = await signIn(server.db);
     const id = await placeErrand(server.app, headers, { zongjia: await currentPrice(server.app, headers) });
     await get(server.app, headers, `/app/uni/pao_pay.php?op=yue&order_id=${id}`);
-    const moved = await server.app.inject({ method: 'POST', url: `/_dev/orders/${id}/advance?seconds=120` });
+    const moved = await server.app.inject({ method: 'POST', url: `/_dev/orders/${id}/advance?seconds=120`, headers });
     expect(moved.statusCode).toBe(200);
     const { body } = await get<{ data: Record<string, unknown>[] }>(
       server.app,

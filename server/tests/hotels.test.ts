@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { expireOverdueOfEveryKind } from '../src/payments/expiry-rounds';
 import { dateOfDay, platformDay } from '../src/hotels/stay';
 import { balanceOf, get, otherCustomer, type Envelope, type Headers } from './order-support';
 import { signIn, startTestServer } from './support';
@@ -12,7 +13,7 @@ const riverRoom = 1;
 const suite = 3;
 
 async function signedIn(dev = false) {
-  const server = await startTestServer({ dev });
+  const server = await startTestServer({ dev, settings: { payProvider: 'sandbox' } });
   return { ...server, headers: await signIn(server.db) };
 }
 
@@ -165,6 +166,7 @@ describe('a booking', () => {
       .set({ pay_deadline: Date.now() - 1, created_at: Date.now() - day })
       .where('id', '=', first)
       .execute();
+    await expireOverdueOfEveryKind(db, Date.now());
     expect(await booked(app, headers, form)).toBeGreaterThan(first);
     const lapsed = await db.selectFrom('hotel_orders').select('status').where('id', '=', first).executeTakeFirst();
     expect(lapsed?.status).toBe('expired');

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { expireOverdueOfEveryKind } from '../src/payments/expiry-rounds';
+import { noProviderText, refundedText } from '../src/sandbox/index';
+import { settlePath } from '../src/sandbox/provider';
 import { signOrder } from '../src/sandbox/signature';
 import { balanceOf, get, placeOrder, type Headers } from './order-support';
 import { signIn, startTestServer } from './support';
@@ -17,7 +20,7 @@ interface SandboxInfo {
 const secret = 'test-sandbox-secret';
 
 async function signedIn(settings = {}) {
-  const server = await startTestServer({ settings: { sandboxPaySecret: secret, ...settings } });
+  const server = await startTestServer({ settings: { payProvider: 'sandbox', sandboxPaySecret: secret, ...settings } });
   return { ...server, headers: await signIn(server.db) };
 }
 
@@ -55,6 +58,22 @@ describe('the payment information', () => {
       .executeTakeFirstOrThrow();
     const { status } = await get(app, await signIn(db, stranger.id), `/app/uni/order_pay.php?id=${orderId}`);
     expect(status).toBe(404);
+  });
+});
+
+describe('without a payment provider', () => {
+  it('hides WeChat Pay on every payment screen and refuses every provider address', async () => {
+    const { app, db, headers } = await signedIn({ payProvider: 'none' });
+    const orderId = await placeOrder(app, headers);
+    const info = await get<Record<string, unknown>>(app, headers, `/app/uni/order_pay.php?id=${orderId}`);
+    expect(info.body.data).toMatchObject({ sh: 0 });
+    for (const address of ['AliPay.php', 'WxPay.php', 'AliPay_pao.php', 'WxPay_pao.php']) {
+      const { body } = await get(app, headers, `/app/uni/pay/${address}?order_id=${orderId}`);
+      expect(body).toMatchObject({ code: 0, msg: noProviderText });
+    }
+    const settled = await app.inject({ method: 'POST', url: settlePath, payload: {} });
+    expect(settled.statusCode).toBe(404);
+    expect(await db.selectFrom('payments').select('id').execute()).toEqual([]);
   });
 });
 
@@ -121,6 +140,7 @@ describe('an order past its deadline', () => {
     const trade = await get(app, headers, `/app/uni/pay/AliPay.php?money=45&order_id=${orderId}`);
     expect(trade.body).toEqual({ state: 1, code: 0, msg: '订单已超时，请重新下单' });
     expect(await balanceOf(db)).toBe(58800);
+    await expireOverdueOfEveryKind(db, Date.now());
     const coupon = await db.selectFrom('user_coupons').select('used_at').where('id', '=', 2).executeTakeFirstOrThrow();
     expect(coupon.used_at).toBeNull();
   });
@@ -166,15 +186,33 @@ describe('the sandbox provider', () => {
     expect(order.status).toBe('unpaid');
   });
 
-  it('refuses a second trade once the order is paid, so money never moves twice', async () => {
+  it('refunds the settlement of a second trade once the order is paid, and records it once', async () => {
     const { app, db, headers } = await signedIn();
     const orderId = await placeOrder(app, headers);
     const first = await get<SandboxInfo>(app, headers, `/app/uni/pay/AliPay.php?order_id=${orderId}`);
     const second = await get<SandboxInfo>(app, headers, `/app/uni/pay/WxPay.php?order_id=${orderId}`);
     expect((await settle(app, first.body.data)).code).toBe(1);
-    expect(await settle(app, second.body.data)).toMatchObject({ code: 0, msg: '订单已支付' });
+    const replies = [await settle(app, second.body.data), await settle(app, second.body.data)];
+    expect(replies).toEqual([expect.objectContaining({ code: 0, msg: refundedText }), replies[0]]);
     expect((await payByBalance(app, headers, orderId)).body.msg).toBe('订单已支付');
-    expect(await db.selectFrom('payments').select('id').where('status', '=', 'settled').execute()).toHaveLength(1);
+    const ledger = await db.selectFrom('payments').select(['provider', 'status']).orderBy('id').execute();
+    expect(ledger).toEqual([
+      { provider: 'alipay', status: 'settled' },
+      { provider: 'wxpay', status: 'refunded' },
+    ]);
+  });
+
+  it('refunds a provider settlement that arrives after a balance payment', async () => {
+    const { app, db, headers } = await signedIn();
+    const orderId = await placeOrder(app, headers);
+    const trade = await get<SandboxInfo>(app, headers, `/app/uni/pay/AliPay.php?order_id=${orderId}`);
+    expect((await payByBalance(app, headers, orderId)).body.code).toBe(1);
+    expect(await settle(app, trade.body.data)).toMatchObject({ code: 0, msg: refundedText });
+    const ledger = await db.selectFrom('payments').select(['provider', 'status']).orderBy('id').execute();
+    expect(ledger).toEqual([
+      { provider: 'alipay', status: 'refunded' },
+      { provider: 'yue', status: 'settled' },
+    ]);
   });
 
   it('offers no WeChat Pay trade when WeChat Pay is switched off', async () => {

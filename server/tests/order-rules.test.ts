@@ -44,11 +44,13 @@ describe('the amount to pay', () => {
     newCustomerCents: 200,
     couponCents: 0,
     redEnvelopeCents: 0,
+    memberCents: 0,
   };
   it.each([
     ['delivery', {}, 700, 1650],
     ['pick-up', { deliveryFeeCents: 0 }, 700, 1350],
     ['a coupon of 4 and an envelope of 2', { couponCents: 400, redEnvelopeCents: 200 }, 1300, 1050],
+    ["a member's 2.70 off", { memberCents: 270 }, 970, 1380],
   ])('with %s gives D %i and P %i', (_case, change, discountCents, amountCents) => {
     expect(quote({ ...base, ...change })).toEqual({ discountCents, amountCents });
   });

@@ -43,8 +43,8 @@ async function paidOrder(options: { dev?: boolean } = {}) {
 }
 
 /** Lets `seconds` pass for the order, as the development route does. */
-function advance(app: FastifyInstance, orderId: number, seconds: number) {
-  return app.inject({ method: 'POST', url: `/_dev/orders/${orderId}/advance?seconds=${seconds}` });
+function advance(app: FastifyInstance, headers: Headers, orderId: number, seconds: number) {
+  return app.inject({ method: 'POST', url: `/_dev/orders/${orderId}/advance?seconds=${seconds}`, headers });
 }
 
 const detail = (app: FastifyInstance, headers: Headers, id: number) =>
@@ -102,7 +102,7 @@ describe('after payment the order clock', () => {
     [3600, '已送达', 'N', 'W'],
   ])('%i s later shows %s, liucheng %s and rider %s', async (seconds, state, liucheng, peisong) => {
     const { app, headers, orderId } = await paidOrder({ dev: true });
-    await advance(app, orderId, Math.ceil(seconds / 10));
+    await advance(app, headers, orderId, Math.ceil(seconds / 10));
     const { body } = await detail(app, headers, orderId);
     expect([body.data.zhuangtai, body.data.liucheng]).toEqual([state, liucheng]);
     expect((await rider(app, headers, orderId)).peisong).toBe(peisong);
@@ -113,9 +113,9 @@ describe('after payment the order clock', () => {
     const { body } = await detail(app, headers, orderId);
     const store = { lat: body.data.shoplat, lng: body.data.shoplng };
     const home = { lat: body.data.userlat, lng: body.data.userlng };
-    await advance(app, orderId, 31);
+    await advance(app, headers, orderId, 31);
     const early = await rider(app, headers, orderId);
-    await advance(app, orderId, 5);
+    await advance(app, headers, orderId, 5);
     const later = await rider(app, headers, orderId);
     const fromHome = (at: Rider) => distanceMetres({ lat: at.pslat, lng: at.pslng }, home);
     expect(fromHome(later)).toBeLessThan(fromHome(early));
@@ -140,9 +140,9 @@ describe('the expected delivery time', () => {
     const { app, db, headers, orderId } = await paidOrder({ dev: true });
     const shown = async () => (await detail(app, headers, orderId)).body.data.yujisongda;
     expect(await shown()).toBe(await promised(db, orderId));
-    await advance(app, orderId, 31);
+    await advance(app, headers, orderId, 31);
     expect(await shown()).toBe(await promised(db, orderId));
-    await advance(app, orderId, 360);
+    await advance(app, headers, orderId, 360);
     const { delivered_at } = await db
       .selectFrom('orders')
       .select('delivered_at')

@@ -13,11 +13,41 @@ describe('server settings', () => {
       publicUrl: null,
       demoPassword: 'tivesko123',
       uploadDir: resolve('data/uploads'),
+      payProvider: 'none',
       sandboxPaySecret: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
       wechatPayShown: 1,
+      topupMaxCents: 500000,
       logLevel: 'info',
       logFormat: 'text',
+      corsOrigins: ['https://localhost', 'capacitor://localhost'],
     });
+  });
+
+  it.each([
+    ['capacitor://localhost', ['capacitor://localhost']],
+    [' https://localhost , http://127.0.0.2:4222 ', ['https://localhost', 'http://127.0.0.2:4222']],
+  ])('reads CORS_ORIGINS %j', (value, origins) => {
+    expect(readServerSettings({ CORS_ORIGINS: value }).corsOrigins).toEqual(origins);
+  });
+
+  it.each(['*', 'https://*.example.com', 'https://localhost/app', 'localhost'])('refuses CORS_ORIGINS %j', (value) => {
+    expect(() => readServerSettings({ CORS_ORIGINS: value })).toThrow('CORS_ORIGINS must list origins');
+  });
+
+  it.each([
+    [{}, false, 'none'],
+    [{}, true, 'sandbox'],
+    [{ PAY_PROVIDER: 'none' }, true, 'none'],
+    [{ PAY_PROVIDER: ' Sandbox ' }, true, 'sandbox'],
+  ])('takes online payments through %o (--dev %s): %s', (env, dev, provider) => {
+    expect(readServerSettings(env, dev).payProvider).toBe(provider);
+  });
+
+  it.each([
+    [{ PAY_PROVIDER: 'sandbox' }, /only with --dev/],
+    [{ PAY_PROVIDER: 'wechat' }, /PAY_PROVIDER must be sandbox or none/],
+  ])('refuses %o without --dev', (env, message) => {
+    expect(() => readServerSettings(env)).toThrow(message);
   });
 
   it('signs sandbox payments with SANDBOX_PAY_SECRET, else with a key of its own per start', () => {
@@ -31,6 +61,11 @@ describe('server settings', () => {
     [undefined, 1],
   ])('PAY_WECHAT_SHOWN %j offers WeChat Pay: %i', (value, shown) => {
     expect(readServerSettings({ PAY_WECHAT_SHOWN: value }).wechatPayShown).toBe(shown);
+  });
+
+  it('caps one top-up at TOPUP_MAX yuan and refuses a cap that is no amount', () => {
+    expect(readServerSettings({ TOPUP_MAX: '200.50' }).topupMaxCents).toBe(20050);
+    expect(() => readServerSettings({ TOPUP_MAX: 'lots' })).toThrow(/TOPUP_MAX/);
   });
 
   it.each([

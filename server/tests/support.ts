@@ -33,7 +33,7 @@ afterEach(async () => {
 
 /** A fresh seeded in-memory database behind an app that is closed after the test. */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
-  const settings = { ...readServerSettings({}), ...options.settings };
+  const settings = { ...readServerSettings({}, options.dev ?? false), ...options.settings };
   const db = openDatabase(':memory:');
   await prepareDatabase(db, { demoPassword: settings.demoPassword });
   const app = await buildApp({

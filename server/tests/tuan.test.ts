@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { expireOverdueOfEveryKind } from '../src/payments/expiry-rounds';
 import { seededVoucherCode } from '../src/db/seed/deals';
 import { balanceOf, type Headers } from './order-support';
 import { signIn, startTestServer } from './support';
@@ -98,6 +99,8 @@ describe('buying', () => {
       .execute();
     const late = await call(app, headers, `/app/uni/tuan_pay.php?op=yue&order_id=${String(created.body.order_id)}`);
     expect(late.body).toMatchObject({ code: 0, msg: '订单已超时，请重新下单' });
+    expect(await stockOf(app)).toBe(37);
+    await expireOverdueOfEveryKind(db, Date.now());
     expect(await stockOf(app)).toBe(40);
   });
 

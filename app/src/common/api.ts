@@ -17,6 +17,22 @@ export function request(options: AccountRequest): Promise<HttpReply> {
   return sendForm(options.url, options.data, options.method);
 }
 
+/** What an account operation answered: `data.code` "0" is success; `msg` is the server's text. */
+export interface AccountAnswer {
+  ok: boolean;
+  msg: string;
+  /** Refused for too many tries (HTTP 429): `msg` says how long to wait. */
+  limited: boolean;
+}
+
+export function accountAnswerOf(reply: HttpReply): AccountAnswer {
+  const body = reply.data;
+  const limited = reply.statusCode === 429;
+  if (typeof body !== 'object' || body === null) return { ok: false, msg: '', limited };
+  const { code, msg } = body as { code?: unknown; msg?: unknown };
+  return { ok: code === '0', msg: typeof msg === 'string' ? msg : '', limited };
+}
+
 const account = '/app/uni/user_islogin.php';
 
 const post = (url: string, data?: Fields): Promise<HttpReply> => request({ url, method: 'POST', data });

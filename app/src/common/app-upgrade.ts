@@ -65,10 +65,12 @@ export function setUpgradePresenter(show: UpgradePresenter | undefined): void {
   presenter = show;
 }
 
-/** `appUpgrade`: the on-demand check of the about screen. */
+/** `appUpgrade`: the on-demand check of the about screen; true when an offer was presented. */
 export const appUpgrade = {
-  async checkUpgrade(version: string): Promise<void> {
+  async checkUpgrade(version: string): Promise<boolean> {
     const offer = await fetchUpgradeOffer(version);
-    if (offer) presenter?.(offer);
+    if (offer === undefined || presenter === undefined) return false;
+    presenter(offer);
+    return true;
   },
 };

@@ -45,6 +45,8 @@ export const settings = {
   /** The base map drawn when there are no tiles (GeoJSON). */
   baseMapUrl: env.VITE_BASE_MAP_URL || `${weburl}outside/base-map`,
   scanUrl: env.VITE_SCAN_URL || `${weburl}`,
+  /** The app's store page, which an installer offer opens on iOS. */
+  appStoreUrl: env.VITE_APP_STORE_URL || '',
 } as const;
 
 /** Every request, socket, upload and download gives up after this long. */

@@ -51,6 +51,12 @@ export function balanceCovers(myMoney: unknown, money: unknown): boolean {
   return amount(myMoney) >= amount(money);
 }
 
+/** Both providers, always shown, WeChat Pay chosen first (the top-up and membership payments). */
+export const wechatFirstMethods: readonly PayMethod[] = [
+  { ...wechatPayRow, default: 1, sh: 1 },
+  { ...aliPayRow, default: 0, sh: 1 },
+];
+
 /** The usual method list: WeChat Pay as the server's `sh` says, then Alipay, chosen at first. */
 export const serverShownMethods: readonly PayMethod[] = [
   { ...wechatPayRow, default: 0, sh: 0 },

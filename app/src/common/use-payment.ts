@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue';
-import { msg } from './app-functions';
+import { msg, navTo } from './app-functions';
 import { createBusyGuard } from './busy-guard';
 import { countdownText } from './pay-countdown';
 import { readPlatformTime } from './platform-time';
@@ -29,19 +29,22 @@ export interface PaymentSlots<Info extends PaymentInfo> {
   applyInfo?(info: Info, methods: PayMethod[]): void;
   /** Whether the balance row is offered; by default when the balance covers the amount. */
   balanceShown?(info: Info): boolean;
-  /** The balance payment; resolves true when the order is paid. */
-  payByBalance(): Promise<boolean>;
+  /** The balance payment; resolves true when the order is paid. Without it the screen offers no balance. */
+  payByBalance?(): Promise<boolean>;
   /** The provider's order information for the amount shown, passed to the platform payment unchanged. */
   orderInfo(provider: string, money: number | string): Promise<unknown>;
   /** Counts down to `expiration_date` and refuses provider payments once it has passed. */
   deadline: boolean;
   /** The success action, told whether the balance or a provider paid. */
   onPaid(by: PaidBy): void;
+  /** After a provider payment failed or was cancelled; by default nothing is said. */
+  onFailed?(): void;
   /** After the timeout dialog; by default two screens back. */
   onTimeout?(): void;
 }
 
 const COUNTDOWN_TICK_MS = 1000;
+export const TOP_UP_ROUTE = '/pages/user/money';
 const INITIAL_COUNTDOWN = '20:00';
 
 /** The payment-page pattern: method list, deadline countdown and "确认支付". Call `load()` on load. */
@@ -55,6 +58,8 @@ export function usePayment<Info extends PaymentInfo>(slots: PaymentSlots<Info>) 
   const expiration_date = ref('');
   const countdownStr = ref(INITIAL_COUNTDOWN);
   const balanceShown = ref(false);
+  /** The balance does not pay this order: the screen offers "去充值". */
+  const balanceShort = ref(false);
   const info = ref<Info | null>(null);
   const payment = createBusyGuard();
   let countdown: number | undefined;
@@ -82,7 +87,11 @@ export function usePayment<Info extends PaymentInfo>(slots: PaymentSlots<Info>) 
     my_money.value = reply.my_money ?? 0;
     create_date.value = reply.create_date ?? '';
     expiration_date.value = reply.expiration_date ?? '';
-    balanceShown.value = slots.balanceShown ? slots.balanceShown(reply) : balanceCovers(my_money.value, money.value);
+    const { payByBalance } = slots;
+    balanceShown.value =
+      payByBalance !== undefined &&
+      (slots.balanceShown ? slots.balanceShown(reply) : balanceCovers(my_money.value, money.value));
+    balanceShort.value = payByBalance !== undefined && !balanceShown.value;
     if (slots.deadline) startCountdown();
   }
 
@@ -97,8 +106,10 @@ export function usePayment<Info extends PaymentInfo>(slots: PaymentSlots<Info>) 
     try {
       const result = await requestPayment({ provider, orderInfo });
       if (result.errMsg === PAYMENT_OK) slots.onPaid('provider');
+      else slots.onFailed?.();
     } catch {
       // A failed or cancelled payment leaves the screen as it was; the user may pay again.
+      slots.onFailed?.();
     }
   }
 
@@ -106,9 +117,12 @@ export function usePayment<Info extends PaymentInfo>(slots: PaymentSlots<Info>) 
   function submitPay(): Promise<void> {
     return payment.run(async () => {
       try {
-        if (payType.value === BALANCE_METHOD) {
+        if (payType.value === BALANCE_METHOD && slots.payByBalance) {
           if (await slots.payByBalance()) slots.onPaid('balance');
-          else msg('余额不足，请选择在线支付');
+          else {
+            balanceShort.value = true;
+            msg('余额不足，请选择在线支付');
+          }
         } else if (!slots.deadline || countdownStr.value !== '') {
           await payOnline(payType.value);
         } else {
@@ -118,6 +132,11 @@ export function usePayment<Info extends PaymentInfo>(slots: PaymentSlots<Info>) 
         // The request client has already told the user.
       }
     });
+  }
+
+  /** "去充值": the top-up screen, through the login gate. */
+  function topUp(): void {
+    navTo(TOP_UP_ROUTE);
   }
 
   return {
@@ -130,9 +149,11 @@ export function usePayment<Info extends PaymentInfo>(slots: PaymentSlots<Info>) 
     expiration_date,
     countdownStr,
     balanceShown,
+    balanceShort,
     info,
     load,
     submitPay,
+    topUp,
   };
 }
 

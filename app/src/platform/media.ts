@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { previewPictures } from './picture-viewer';
 
 export interface ChooseImageOptions {
@@ -66,7 +67,53 @@ const webMedia: MediaAdapter = {
   scanCode: () => Promise.reject(new Error('scanCode:fail not supported')),
 };
 
-let adapter: MediaAdapter = webMedia;
+const CANCELLED = 'chooseImage:fail cancel';
+
+/** A picked photo's bytes as a File, so that uploads treat it like a browser's pick. */
+async function photoFile(webPath: string, format: string, index: number): Promise<File> {
+  const blob = await (await fetch(webPath)).blob();
+  const type = blob.type || `image/${format === 'jpg' ? 'jpeg' : format}`;
+  return new File([blob], `picture-${index + 1}.${format}`, { type });
+}
+
+/** The plugins' cancel errors differ by platform; each says "cancel". */
+function isCancel(error: unknown): boolean {
+  return error instanceof Error && /cancel/i.test(error.message);
+}
+
+/** The photo library through the Camera plugin; codes through the barcode-scanner plugin. */
+const capacitorMedia: MediaAdapter = {
+  async chooseImage({ count = 1 }) {
+    const { Camera } = await import('@capacitor/camera');
+    let photos;
+    try {
+      ({ photos } = await Camera.pickImages({ limit: count, quality: 90 }));
+    } catch (error) {
+      throw new Error(isCancel(error) ? CANCELLED : 'chooseImage:fail');
+    }
+    const chosen = photos.slice(0, count);
+    if (chosen.length === 0) throw new Error(CANCELLED);
+    const tempFiles = await Promise.all(chosen.map((photo, index) => photoFile(photo.webPath, photo.format, index)));
+    return { tempFilePaths: tempFiles.map((file) => URL.createObjectURL(file)), tempFiles };
+  },
+  previewImage: webMedia.previewImage,
+  async scanCode() {
+    const { CapacitorBarcodeScanner, CapacitorBarcodeScannerTypeHint } = await import('@capacitor/barcode-scanner');
+    let result: string;
+    try {
+      ({ ScanResult: result } = await CapacitorBarcodeScanner.scanBarcode({
+        hint: CapacitorBarcodeScannerTypeHint.ALL,
+        scanInstructions: '将二维码/条码放入框内，即可自动扫描',
+      }));
+    } catch (error) {
+      throw new Error(isCancel(error) ? 'scanCode:fail cancel' : 'scanCode:fail');
+    }
+    if (!result) throw new Error('scanCode:fail cancel');
+    return { result };
+  },
+};
+
+let adapter: MediaAdapter = Capacitor.isNativePlatform() ? capacitorMedia : webMedia;
 
 export function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseImageResult> {
   return adapter.chooseImage(options);
@@ -80,7 +127,7 @@ export function scanCode(): Promise<ScanResult> {
   return adapter.scanCode();
 }
 
-/** Test seam (and the place for a phone's camera and gallery). */
+/** Test seam. */
 export function setMediaAdapter(next: MediaAdapter): void {
   adapter = next;
 }

@@ -206,11 +206,14 @@ export function setNavigationBarTitle(title: string): void {
   if (typeof document !== 'undefined') document.title = title;
 }
 
-/** Opens the entry route, then the route a reload or link names, with the home tab beneath it. */
+/**
+ * Opens the entry route (with the query a link gave it), then the route a reload or link names,
+ * with the home tab beneath it.
+ */
 export async function startAt(url: string | undefined): Promise<void> {
-  await reLaunch(HOME_ROUTE);
+  const path = url === undefined ? HOME_ROUTE : parseRouteUrl(url).path;
+  await reLaunch(path === HOME_ROUTE && url !== undefined ? url : HOME_ROUTE);
   if (!url) return;
-  const { path } = parseRouteUrl(url);
   if (path === HOME_ROUTE || !hasPage(path)) return;
   await (isTabRoute(path) ? switchTab(url) : navigateTo(url));
 }

@@ -1,15 +1,18 @@
+import { Capacitor } from '@capacitor/core';
+import { nativePayment } from './payment-native';
+
 /**
  * The phone's payment service. `requestPayment` hands the server's order information to a provider
  * and settles with `{ errMsg: 'requestPayment:ok' }`, or rejects with `{ errMsg: 'requestPayment:fail …' }`
  * ("requestPayment:fail cancel" when the user backs out).
  *
  * In a browser the adapter is the sandbox cashier (payment-sandbox.ts), which settles against the
- * reference server's sandbox provider. A phone build installs a native adapter with
- * `setPaymentAdapter` at start-up: a Capacitor plugin that passes `orderInfo` unchanged to the
- * WeChat Pay SDK (`provider` "wxpay": the signed request fields of the app-pay API) or the Alipay SDK
- * (`provider` "alipay": the signed order string), and maps the SDK's outcome to the same results
- * (success → ok, user cancel → "fail cancel", anything else → "fail <reason>"). The server then
- * learns of the payment from the provider's own notification, never from the app.
+ * reference server's sandbox provider. On a phone it is the app's own plugin (payment-native.ts),
+ * which passes `orderInfo` unchanged to the WeChat Pay SDK (`provider` "wxpay": the signed request
+ * fields of the app-pay API) or the Alipay SDK (`provider` "alipay": the signed order string), and
+ * maps the SDK's outcome to the same results (success → ok, user cancel → "fail cancel", anything
+ * else → "fail <reason>"). The server then learns of the payment from the provider's own
+ * notification, never from the app.
  */
 export interface PaymentRequest {
   /** "wxpay" or "alipay". */
@@ -30,14 +33,14 @@ export const PAYMENT_OK = 'requestPayment:ok';
 export const PAYMENT_CANCELLED = 'requestPayment:fail cancel';
 
 /** null: the sandbox cashier, loaded on first use. */
-let adapter: PaymentAdapter | null = null;
+let adapter: PaymentAdapter | null = Capacitor.isNativePlatform() ? nativePayment : null;
 
 export async function requestPayment(request: PaymentRequest): Promise<PaymentResult> {
   const active = adapter ?? (await import('./payment-sandbox')).sandboxPayment;
   return active.requestPayment(request);
 }
 
-/** Installs the native adapter on a phone, or a fake in tests. */
+/** Test seam. */
 export function setPaymentAdapter(next: PaymentAdapter): void {
   adapter = next;
 }

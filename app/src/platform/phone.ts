@@ -1,4 +1,6 @@
-/** Dials a number. The web form opens a `tel:` link; a phone build may install a dialler plugin. */
+import { Capacitor } from '@capacitor/core';
+
+/** Dials a number: a `tel:` link in a browser, the system dialler through the app launcher on a phone. */
 export interface PhoneAdapter {
   /** Rejects when the number cannot be dialled. */
   makePhoneCall(phoneNumber: string): Promise<void>;
@@ -6,17 +8,31 @@ export interface PhoneAdapter {
 
 const dialable = /^\+?[0-9][0-9 -]*$/;
 
+/** The `tel:` address of a number, or a rejection for anything that is not one. */
+function telAddress(phoneNumber: string): string {
+  const number = phoneNumber.trim();
+  if (!dialable.test(number)) throw new Error('makePhoneCall:fail invalid number');
+  return `tel:${number.replace(/[ -]/g, '')}`;
+}
+
 const telLink: PhoneAdapter = {
   async makePhoneCall(phoneNumber) {
-    const number = phoneNumber.trim();
-    if (!dialable.test(number)) throw new Error('makePhoneCall:fail invalid number');
     const link = document.createElement('a');
-    link.href = `tel:${number.replace(/[ -]/g, '')}`;
+    link.href = telAddress(phoneNumber);
     link.click();
   },
 };
 
-let adapter: PhoneAdapter = telLink;
+const capacitorPhone: PhoneAdapter = {
+  async makePhoneCall(phoneNumber) {
+    const url = telAddress(phoneNumber);
+    const { AppLauncher } = await import('@capacitor/app-launcher');
+    const { completed } = await AppLauncher.openUrl({ url });
+    if (!completed) throw new Error('makePhoneCall:fail no dialler');
+  },
+};
+
+let adapter: PhoneAdapter = Capacitor.isNativePlatform() ? capacitorPhone : telLink;
 
 export function makePhoneCall(phoneNumber: string): Promise<void> {
   return adapter.makePhoneCall(phoneNumber);

@@ -1,6 +1,11 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { capacitorVault, unavailableVault, withSecureCredentials } from './secure-credentials';
 
-/** Where values persist; the default is Capacitor Preferences (localStorage on the web). */
+/**
+ * Where values persist: Capacitor Preferences (localStorage on the web); on a phone the user
+ * records' credentials go to Keychain / Keystore instead (secure-credentials.ts).
+ */
 export interface StorageBackend {
   /** Parsed values by key. */
   readAll(): Promise<Record<string, unknown>>;
@@ -20,7 +25,7 @@ const memory = new Map<string, string>();
 const pending = new Map<string, PendingWrite>();
 const inFlight = new Map<string, Promise<void>>();
 let drainQueued = false;
-let backend: StorageBackend = preferencesBackend();
+let backend: StorageBackend = Capacitor.isNativePlatform() ? phoneBackend() : preferencesBackend();
 let failureListener: ((error: unknown) => void) | undefined;
 let failureReported = false;
 let autoFlushBound = false;
@@ -47,6 +52,23 @@ function preferencesBackend(): StorageBackend {
     },
     write: (key, value) => Preferences.set({ key, value: JSON.stringify(value) }),
     remove: (key) => Preferences.remove({ key }),
+  };
+}
+
+/**
+ * Preferences for everything, with the credentials in the vault; the vault opens on first use. A
+ * vault that will not open costs the session (its record reads without credentials), never the rest.
+ */
+function phoneBackend(): StorageBackend {
+  let secured: Promise<StorageBackend> | undefined;
+  const open = (): Promise<StorageBackend> =>
+    (secured ??= capacitorVault()
+      .catch(() => unavailableVault)
+      .then((vault) => withSecureCredentials(preferencesBackend(), vault)));
+  return {
+    readAll: async () => (await open()).readAll(),
+    write: async (key, value) => (await open()).write(key, value),
+    remove: async (key) => (await open()).remove(key),
   };
 }
 

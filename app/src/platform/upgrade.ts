@@ -1,19 +1,28 @@
 import { Capacitor } from '@capacitor/core';
 import { NETWORK_TIMEOUT_MS } from '../common/config';
+import { nativeUpgrade } from './upgrade-native';
+import { UpgradeUnavailable } from './upgrade-unavailable';
 
-/** Thrown when this runtime cannot install or apply what was downloaded; `message` is for the user. */
-export class UpgradeUnavailable extends Error {
-  override name = 'UpgradeUnavailable';
-}
+export { UpgradeUnavailable };
 
-/** A finished download. */
+/** "pkg": an installer package; "wgt": a resource package (the web build as a zip). */
+export type PackageKind = 'pkg' | 'wgt';
+
+/** A finished download, where the runtime keeps it. */
 export interface DownloadedPackage {
   url: string;
-  data: Blob;
+  /** The bytes (a browser). */
+  data?: Blob;
+  /** The installer file's address on the phone. */
+  file?: string;
+  /** The resource package staged by the shell's bundle switch. */
+  bundleId?: string;
 }
 
-/** Installing and applying differ by runtime; downloading is the same everywhere. */
+/** Downloading, installing and applying differ by runtime. */
 export interface UpgradeAdapter {
+  /** Downloads once, reporting whole percents. */
+  download(url: string, kind: PackageKind, onProgress: (percent: number) => void): Promise<DownloadedPackage>;
   /** Hands an installer package to the system's installer. */
   installPackage(download: DownloadedPackage): Promise<void>;
   /** Applies a resource package; it takes effect when the app starts again. */
@@ -24,6 +33,7 @@ export interface UpgradeAdapter {
 
 /** In a browser the server already serves the new build: a fresh start is the update. */
 const browserUpgrade: UpgradeAdapter = {
+  download: (url, _kind, onProgress) => fetchPackage(url, onProgress),
   async installPackage() {
     throw new UpgradeUnavailable('浏览器中不能安装安装包，请在手机上下载新版本');
   },
@@ -35,21 +45,7 @@ const browserUpgrade: UpgradeAdapter = {
   },
 };
 
-/** The shell has no in-app installer: the system browser fetches the package and opens the installer. */
-const capacitorUpgrade: UpgradeAdapter = {
-  async installPackage({ url }) {
-    const { Browser } = await import('@capacitor/browser');
-    await Browser.open({ url });
-  },
-  async applyResourcePackage() {
-    throw new UpgradeUnavailable('此版本不支持资源包更新，请下载安装新版本');
-  },
-  restart() {
-    window.location.reload();
-  },
-};
-
-let adapter: UpgradeAdapter = Capacitor.isNativePlatform() ? capacitorUpgrade : browserUpgrade;
+let adapter: UpgradeAdapter = Capacitor.isNativePlatform() ? nativeUpgrade : browserUpgrade;
 
 /** Test seam. */
 export function setUpgradeAdapter(next: UpgradeAdapter): void {
@@ -57,10 +53,10 @@ export function setUpgradeAdapter(next: UpgradeAdapter): void {
 }
 
 /**
- * Downloads a package, reporting whole percents as bytes arrive (when the server names the size;
- * otherwise 100 at the end). Gives up when no byte arrived for the network time-out.
+ * Fetches a package into memory, reporting whole percents as bytes arrive (when the server names
+ * the size; otherwise 100 at the end). Gives up when no byte arrived for the network time-out.
  */
-export async function downloadPackage(url: string, onProgress: (percent: number) => void): Promise<DownloadedPackage> {
+async function fetchPackage(url: string, onProgress: (percent: number) => void): Promise<DownloadedPackage> {
   const controller = new AbortController();
   let stall = setTimeout(() => controller.abort(), NETWORK_TIMEOUT_MS);
   const stillAlive = (): void => {
@@ -87,6 +83,15 @@ export async function downloadPackage(url: string, onProgress: (percent: number)
   } finally {
     clearTimeout(stall);
   }
+}
+
+/** Downloads a package the way this runtime installs or applies it ("pkg" when not said). */
+export function downloadPackage(
+  url: string,
+  onProgress: (percent: number) => void,
+  kind: PackageKind = 'pkg',
+): Promise<DownloadedPackage> {
+  return adapter.download(url, kind, onProgress);
 }
 
 export function installPackage(download: DownloadedPackage): Promise<void> {

@@ -16,6 +16,8 @@ export interface PreviewInfo {
   manduoshao: ServerNumber;
   /** New-customer reduction. */
   shoumoney: ServerNumber;
+  /** The members' discount on the goods at a VIP zone store; absent or 0 for none. */
+  huiyuan?: ServerNumber;
   /** Above 0 when the store offers pick-up. */
   is_daodian: ServerNumber;
   /** Delivery time text. */

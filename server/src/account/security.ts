@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SessionUser } from '../auth';
 import type { Database } from '../db/database';
 import { accountAnswer } from '../envelope';
@@ -8,7 +8,7 @@ import { isMobile, textField } from '../shared/form-fields';
 import { count, reached } from './limits';
 import type { AccountLimits } from './limits';
 import type { AccountOperation } from './operation';
-import { newPasswordProblem } from './passwords-policy';
+import { changedPasswordProblem } from './passwords-policy';
 import { sessionOf, signedOutAnswer } from './session-guard';
 import { tooManyFailuresText } from './sign-in';
 import { isUniqueViolation, userIdByMobile } from './users';
@@ -40,8 +40,10 @@ async function checkOwnPassword(
   return 'wrong';
 }
 
-function passwordCheckAnswer(check: Exclude<PasswordCheck, 'right'>) {
-  return accountAnswer(false, check === 'locked' ? tooManyFailuresText : wrongOldPasswordText);
+/** A locked account answers 429, so the screen can tell it from a wrong password. */
+function passwordCheckAnswer(reply: FastifyReply, check: Exclude<PasswordCheck, 'right'>) {
+  if (check === 'locked') return reply.code(429).send(accountAnswer(false, tooManyFailuresText));
+  return accountAnswer(false, wrongOldPasswordText);
 }
 
 /** `passwordValidation`: `str` holds {oldPwd}; code "0" when it is the account's password. */
@@ -53,7 +55,7 @@ export const checkPassword: AccountOperation = {
     const record = decodeStrField(textField(request.body, 'str'), settings);
     if (record === null) return accountAnswer(false, '请求参数有误');
     const check = await checkOwnPassword(db, limits, request, user, textField(record, 'oldPwd'));
-    return check === 'right' ? accountAnswer(true, '密码正确') : passwordCheckAnswer(check);
+    return check === 'right' ? accountAnswer(true, '密码正确') : passwordCheckAnswer(reply, check);
   },
 };
 
@@ -66,10 +68,10 @@ export const updatePassword: AccountOperation = {
     const record = decodeStrField(textField(request.body, 'str'), settings);
     if (record === null) return accountAnswer(false, '请求参数有误');
     const newPassword = textField(record, 'newPwd');
-    const problem = newPasswordProblem(newPassword);
+    const problem = changedPasswordProblem(newPassword);
     if (problem !== null || newPassword === null) return accountAnswer(false, problem ?? '密码不正确');
     const check = await checkOwnPassword(db, limits, request, user, textField(record, 'oldPwd'));
-    if (check !== 'right') return passwordCheckAnswer(check);
+    if (check !== 'right') return passwordCheckAnswer(reply, check);
     const passwordHash = await hashPassword(newPassword);
     await db.transaction().execute(async (trx) => {
       await trx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', user.userId).execute();

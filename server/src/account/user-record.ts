@@ -5,6 +5,7 @@ import { holdingCounts } from '../coupons/holdings';
 import type { Database } from '../db/database';
 import { pictureAddress } from '../pictures';
 import type { ServerSettings } from '../settings';
+import { membershipFields, membershipOf } from '../vip/membership';
 
 /** The user record of login, registration and the profile query; the app stores it whole. */
 export interface UserRecord {
@@ -42,6 +43,7 @@ export async function userRecord(
     .executeTakeFirst();
   if (user === undefined) return null;
   const counts = await holdingCounts(db, userId);
+  const membership = membershipFields(await membershipOf(db, userId, Date.now()));
   return {
     id: user.id,
     key: credentials.key,
@@ -51,9 +53,7 @@ export async function userRecord(
     facke: user.avatar === '' ? '' : pictureAddress(request, settings, user.avatar),
     money: yuanText(user.balance_cents),
     ...counts,
-    vip_true: 0,
-    vip: 0,
-    viptime: '',
+    ...membership,
     sex: 0,
     birthday: '',
   };

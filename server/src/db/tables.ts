@@ -8,6 +8,8 @@ import type { HotelTables } from './schema/hotels';
 import type { OrderTables } from './schema/orders';
 import type { PaymentTables } from './schema/payments';
 import type { ErrandTables } from './schema/errands';
+import type { UserPageTables } from './schema/user-pages';
+import type { WalletTables } from './schema/wallet';
 
 export type * from './schema/foundation';
 export type * from './schema/catalogue';
@@ -19,6 +21,8 @@ export type * from './schema/errands';
 export type * from './schema/deals';
 export type * from './schema/hotels';
 export type * from './schema/board';
+export type * from './schema/user-pages';
+export type * from './schema/wallet';
 
 /** Every table by name. Each area keeps its table interfaces in `schema/<area>.ts` and joins them here. */
 export type Tables = FoundationTables &
@@ -30,4 +34,6 @@ export type Tables = FoundationTables &
   ErrandTables &
   DealTables &
   HotelTables &
-  BoardTables;
+  BoardTables &
+  UserPageTables &
+  WalletTables;

@@ -5,6 +5,7 @@ import type { DealOrder, PaymentProvider } from '../db/tables';
 import { OrderRefusal } from '../orders/errors';
 import { drawOrderNumber } from '../payments/order-numbers';
 import type { PayableKind } from '../payments/payable-kind';
+import { assertHeldRoom, assertUnpaidRoom } from '../payments/unpaid-caps';
 
 export const dealOrderKind = 'tuan';
 export const dealPayWindowMinutes = 15;
@@ -36,16 +37,32 @@ async function newVoucherCode(trx: Database): Promise<string> {
  * stock until it is paid or lapses. Refused below the deal's minimum or beyond its stock.
  */
 export async function createDealOrder(db: Database, userId: number, dealId: number, count: number, now: number) {
-  await expireOverdueDealOrders(db, now);
   return db.transaction().execute(async (trx) => {
     const deal = await trx
       .selectFrom('deals')
-      .select(['id', 'team_price_cents', 'permin_number', 'stock'])
+      .select(['id', 'title', 'team_price_cents', 'permin_number', 'stock'])
       .where('id', '=', dealId)
       .executeTakeFirst();
     if (deal === undefined) throw new OrderRefusal('团购不存在');
     if (count < deal.permin_number) throw new OrderRefusal(`最低至少${deal.permin_number}份`);
     if (count > mostVouchers) throw new OrderRefusal(`每单最多${mostVouchers}份`);
+    const unpaid = await trx
+      .selectFrom('deal_orders')
+      .select((eb) => [
+        eb.fn.countAll<number>().as('orders'),
+        eb.fn
+          .coalesce(
+            eb.fn.sum<number>(eb.case().when('deal_id', '=', dealId).then(eb.ref('count')).else(0).end()),
+            eb.lit(0),
+          )
+          .as('held'),
+      ])
+      .where('user_id', '=', userId)
+      .where('status', '=', 'unpaid')
+      .where('pay_deadline', '>', now)
+      .executeTakeFirstOrThrow();
+    assertUnpaidRoom(unpaid.orders);
+    assertHeldRoom(deal.title, unpaid.held, count, mostVouchers);
     const held = await trx
       .updateTable('deals')
       .set((eb) => ({ stock: eb('stock', '-', count) }))

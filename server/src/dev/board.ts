@@ -6,12 +6,9 @@ import type { RouteModule } from '../shared/route-module';
 export const demoReviewDelayMs = 30_000;
 const reviewRoundMs = 5_000;
 
-const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-
 /**
  * Development only: a stand-in moderator approves the board notices posted while the server runs
- * once they have waited `demoReviewDelayMs`, and `POST /_dev/board/approve` (from this machine
- * only) approves pending notices at once: all of them, or the one named by `id`.
+ * once they have waited `demoReviewDelayMs`, and `POST /_dev/board/approve` approves pending notices at once: all of them, or the one named by `id`.
  */
 export const devBoardRoutes: RouteModule = (app, { db }) => {
   // Notices that were pending before the server started (the seed's) wait for the route.
@@ -26,7 +23,6 @@ export const devBoardRoutes: RouteModule = (app, { db }) => {
   app.addHook('onClose', async () => clearInterval(rounds));
 
   app.post('/_dev/board/approve', async (request, reply) => {
-    if (!loopback.has(request.ip)) return reply.code(403).send({ msg: 'loopback only' });
     const idText = textField(request.query, 'id');
     const noticeId = idText === null ? null : idOf(idText);
     if (idText !== null && noticeId === null) return reply.code(400).send({ msg: 'id must be a notice id' });

@@ -4,16 +4,14 @@ import { redeemVouchers } from '../deals/vouchers';
 import { refusalText } from '../orders/errors';
 import type { RouteModule } from '../shared/route-module';
 
-const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const voucherPattern = /^[0-9]{12}$/;
 
 /**
- * Development only, from this machine: `POST /_dev/tuan/vouchers/<voucher number>/redeem` with
+ * Development only: `POST /_dev/tuan/vouchers/<voucher number>/redeem` with
  * `count` (1 by default) redeems vouchers as a store's scanner would.
  */
 export const devDealRoutes: RouteModule = (app, { db }) => {
   app.post<{ Params: { code: string } }>('/_dev/tuan/vouchers/:code/redeem', async (request, reply) => {
-    if (!loopback.has(request.ip)) return reply.code(403).send(refusal('仅限本机'));
     const countText = textField(request.body, 'count') ?? textField(request.query, 'count') ?? '1';
     const count = /^[1-9][0-9]?$/.test(countText) ? Number(countText) : 0;
     if (!voucherPattern.test(request.params.code) || count === 0) return reply.code(400).send(refusal('参数有误'));

@@ -5,16 +5,13 @@ import { orderClockOf } from '../orders/clock';
 import { refusalText } from '../orders/errors';
 import type { RouteModule } from '../shared/route-module';
 
-const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-
 /**
- * Development only, from this machine only: `POST /_dev/hotel-orders/<id>/advance` does what the
+ * Development only: `POST /_dev/hotel-orders/<id>/advance` does what the
  * hotel's desk would, confirming a paid booking or completing a confirmed one.
  */
 export const devHotelRoutes: RouteModule = (app, { db }) => {
   const clock = orderClockOf(app);
   app.post<{ Params: { id: string } }>('/_dev/hotel-orders/:id/advance', async (request, reply) => {
-    if (!loopback.has(request.socket.remoteAddress ?? '')) return reply.code(403).send(refusal('仅限本机'));
     const orderId = idOf(request.params.id);
     if (orderId === null) return reply.code(400).send(refusal('参数有误'));
     const moved = await refusalText(() => advanceAtDesk(db, orderId, clock.now()));

@@ -3,7 +3,7 @@ import type { Database } from '../db/database';
 import { OrderRefusal } from '../orders/errors';
 import { drawOrderNumber } from '../payments/order-numbers';
 import { quoteErrand } from './city-rules';
-import { errandPayable, expireOverdueErrands } from './errand-payable';
+import { errandPayable } from './errand-payable';
 import type { ErrandRequest } from './errand-request';
 
 /** How long an errand may wait for its payment. */
@@ -16,7 +16,6 @@ const riders = ['赵师傅', '孙师傅', '周师傅', '吴师傅', '郑师傅']
  * price the customer was shown is no longer the price.
  */
 export async function createErrand(db: Database, userId: number, request: ErrandRequest, now: number): Promise<number> {
-  await expireOverdueErrands(db, now);
   return db.transaction().execute(async (trx) => {
     const quote = await quoteErrand(trx, request.cityId, request.sender.position, request.receiver.position, now);
     if (quote.priceCents !== request.priceCents) throw new OrderRefusal('配送价格已变化，请重新确认');

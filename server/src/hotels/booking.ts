@@ -2,11 +2,11 @@ import { randomInt } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Database } from '../db/database';
 import type { RoomType } from '../db/tables';
+import { assertUnpaidRoom } from '../payments/unpaid-caps';
 import { OrderRefusal } from '../orders/errors';
 import { payWindowMinutes } from '../orders/submission';
 import { drawOrderNumber } from '../payments/order-numbers';
 import { hotelPayable } from './hotel-payable';
-import { expireOverdueBookings } from './expiry';
 import { dayNumber, isWeekendNight, lastBookableDay, nightsOf, platformDay, platformMoment } from './stay';
 
 /** What the guest asks for; the fields have been read and checked for form already. */
@@ -43,11 +43,18 @@ const orderNumber = (now: number): string => `H${now}${String(randomInt(0, 1_000
  * taken until the payment deadline; an unpaid booking then lapses and frees them.
  */
 export async function bookStay(db: Database, userId: number, request: BookingRequest, now: number): Promise<number> {
-  await expireOverdueBookings(db, now);
   const nights = stayNights(request.checkIn, request.checkOut, now);
   return db.transaction().execute(async (trx) => {
     const room = await trx.selectFrom('room_types').selectAll().where('id', '=', request.roomTypeId).executeTakeFirst();
     if (room === undefined) throw new OrderRefusal('房型不存在');
+    const unpaid = await trx
+      .selectFrom('hotel_orders')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('user_id', '=', userId)
+      .where('status', '=', 'unpaid')
+      .where('pay_deadline', '>', now)
+      .executeTakeFirstOrThrow();
+    assertUnpaidRoom(unpaid.count);
     for (const night of nights) {
       await trx
         .insertInto('room_nights')

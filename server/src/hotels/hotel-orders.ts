@@ -2,7 +2,6 @@ import type { Database } from '../db/database';
 import type { HotelOrder, HotelOrderStatus } from '../db/tables';
 import { yuanText } from '../shared/money';
 import { OrderRefusal } from '../orders/errors';
-import { expireOverdueBookings } from './expiry';
 import { freeRooms } from './room-nights';
 
 /** The tabs of the order list: 0 all, 1 awaiting the hotel's confirmation, 2 confirmed, 3 completed. */
@@ -72,9 +71,7 @@ export async function ownOrdersPage(
   tab: HotelOrderTab,
   page: number,
   pageSize: number,
-  now: number,
 ): Promise<HotelOrder[]> {
-  await expireOverdueBookings(db, now);
   return db
     .selectFrom('hotel_orders')
     .selectAll()

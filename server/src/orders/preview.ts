@@ -2,8 +2,8 @@ import type { Position } from '../shared/geo';
 import { listCoupons, listRedEnvelopes } from '../coupons/holdings';
 import type { Database } from '../db/database';
 import { yuanText } from '../shared/money';
-import { expireOverdueOrders } from './expiry';
 import { fullReductionFor } from './pricing';
+import { memberDiscountCents } from '../vip/member-discount';
 import { deliveryFeeCents, deliveryTimeText, isNewCustomer, promisedAt, storeTerms } from './store-terms';
 
 /** The preview's reply (`PreviewInfo` of the app). */
@@ -15,6 +15,8 @@ export interface PreviewInfo {
   manjian: string;
   manduoshao: string;
   shoumoney: string;
+  /** The members' discount on the goods (VIP zone stores); "0.00" for none. */
+  huiyuan: string;
   is_daodian: 0 | 1;
   songdashijian: string;
   cotongjiqjianution: number;
@@ -40,9 +42,9 @@ export async function previewOrder(
 ): Promise<PreviewInfo | null> {
   const store = await storeTerms(db, request.storeId);
   if (store === null) return null;
-  await expireOverdueOrders(db, now);
   const reduction = fullReductionFor(store.offers.tiers, request.goodsCents);
   const newCustomer = store.offers.newCustomerCents > 0 && (await isNewCustomer(db, userId, store.id));
+  const memberCents = await memberDiscountCents(db, userId, store.id, request.goodsCents, now);
   const holdings = { orderCents: request.goodsCents };
   const [coupons, envelopes] = await Promise.all([
     listCoupons(db, userId, { ...holdings, storeId: store.id }, now),
@@ -56,6 +58,7 @@ export async function previewOrder(
     manjian: yuanText(reduction.amountCents),
     manduoshao: yuanText(reduction.thresholdCents),
     shoumoney: yuanText(newCustomer ? store.offers.newCustomerCents : 0),
+    huiyuan: yuanText(memberCents),
     is_daodian: store.offers_pickup === 1 ? 1 : 0,
     songdashijian: deliveryTimeText(promisedAt(store, now)),
     cotongjiqjianution: coupons.length,

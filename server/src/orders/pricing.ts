@@ -44,6 +44,8 @@ export interface QuoteInput {
   newCustomerCents: number;
   couponCents: number;
   redEnvelopeCents: number;
+  /** The members' discount at a VIP zone store. */
+  memberCents: number;
 }
 
 export interface Quote {
@@ -51,10 +53,14 @@ export interface Quote {
   amountCents: number;
 }
 
-/** Every reduction counted once: D = coupon + envelope + full reduction + new customer; P = G − D + fee + K. */
+/** Every reduction counted once: D = coupon + envelope + full reduction + new customer + member; P = G − D + fee + K. */
 export function quote(input: QuoteInput): Quote {
   const discountCents =
-    input.couponCents + input.redEnvelopeCents + input.fullReduction.amountCents + input.newCustomerCents;
+    input.couponCents +
+    input.redEnvelopeCents +
+    input.fullReduction.amountCents +
+    input.newCustomerCents +
+    input.memberCents;
   return {
     discountCents,
     amountCents: input.goodsCents - discountCents + input.deliveryFeeCents + input.packingCents,

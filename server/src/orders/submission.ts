@@ -1,3 +1,4 @@
+import { assertHeldRoom, assertUnpaidRoom } from '../payments/unpaid-caps';
 import { randomInt } from 'node:crypto';
 import { judgeDelivery } from '../addresses/delivery-range';
 import { yuanWords } from '../shared/money';
@@ -7,12 +8,12 @@ import type { NewOrderLine } from '../db/tables';
 import { planRide } from '../outside/route-plan';
 import type { CartTextLine } from './cart-text';
 import { OrderRefusal } from './errors';
-import { expireOverdueOrders } from './expiry';
 import { takeoutPayable } from './takeout-payable';
 import { drawOrderNumber } from '../payments/order-numbers';
 import { useCoupon, useRedEnvelope } from './holding-use';
 import type { OrderRequest } from './order-request';
 import { fullReductionFor, quote } from './pricing';
+import { memberDiscountCents } from '../vip/member-discount';
 import { rideText } from './ride';
 import { deliveryFeeCents, isNewCustomer, promisedAt, storeTerms, type StoreTerms } from './store-terms';
 
@@ -75,8 +76,37 @@ async function priceLines(trx: Database, store: StoreTerms, lines: readonly Cart
   return priced;
 }
 
-/** Takes the ordered counts from stock; a goods with too little left refuses the order. */
-async function takeStock(trx: Database, lines: readonly PricedLine[]): Promise<void> {
+/** The user's unpaid takeout orders that still hold stock. */
+async function unpaidOrdersOf(trx: Database, userId: number, now: number): Promise<number> {
+  const { count } = await trx
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('user_id', '=', userId)
+    .where('status', '=', 'unpaid')
+    .where('pay_deadline', '>', now)
+    .executeTakeFirstOrThrow();
+  return count;
+}
+
+/** How much of the goods the user's unpaid takeout orders hold. */
+async function heldByUser(trx: Database, userId: number, goodsId: number, now: number): Promise<number> {
+  const { held } = await trx
+    .selectFrom('order_lines')
+    .innerJoin('orders', 'orders.id', 'order_lines.order_id')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('order_lines.count'), eb.lit(0)).as('held'))
+    .where('orders.user_id', '=', userId)
+    .where('orders.status', '=', 'unpaid')
+    .where('orders.pay_deadline', '>', now)
+    .where('order_lines.goods_id', '=', goodsId)
+    .executeTakeFirstOrThrow();
+  return held;
+}
+
+/**
+ * Takes the ordered counts from stock; a goods with too little left, or of which the user's unpaid
+ * orders already hold the most one user may, refuses the order.
+ */
+async function takeStock(trx: Database, userId: number, lines: readonly PricedLine[], now: number): Promise<void> {
   const wanted = new Map<number, { name: string; count: number }>();
   for (const line of lines) {
     const entry = wanted.get(line.goods_id) ?? { name: line.name, count: 0 };
@@ -91,6 +121,8 @@ async function takeStock(trx: Database, lines: readonly PricedLine[]): Promise<v
       .where('stock', '>=', count)
       .executeTakeFirst();
     if (taken.numUpdatedRows === 0n) throw new OrderRefusal(`「${name}」库存不足`);
+    // A refusal here undoes the taking with the whole transaction.
+    assertHeldRoom(name, await heldByUser(trx, userId, goodsId, now), count);
   }
 }
 
@@ -133,7 +165,6 @@ const riders = ['王师傅', '李师傅', '张师傅', '刘师傅', '陈师傅']
 
 /** Creates the order in one transaction: everything is checked and priced here, nothing kept on a refusal. */
 export async function createOrder(db: Database, userId: number, request: OrderRequest, now: number): Promise<number> {
-  await expireOverdueOrders(db, now);
   return db.transaction().execute(async (trx) => {
     const store = await storeTerms(trx, request.storeId);
     if (store === null) throw new OrderRefusal('店铺不存在');
@@ -141,8 +172,9 @@ export async function createOrder(db: Database, userId: number, request: OrderRe
     if (store.takes_orders !== 1 || !withinHours(store, now)) throw new OrderRefusal('商家已打烊，暂不接单');
     if (request.mode === 'pickup' && store.offers_pickup !== 1) throw new OrderRefusal('该商家暂不支持到店自提');
 
+    assertUnpaidRoom(await unpaidOrdersOf(trx, userId, now));
     const lines = await priceLines(trx, store, request.lines);
-    await takeStock(trx, lines);
+    await takeStock(trx, userId, lines, now);
     const goodsCents = lines.reduce((sum, line) => sum + line.line_cents, 0);
     const packingCents = lines.reduce((sum, line) => sum + line.packing_fee_cents * line.count, 0);
     const itemCount = lines.reduce((sum, line) => sum + line.count, 0);
@@ -157,6 +189,7 @@ export async function createOrder(db: Database, userId: number, request: OrderRe
       store.offers.newCustomerCents > 0 && (await isNewCustomer(trx, userId, store.id))
         ? store.offers.newCustomerCents
         : 0;
+    const memberCents = await memberDiscountCents(trx, userId, store.id, goodsCents, now);
     const { amountCents } = quote({
       goodsCents,
       packingCents,
@@ -165,6 +198,7 @@ export async function createOrder(db: Database, userId: number, request: OrderRe
       newCustomerCents,
       couponCents,
       redEnvelopeCents,
+      memberCents,
     });
     if (amountCents !== request.amountCents) throw new OrderRefusal('订单金额已变化，请返回重新确认');
     if (amountCents <= 0) throw new OrderRefusal('订单金额有误');
@@ -193,6 +227,7 @@ export async function createOrder(db: Database, userId: number, request: OrderRe
         full_reduction_threshold_cents: fullReduction.thresholdCents,
         full_reduction_cents: fullReduction.amountCents,
         new_customer_cents: newCustomerCents,
+        member_discount_cents: memberCents,
         coupon_id: request.couponId,
         coupon_cents: couponCents,
         red_envelope_id: request.redEnvelopeId,

@@ -17,8 +17,9 @@ export interface PayableOrder {
  *
  * - `kind`: the name stored in `payments.kind` and `order_numbers.kind`.
  * - `subject`: what the provider shows the payer, e.g. "外卖订单 1042".
- * - `expireOverdue`: lapses the kind's unpaid orders past their deadline, in a transaction of its
- *   own; run before every payment step so that a lapsed order is never paid.
+ * - `expireOverdue`: lapses the kind's unpaid orders past their deadline (and frees what they
+ *   hold), in a transaction of its own; run by the expiry rounds (`expiry-rounds.ts`) on a timer,
+ *   never in a request. `payable` refuses a lapsed order whether or not a round has run.
  * - `payable`: inside the payment's transaction, the user's order of this kind with the given id
  *   while it may be paid; otherwise throws an `OrderRefusal` with the reason (`assertPayable`
  *   below gives the usual ones; "订单不存在" for another user's order).

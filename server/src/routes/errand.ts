@@ -3,7 +3,7 @@ import { requireUser, signedInUser } from '../auth';
 import { yuanText } from '../shared/money';
 import { dataReply, rejection, wholeReply } from '../envelope';
 import { cityRules, quoteErrand } from '../errands/city-rules';
-import { errandPayable, expireOverdueErrands, ownErrand } from '../errands/errand-payable';
+import { errandPayable, ownErrand } from '../errands/errand-payable';
 import { errandOrder } from '../errands/errand-replies';
 import { readErrandRequest } from '../errands/errand-request';
 import { kilometreText, rulesText } from '../errands/pricing';
@@ -13,6 +13,7 @@ import { OrderRefusal, refusalText } from '../orders/errors';
 import { assertPayable } from '../payments/payable-kind';
 import { payWithBalance } from '../payments/payment';
 import { positionField, wholeNumberField } from '../shared/form-fields';
+import { wechatPayShown } from '../payments/providers';
 import type { RouteModule } from '../shared/route-module';
 
 /** Errands: the city's rules, the price between two places, submission, payment and the customer's errands. */
@@ -74,7 +75,6 @@ export const errandRoutes: RouteModule = (app, { db, settings }) => {
     if (op !== 'order') return rejection('请求有误');
     const errandId = idOf(textField(query, 'id'));
     const now = clock.now();
-    await expireOverdueErrands(db, now);
     const errand = errandId === null ? null : await ownErrand(db, userId, errandId);
     try {
       assertPayable(errand, now);
@@ -88,7 +88,7 @@ export const errandRoutes: RouteModule = (app, { db, settings }) => {
       .where('id', '=', userId)
       .executeTakeFirstOrThrow();
     return dataReply({
-      sh: settings.wechatPayShown,
+      sh: wechatPayShown(settings),
       money: yuanText(errand.price_cents),
       my_money: yuanText(user.balance_cents),
     });
@@ -99,7 +99,6 @@ export const errandRoutes: RouteModule = (app, { db, settings }) => {
     const { userId } = signedInUser(request);
     const page = Math.max(1, wholeNumberField(request.query, 'page', 1, 100_000));
     const now = clock.now();
-    await expireOverdueErrands(db, now);
     const errands = await db
       .selectFrom('errands')
       .selectAll()

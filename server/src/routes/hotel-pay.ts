@@ -2,7 +2,6 @@ import { idOf, textField } from '../shared/form-fields';
 import { requireUser, signedInUser } from '../auth';
 import { yuanText } from '../shared/money';
 import { dataReply, refusal, rejection } from '../envelope';
-import { expireOverdueBookings } from '../hotels/expiry';
 import { ownBooking } from '../hotels/hotel-orders';
 import { hotelPayable } from '../hotels/hotel-payable';
 import { orderClockOf } from '../orders/clock';
@@ -24,7 +23,6 @@ export const hotelPayRoutes: RouteModule = (app, { db }) => {
       const paid = await refusalText(() => payWithBalance(db, hotelPayable, userId, orderId, clock.now(), clock.speed));
       return paid.ok ? dataReply({ order_id: paid.value }) : rejection(paid.msg);
     }
-    await expireOverdueBookings(db, clock.now());
     const orderId = idOf(textField(request.query, 'id'));
     const order = orderId === null ? null : await ownBooking(db, userId, orderId);
     if (order === null) return reply.code(404).send(refusal('订单不存在'));

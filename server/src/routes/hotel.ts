@@ -108,7 +108,6 @@ export const hotelRoutes: RouteModule = (app, { db, settings }) => {
       wholeNumberField(request.query, 'is_type', 0, 3) as HotelOrderTab,
       Math.max(1, wholeNumberField(request.query, 'page', 1, 100_000)),
       settings.pageSize,
-      now,
     );
     const picture = pictureFor(request);
     const reviewed = await reviewedAmong(

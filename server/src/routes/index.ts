@@ -17,10 +17,13 @@ import { tuanRoutes } from './tuan';
 import { hotelRoutes } from './hotel';
 import { hotelPayRoutes } from './hotel-pay';
 import { sandboxRoutes } from '../sandbox/index';
+import { walletRoutes } from './wallet';
+import { vipRoutes } from './vip';
 import { routePlanStandIn } from '../outside/route-plan';
 import { baseMapStandIn } from '../outside/base-map';
 import { boardRoutes } from './board';
 import type { RouteModule } from '../shared/route-module';
+import { userPageRoutes } from './user-pages';
 
 /** Every area's routes; a new area adds its module here. */
 export const routeModules: readonly RouteModule[] = [
@@ -43,7 +46,10 @@ export const routeModules: readonly RouteModule[] = [
   hotelRoutes,
   hotelPayRoutes,
   sandboxRoutes,
+  walletRoutes,
+  vipRoutes,
   routePlanStandIn,
   baseMapStandIn,
   boardRoutes,
+  userPageRoutes,
 ];

@@ -7,7 +7,6 @@ import type { Order, OrderStatus } from '../db/tables';
 import { dataReply, refusal, rejection, wholeReply } from '../envelope';
 import { orderClockOf } from '../orders/clock';
 import { refusalText } from '../orders/errors';
-import { expireOverdueOrders } from '../orders/expiry';
 import { orderDetail, orderSummary, riderReply, type OrderStore, type PictureAddress } from '../orders/order-replies';
 import { ownOrder } from '../orders/takeout-payable';
 import { previewOrder } from '../orders/preview';
@@ -113,7 +112,6 @@ export const orderRoutes: RouteModule = (app, { db, settings }) => {
     if (belongs === undefined) return reply.code(400).send(refusal('订单分类有误'));
     const { userId } = signedInUser(request);
     const now = clock.now();
-    await expireOverdueOrders(db, now);
     await advanceOrders(db, userId, now);
     const orders = (
       await db

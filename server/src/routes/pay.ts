@@ -7,6 +7,7 @@ import { refusalText } from '../orders/errors';
 import { platformDateTime } from '../shared/platform-time';
 import { ownOrder, takeoutPayable } from '../orders/takeout-payable';
 import { payWithBalance } from '../payments/payment';
+import { wechatPayShown } from '../payments/providers';
 import type { RouteModule } from '../shared/route-module';
 
 /** The takeout payment screen: its payment information and the balance payment (`op=yue`). */
@@ -34,7 +35,7 @@ export const payRoutes: RouteModule = (app, { db, settings }) => {
       .where('id', '=', userId)
       .executeTakeFirstOrThrow();
     return dataReply({
-      sh: settings.wechatPayShown,
+      sh: wechatPayShown(settings),
       create_date: platformDateTime(order.created_at),
       expiration_date: platformDateTime(order.pay_deadline),
       money: yuanText(order.amount_cents),

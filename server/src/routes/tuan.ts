@@ -3,7 +3,7 @@ import { idOf, textField } from '../shared/form-fields';
 import { requireUser, signedInUser } from '../auth';
 import { yuanText } from '../shared/money';
 import { dealListPage, readDealSort } from '../deals/deal-list';
-import { createDealOrder, dealPayable, expireOverdueDealOrders, ownDealOrder } from '../deals/deal-orders';
+import { createDealOrder, dealPayable, ownDealOrder } from '../deals/deal-orders';
 import { dealRecord } from '../deals/deal-record';
 import { dealOrderDetail, dealOrderPage } from '../deals/order-replies';
 import { refundDealOrder } from '../deals/refund';
@@ -18,6 +18,7 @@ import { reviewableKinds } from '../reviews/reviewable-kinds';
 import type { ServerSettings } from '../settings';
 import { listCityId } from './home-city';
 import { positionField, wholeNumberField } from '../shared/form-fields';
+import { wechatPayShown } from '../payments/providers';
 import type { RouteModule } from '../shared/route-module';
 
 const quantityPattern = /^[1-9][0-9]{0,3}$/;
@@ -72,7 +73,6 @@ export const tuanRoutes: RouteModule = (app, { db, settings }) => {
       return paid.ok ? dataReply({ order_id: paid.value }) : rejection(paid.msg);
     }
     const orderId = idOf(textField(request.query, 'id'));
-    await expireOverdueDealOrders(db, clock.now());
     const order = orderId === null ? null : await ownDealOrder(db, userId, orderId);
     if (order === null) return reply.code(404).send(refusal('订单不存在'));
     if (order.status === 'paid') return rejection('订单已支付');
@@ -82,7 +82,7 @@ export const tuanRoutes: RouteModule = (app, { db, settings }) => {
       .where('id', '=', userId)
       .executeTakeFirstOrThrow();
     return dataReply({
-      sh: settings.wechatPayShown,
+      sh: wechatPayShown(settings),
       create_date: platformDateTime(order.created_at),
       expiration_date: platformDateTime(order.pay_deadline),
       money: yuanText(order.amount_cents),

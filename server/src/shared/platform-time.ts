@@ -34,3 +34,10 @@ export function platformMinuteOfDay(ms: number): number {
   const date = new Date(ms + platformOffsetMs);
   return date.getUTCHours() * 60 + date.getUTCMinutes();
 }
+
+/** The same platform date and time `years` on (29 February gives 1 March). */
+export function addPlatformYears(ms: number, years: number): number {
+  const date = new Date(ms + platformOffsetMs);
+  date.setUTCFullYear(date.getUTCFullYear() + years);
+  return date.getTime() - platformOffsetMs;
+}

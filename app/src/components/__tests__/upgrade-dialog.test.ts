@@ -53,7 +53,7 @@ describe('confirming', () => {
     });
     const view = await dialog();
     await click('立即更新');
-    expect(downloadPackage).toHaveBeenCalledWith('http://h/p.wgt', expect.any(Function));
+    expect(downloadPackage).toHaveBeenCalledWith('http://h/p.wgt', expect.any(Function), 'wgt');
     report(42);
     await flushPromises();
     const ring = view.findComponent(Circle);
@@ -107,6 +107,6 @@ describe('the on-demand check', () => {
     await flushPromises();
     expect(document.body.querySelector('.upgrade-dialog__contents')?.textContent).toBe('新版本');
     await click('立即更新');
-    expect(downloadPackage).toHaveBeenCalledWith('http://h/new.wgt', expect.any(Function));
+    expect(downloadPackage).toHaveBeenCalledWith('http://h/new.wgt', expect.any(Function), 'wgt');
   });
 });

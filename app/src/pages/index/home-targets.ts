@@ -17,6 +17,7 @@ export function menuAction(entry: MenuEntry, cityId: ServerNumber, loggedIn: boo
     if (!(Number(cityId) > 0)) return { message: '请先选择城市' };
     return { route: loggedIn ? `/pages/runing/index?city_id=${cityId}` : LOGIN_ROUTE };
   }
+  if (link === 'vip/index') return { route: loggedIn ? `/pages/vip/index?city_id=${cityId}` : LOGIN_ROUTE };
   if (types === 'deal') return { route: `/pages/tuan/tuan?id=${url}` };
   if (types === 'deal_list') return { route: `/pages/tuan/list/list?id=${url}&title=${tit}` };
   if (types === 'waimai') return { route: `/pages/store/index?sid=${id}` };

@@ -19,6 +19,8 @@ export interface PreviewState {
   peisongfei: ServerNumber;
   manjian: ServerNumber;
   shoumoney: ServerNumber;
+  /** The members' discount. */
+  huiyuan: ServerNumber;
   youhui_qian: ServerNumber;
   hongbao_qian: ServerNumber;
 }
@@ -52,6 +54,7 @@ export function initialState(lines: readonly CartLine[]): PreviewState {
     peisongfei: 0,
     manjian: 0,
     shoumoney: 0,
+    huiyuan: 0,
     youhui_qian: 0,
     hongbao_qian: 0,
   };
@@ -67,6 +70,7 @@ export function withReply(state: PreviewState, info: PreviewInfo): PreviewState 
     peisongfei: info.peisongfei,
     manjian: info.manjian,
     shoumoney: info.shoumoney,
+    huiyuan: info.huiyuan ?? 0,
   };
 }
 
@@ -81,7 +85,8 @@ export function previewAmounts(state: PreviewState): { totalYhPrice: string; tot
     amountNumber(state.youhui_qian) +
     amountNumber(state.hongbao_qian) +
     amountNumber(state.manjian) +
-    amountNumber(state.shoumoney);
+    amountNumber(state.shoumoney) +
+    amountNumber(state.huiyuan);
   return {
     totalYhPrice: twoDecimals(discount),
     totalPrice: twoDecimals(state.goodsTotal - discount + amountNumber(state.peisongfei) + state.packingFee),

@@ -5,12 +5,18 @@ import type * as Upgrade from '../upgrade';
 
 const actual = await vi.importActual<typeof Upgrade>('../upgrade');
 
-export type { DownloadedPackage, UpgradeAdapter } from '../upgrade';
+export type { DownloadedPackage, PackageKind, UpgradeAdapter } from '../upgrade';
 export const UpgradeUnavailable = actual.UpgradeUnavailable;
-export const downloadPackage = vi.fn(async (url: string, onProgress: (percent: number) => void) => {
-  onProgress(100);
-  return { url, data: new Blob([]) };
-});
+export const downloadPackage = vi.fn(
+  async (
+    url: string,
+    onProgress: (percent: number) => void,
+    _kind?: Upgrade.PackageKind,
+  ): Promise<Upgrade.DownloadedPackage> => {
+    onProgress(100);
+    return { url, data: new Blob([]) };
+  },
+);
 export const installPackage = vi.fn(async (_download: Upgrade.DownloadedPackage): Promise<void> => {
   throw new actual.UpgradeUnavailable('浏览器中不能安装安装包，请在手机上下载新版本');
 });

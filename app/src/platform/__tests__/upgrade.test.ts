@@ -24,7 +24,7 @@ describe('downloading a package', () => {
     const progress: number[] = [];
     const download = await downloadPackage('http://h/p.wgt', (percent) => progress.push(percent));
     expect(progress).toEqual([25, 50, 100, 100]);
-    expect(download.data.size).toBe(100);
+    expect(download.data?.size).toBe(100);
   });
 
   it('reports 100 only at the end when the size is unknown', async () => {

@@ -10,6 +10,9 @@ import { deals } from './0008-deals';
 import { orderPromisedTime } from './0009-order-promised-time';
 import { hotels } from './0011-hotels';
 import { board } from './0012-board';
+import { userPages } from './0013-user-pages';
+import { walletVip } from './0014-wallet-vip';
+import { refundedPayments } from './0015-refunded-payments';
 
 /** Every schema change, applied in the order of the names. Never edit a released migration: add one. */
 export const migrations: Record<string, Migration> = {
@@ -24,4 +27,7 @@ export const migrations: Record<string, Migration> = {
   '0009-order-promised-time': orderPromisedTime,
   '0011-hotels': hotels,
   '0012-board': board,
+  '0013-user-pages': userPages,
+  '0014-wallet-vip': walletVip,
+  '0015-refunded-payments': refundedPayments,
 };

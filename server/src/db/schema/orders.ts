@@ -43,6 +43,8 @@ export interface OrdersTable {
   full_reduction_threshold_cents: number;
   full_reduction_cents: number;
   new_customer_cents: number;
+  /** The members' discount at a VIP zone store. */
+  member_discount_cents: Generated<number>;
   coupon_id: number | null;
   coupon_cents: number;
   red_envelope_id: number | null;
@@ -103,10 +105,12 @@ export interface PaymentsTable {
   provider: PaymentProvider;
   trade_no: string;
   amount_cents: number;
-  status: 'pending' | 'settled';
+  /** `refunded`: settled by the provider after another payment had paid the order, and given back. */
+  status: 'pending' | 'settled' | 'refunded';
   created_at: number;
   /** The provider refuses to settle after this. */
   expires_at: number;
+  /** When the provider's settlement arrived (a refunded one too). */
   settled_at: number | null;
 }
 

@@ -24,7 +24,7 @@ type MenuTarget = Pick<NewMenuEntry, 'kind' | 'link' | 'url' | 'target_id'>;
 const listById = (categoryId: number): MenuTarget => ({ kind: 'wimai_list_id', url: String(categoryId) });
 const listByEntryId = (categoryId: number): MenuTarget => ({ target_id: categoryId });
 
-/** Fourteen entries: the second page of the grid holds the last four. */
+/** Fifteen entries: the second page of the grid holds the last five. */
 const menuSeeds: readonly (readonly [string, MenuTarget])[] = [
   ['美食', listById(businessCategories.food)],
   ['快餐', listByEntryId(businessCategories.fastFood)],
@@ -40,6 +40,7 @@ const menuSeeds: readonly (readonly [string, MenuTarget])[] = [
   ['超市便利', listById(businessCategories.market)],
   ['夜宵烧烤', listByEntryId(businessCategories.lateNight)],
   ['早餐', listById(businessCategories.breakfast)],
+  ['VIP专区', { link: 'vip/index' }],
 ];
 
 export function menuIconName(index: number): string {

@@ -9,8 +9,10 @@ import { seedHomeRows } from './home';
 import { seedHotelRows } from './hotels';
 import { seedLaunchAd } from './launch-ad';
 import { seedOrderRows } from './orders';
+import { seedPlatformTexts } from './platform-texts';
 import { seedStoreRows } from './stores';
 import { seedDemoUser } from './users';
+import { seedVipRows } from './vip';
 
 export interface SeedOptions {
   demoPassword: string;
@@ -31,5 +33,7 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
     await seedDealRows(trx);
     await seedHotelRows(trx);
     await seedBoardRows(trx);
+    await seedPlatformTexts(trx);
+    await seedVipRows(trx);
   });
 }

@@ -28,6 +28,13 @@ describe('the menu dispatch', () => {
     expect(menuAction(entry(fields), 1, false)).toEqual({ route });
   });
 
+  it.each([
+    [true, '/pages/vip/index?city_id=1'],
+    [false, '/pages/user/login/login'],
+  ])('opens the VIP zone of the city when logged in %s: %s', (loggedIn, route) => {
+    expect(menuAction(entry({ link: 'vip/index' }), 1, loggedIn)).toEqual({ route });
+  });
+
   describe('the errand entry', () => {
     const errand = entry({ link: 'pao/song' });
 

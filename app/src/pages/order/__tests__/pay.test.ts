@@ -3,10 +3,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { requestPayment, PAYMENT_CANCELLED } from '@/platform/payment';
 import { showModal, toast } from '@/platform/ui';
 import { resetNavigator } from '@/platform/__mocks__/navigator';
-import { navigateBack, redirectTo } from '@/platform/navigator';
+import { navigateBack, navigateTo, redirectTo } from '@/platform/navigator';
 import { envelope, fakeServer, sentTo, type SentRequest } from '@/test-support/server';
 import { mountScreen } from '@/test-support/screen';
 import { resetStorage } from '@/platform/__mocks__/storage';
+import { setStorageSync } from '@/platform/storage';
 import Pay from '../pay.vue';
 
 vi.mock('@/platform/ui');
@@ -129,12 +130,21 @@ describe('paying', () => {
     expect(redirectTo).toHaveBeenCalledWith('/pages/map/location?id=53');
   });
 
-  it('from a balance that did not suffice says so and stays', async () => {
+  it('from a balance that did not suffice says so, stays, and offers "去充值"', async () => {
+    setStorageSync('UserData', { id: 1 });
     const wrapper = await openPay({ yue: 0 });
+    expect(wrapper.find('.pay-methods__top-up').exists()).toBe(false);
     await wrapper.find('[data-method="yue"]').trigger('click');
     await pay(wrapper);
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '余额不足，请选择在线支付' }));
     expect(redirectTo).not.toHaveBeenCalled();
+    await wrapper.find('.pay-methods__top-up').trigger('click');
+    expect(navigateTo).toHaveBeenCalledWith('/pages/user/money');
+  });
+
+  it('offers "去充值" beside the missing balance row when the balance does not cover the amount', async () => {
+    const wrapper = await openPay({ money: '10.00', my_money: '9.99' });
+    expect(wrapper.find('.pay-methods__short').text()).toBe('余额不足，请选择在线支付去充值');
   });
 
   it('through Alipay hands the order information over unchanged and goes on after requestPayment:ok', async () => {

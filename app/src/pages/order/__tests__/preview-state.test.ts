@@ -68,6 +68,11 @@ describe('D and P', () => {
     expect(previewAmounts(replyArrives(initialState(lines)))).toEqual({ totalYhPrice: '7.00', totalPrice: '16.50' });
   });
 
+  it("counts a member's discount of 1.80 once in D", () => {
+    const state = withReply(initialState(lines), reply({ huiyuan: '1.80' }));
+    expect(previewAmounts(state)).toEqual({ totalYhPrice: '8.80', totalPrice: '14.70' });
+  });
+
   it('give 13.50 for pick-up and 16.50 again back on delivery', () => {
     const withReplyState = replyArrives(initialState(lines));
     const pickup = withMode(withReplyState, 2);

@@ -17,7 +17,17 @@ const info = (title: string, type: string): RowAction => ({
 
 export const settingsRoute = '/pages/user/setting/setting';
 
+export const vipCardRoute = '/pages/vip/card';
+
 export const centerRows: readonly CenterRow[] = [
+  // The membership's opener: the card leads on to buying, renewing and the referrals.
+  {
+    title: 'VIP会员',
+    tips: '会员卡、我推荐的VIP',
+    icon: 'hxicon-vip',
+    iconColor: '#c9a062',
+    action: { kind: 'gated', url: vipCardRoute },
+  },
   {
     title: '我的收藏',
     icon: 'hxicon-likefill',

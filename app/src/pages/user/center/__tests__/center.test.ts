@@ -46,7 +46,7 @@ describe('with a signed-in user', () => {
     expect(wrapper.find('.user-block__nickname').text()).toBe('青川居民');
     expect(wrapper.find('.user-block__mobile').text()).toBe('13800138000');
     expect(wrapper.find('.user-block__face').attributes('src')).toBe(demo.facke);
-    expect(wrapper.findAll('.center__count').map((count) => count.text())).toEqual(['5', '3']);
+    expect(wrapper.findAll('.center__count').map((count) => count.text())).toEqual(['5', '3', '588.00']);
     expect(getStorageSync('UserData')).toEqual(demo);
   });
 
@@ -56,11 +56,15 @@ describe('with a signed-in user', () => {
     await row(wrapper, '我的地址').trigger('click');
     await row(wrapper, '关于我们').trigger('click');
     await row(wrapper, '设置').trigger('click');
+    await row(wrapper, 'VIP会员').trigger('click');
+    await wrapper.findAll('.center__counter')[2]?.trigger('click');
     await wrapper.findAll('.order-entries__item')[1]?.trigger('click');
     expect(vi.mocked(navigateTo).mock.calls).toEqual([
       ['/pages/user/address/address'],
       ['/pages/base/info?title=关于我们&type=about_us'],
       ['/pages/user/setting/setting'],
+      ['/pages/vip/card'],
+      ['/pages/user/money'],
     ]);
     expect(switchTab).toHaveBeenCalledWith('/pages/order/order');
   });
@@ -82,7 +86,7 @@ describe('without a user', () => {
     const { wrapper } = await mountScreen(Center);
     expect(wrapper.find('.user-block__nickname').text()).toBe('登录/注册');
     expect(wrapper.find('.user-block__face').attributes('src')).toBe('/static/img/user/missing-face.png');
-    expect(wrapper.findAll('.center__count').map((count) => count.text())).toEqual(['0', '0']);
+    expect(wrapper.findAll('.center__count').map((count) => count.text())).toEqual(['0', '0', '0']);
     await wrapper.find('.center__counter').trigger('click');
     await wrapper.find('.user-block__face').trigger('click');
     expect(vi.mocked(navigateTo).mock.calls).toEqual([['/pages/user/login/login'], ['/pages/user/login/login']]);

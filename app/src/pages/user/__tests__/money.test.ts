@@ -1,0 +1,118 @@
+import { flushPromises } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { requestPayment, PAYMENT_CANCELLED } from '@/platform/payment';
+import { showModal, toast } from '@/platform/ui';
+import { resetNavigator } from '@/platform/__mocks__/navigator';
+import { navigateBack, navigateTo, switchTab } from '@/platform/navigator';
+import { resetStorage } from '@/platform/__mocks__/storage';
+import { envelope, fakeServer, sentTo } from '@/test-support/server';
+import { mountScreen } from '@/test-support/screen';
+import { topupTooLow } from '../topup-amount';
+import Money from '../money.vue';
+import MoneyPay from '../money_pay.vue';
+
+vi.mock('@/platform/ui');
+vi.mock('@/platform/storage');
+vi.mock('@/platform/payment');
+vi.mock('@/platform/navigator');
+
+beforeEach(() => {
+  resetStorage();
+  vi.mocked(toast).mockClear();
+  vi.mocked(showModal).mockClear();
+  vi.mocked(requestPayment).mockClear();
+  resetNavigator('pages/user/center/center', 'pages/user/money');
+});
+
+describe('the amount check', () => {
+  it.each([
+    [0.05, true],
+    ['0.05', true],
+    ['', true],
+    [0, true],
+    ['0.1', false],
+    [0.1, false],
+    ['50.00', false],
+    // Not a number, so not below 0.1: the server judges it.
+    ['abc', false],
+  ])('%j is too low: %s', (price, low) => {
+    expect(topupTooLow(price)).toBe(low);
+  });
+});
+
+describe('the top-up screen', () => {
+  it('refuses 0.05 without asking the server, sends 0.1 and opens its payment', async () => {
+    fakeServer(() => envelope.data({ order_id: 7001 }));
+    const { wrapper } = await mountScreen(Money, {}, '/pages/user/money');
+    const input = wrapper.find('input');
+    await input.setValue('0.05');
+    await wrapper.find('.money__submit').trigger('click');
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '请输入充值金额' }));
+    expect(sentTo('/app/uni/money_pass.php')).toEqual([]);
+    await input.setValue('0.1');
+    await wrapper.find('.money__submit').trigger('click');
+    await flushPromises();
+    expect(sentTo('/app/uni/money_pass.php')[0]?.fields).toEqual({ price: '0.1' });
+    expect(navigateTo).toHaveBeenCalledWith('/pages/user/money_pay?order_id=7001');
+  });
+
+  it('creates one order however often the button is tapped while it is on its way', async () => {
+    fakeServer(() => envelope.data({ order_id: 7002 }));
+    const { wrapper } = await mountScreen(Money, {}, '/pages/user/money');
+    await wrapper.find('input').setValue('20');
+    const button = wrapper.find('.money__submit');
+    void button.trigger('click');
+    void button.trigger('click');
+    await flushPromises();
+    expect(sentTo('/app/uni/money_pass.php')).toHaveLength(1);
+    expect(navigateTo).toHaveBeenCalledTimes(1);
+  });
+});
+
+function topupServer() {
+  fakeServer((request) => {
+    if (request.path.startsWith('/app/uni/money_pass.php')) return envelope.data({ order_id: 7003, money: '50.00' });
+    if (request.path.startsWith('/app/uni/pay/')) return envelope.data({ sandbox: 1 });
+    return undefined;
+  });
+}
+
+describe('the top-up payment', () => {
+  it('without an order says so and goes back, asking the server for nothing', async () => {
+    topupServer();
+    await mountScreen(MoneyPay, {}, '/pages/user/money_pay');
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '订单不存在' }));
+    expect(navigateBack).toHaveBeenCalledWith(1);
+    expect(sentTo('/app/uni/money_pass.php')).toEqual([]);
+  });
+
+  it('pays through WeChat Pay by default, says so in a sentence and switches to the "me" tab', async () => {
+    topupServer();
+    const { wrapper } = await mountScreen(MoneyPay, { order_id: '7003' }, '/pages/user/money_pay');
+    expect(sentTo('/app/uni/money_pass.php')[0]?.fields).toEqual({ op: 'pay', id: '7003' });
+    expect(wrapper.find('.order-pay__money').text()).toBe('￥50.00');
+    expect(wrapper.findAll('.pay-methods__name').map((name) => name.text())).toEqual(['微信支付', '支付宝支付']);
+    await wrapper.find('.order-pay__submit').trigger('click');
+    await flushPromises();
+    expect(sentTo('/app/uni/pay/WxPay_chong.php')[0]?.fields).toEqual({ money: '50.00', order_id: '7003' });
+    expect(showModal).toHaveBeenCalledWith({
+      title: '恭喜你，支付成功',
+      content: '充值金额已存入您的余额',
+      showCancel: false,
+      confirmText: '确定',
+    });
+    expect(switchTab).toHaveBeenCalledWith('/pages/user/center/center');
+  });
+
+  it('after a cancelled payment says "支付失败，请重试" and stays', async () => {
+    topupServer();
+    vi.mocked(requestPayment).mockRejectedValueOnce({ errMsg: PAYMENT_CANCELLED });
+    const { wrapper } = await mountScreen(MoneyPay, { order_id: '7003' }, '/pages/user/money_pay');
+    await wrapper.find('[data-method="alipay"]').trigger('click');
+    await wrapper.find('.order-pay__submit').trigger('click');
+    await flushPromises();
+    expect(sentTo('/app/uni/pay/AliPay_chong.php')).toHaveLength(1);
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '支付失败，请重试' }));
+    expect(switchTab).not.toHaveBeenCalled();
+  });
+});

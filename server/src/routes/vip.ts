@@ -1,0 +1,138 @@
+import type { FastifyRequest } from 'fastify';
+import { identify, requireUser, signedInUser } from '../auth';
+import type { Database } from '../db/database';
+import { dataReply, rejection, wholeReply } from '../envelope';
+import { orderClockOf } from '../orders/clock';
+import { refusalText } from '../orders/errors';
+import { pictureAddress } from '../pictures';
+import type { ServerSettings } from '../settings';
+import { idOf, positionField, textField, wholeNumberField } from '../shared/form-fields';
+import { distanceMetres } from '../shared/geo';
+import { yuanText } from '../shared/money';
+import { platformDay } from '../shared/platform-time';
+import type { RouteModule } from '../shared/route-module';
+import { membershipOf, type MembershipState } from '../vip/membership';
+import { checkReferrer, openMembershipOrder, planOf, readMembershipKind } from '../vip/membership-orders';
+import { maskedMobile, referralPage } from '../vip/referrals';
+import { useVoucher } from '../vip/vouchers';
+import { discountText, zoneCategories, zonePage } from '../vip/zone';
+import { distanceText } from './store-list';
+
+const pageOf = (query: unknown) => Math.max(1, wholeNumberField(query, 'page', 1, 100000));
+
+/** The card's validity line. */
+function validityText(state: MembershipState): string {
+  if (state.status === 'none') return '未开通';
+  const day = platformDay(state.endsAt);
+  return state.status === 'active' ? `有效期至${day}` : `已于${day}到期`;
+}
+
+async function storeListReply(db: Database, settings: ServerSettings, request: FastifyRequest) {
+  const { query } = request;
+  const position = positionField(query);
+  const stores = await zonePage(db, {
+    cityId: idOf(textField(query, 'city_id')) ?? 0,
+    categoryId: idOf(textField(query, 'leiid')) ?? 0,
+    page: pageOf(query),
+    pageSize: settings.pageSize,
+    position,
+  });
+  return dataReply({
+    storeList: stores.map((store) => ({
+      id: store.id,
+      store_id: store.storeId,
+      avatar: pictureAddress(request, settings, store.logo),
+      name: store.name,
+      zhekou: discountText(store.discountPercent),
+      distance: position === undefined ? '' : distanceText(distanceMetres(position, store)),
+      address: store.address,
+      ka_ci: store.voucherCount,
+      ka_price: yuanText(store.voucherCents),
+      ka_info: store.voucherInfo,
+    })),
+  });
+}
+
+/**
+ * The membership area: the VIP zone ("/app/uni/vip_list.php": categories, stores, the offers and
+ * the referrer check), the voucher at the counter, the card, the membership order and the referrals.
+ * Vouchers are shown to running members only; the zone's list is the shop window for everyone.
+ */
+export const vipRoutes: RouteModule = (app, { db, settings }) => {
+  const guarded = { preHandler: requireUser(db) };
+  const clock = orderClockOf(app);
+
+  app.get('/app/uni/vip_list.php', async (request, reply) => {
+    const type = textField(request.query, 'type') ?? '';
+    if (type === 'lei') {
+      const categories = await zoneCategories(db);
+      return dataReply({
+        menuList: categories.map(({ id, name, icon }) => ({
+          id,
+          tit: name,
+          img: pictureAddress(request, settings, icon),
+        })),
+      });
+    }
+    if (type === 'vipbody') {
+      const kind = readMembershipKind(textField(request.query, 'lei'));
+      if (kind === null) return rejection('没有这种会员');
+      const plan = await planOf(db, kind);
+      return dataReply({ body: plan.body, price: yuanText(plan.price_cents) });
+    }
+    if (type === 'chaxuntuijiaren') {
+      const user = await identify(db, request);
+      if (user === null) return reply.code(401).send();
+      const { userId } = user;
+      const mobile = textField(request.query, 'mobile') ?? '';
+      const checked = await refusalText(() => checkReferrer(db, userId, mobile, clock.now()));
+      return checked.ok ? dataReply({}, '推荐人可用') : rejection(checked.msg);
+    }
+    return storeListReply(db, settings, request);
+  });
+
+  app.get('/app/uni/vip_card_show.php', guarded, async (request) => {
+    const vipStoreId = idOf(textField(request.query, 'sid'));
+    const used =
+      vipStoreId === null ? null : await useVoucher(db, signedInUser(request).userId, vipStoreId, clock.now());
+    if (used === null) return rejection('该商家没有代金券');
+    const url = used.picture === '' ? '' : pictureAddress(request, settings, used.picture);
+    return dataReply({ vip: used.vip, ci: used.ci, url });
+  });
+
+  app.get('/app/uni/vip_user.php', guarded, async (request) => {
+    const { userId } = signedInUser(request);
+    const user = await db.selectFrom('users').select('mobile').where('id', '=', userId).executeTakeFirstOrThrow();
+    const plan = await planOf(db, 'new');
+    const state = await membershipOf(db, userId, clock.now());
+    return wholeReply({ body: plan.body, riqi: validityText(state), mobile: maskedMobile(user.mobile), url: '' });
+  });
+
+  app.get('/app/uni/vip_pay.php', guarded, async (request) => {
+    if (textField(request.query, 'op') !== 'order') return rejection('请求有误');
+    const kind = readMembershipKind(textField(request.query, 'type'));
+    if (kind === null) return rejection('没有这种会员');
+    const { userId } = signedInUser(request);
+    const referrer = textField(request.query, 'tui_mobie') ?? '';
+    const opened = await refusalText(() => openMembershipOrder(db, userId, kind, referrer, clock.now()));
+    if (!opened.ok) return rejection(opened.msg);
+    return dataReply({ order_id: opened.value.id, price: yuanText(opened.value.amount_cents) });
+  });
+
+  app.get('/app/uni/vip_tuijian.php', guarded, async (request) => {
+    const rows = await referralPage(
+      db,
+      signedInUser(request).userId,
+      pageOf(request.query),
+      settings.pageSize,
+      clock.now(),
+    );
+    return wholeReply({
+      list: rows.map((row) => ({
+        name: row.name,
+        money: row.registeredOn,
+        zhuangtai: row.active ? 'VIP会员' : '已过期',
+      })),
+    });
+  });
+};

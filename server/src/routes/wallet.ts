@@ -1,0 +1,31 @@
+import { requireUser, signedInUser } from '../auth';
+import { dataReply, rejection } from '../envelope';
+import { orderClockOf } from '../orders/clock';
+import { refusalText } from '../orders/errors';
+import { idOf, textField } from '../shared/form-fields';
+import { yuanText } from '../shared/money';
+import type { RouteModule } from '../shared/route-module';
+import { createTopup, readTopupAmount, unpaidTopup } from '../wallet/topups';
+
+/**
+ * "/app/uni/money_pass.php": with `price` a new top-up order of that amount; with `op=pay` and `id`
+ * the payment information of the caller's own unpaid top-up.
+ */
+export const walletRoutes: RouteModule = (app, { db, settings }) => {
+  const guarded = { preHandler: requireUser(db) };
+  const clock = orderClockOf(app);
+
+  app.get('/app/uni/money_pass.php', guarded, async (request) => {
+    const { userId } = signedInUser(request);
+    const now = clock.now();
+    if (textField(request.query, 'op') === 'pay') {
+      const id = idOf(textField(request.query, 'id'));
+      if (id === null) return rejection('订单不存在');
+      const topup = await refusalText(() => unpaidTopup(db, userId, id, now));
+      return topup.ok ? dataReply({ order_id: id, money: yuanText(topup.value.amount_cents) }) : rejection(topup.msg);
+    }
+    const amount = readTopupAmount(textField(request.query, 'price'), settings.topupMaxCents);
+    if ('problem' in amount) return rejection(amount.problem);
+    return dataReply({ order_id: await createTopup(db, userId, amount.cents, now) });
+  });
+};
