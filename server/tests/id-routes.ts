@@ -8,12 +8,24 @@ import { orderForm, type Headers } from './order-support';
 import type { TestServer } from './support';
 
 /** The kinds of user record an id route reaches, each made by its owner through the API. */
-export type OwnedKind = 'takeout' | 'errand' | 'deal' | 'paidDeal' | 'booking' | 'paidBooking' | 'address' | 'notice';
+export type OwnedKind =
+  | 'takeout'
+  | 'errand'
+  | 'deal'
+  | 'paidDeal'
+  | 'booking'
+  | 'paidBooking'
+  | 'address'
+  | 'notice'
+  | 'topup'
+  | 'membership';
 
 /** One id-taking operation of a route: the request for the record `id`, without identity. */
 export interface OwnedCase {
   name: string;
   kind: OwnedKind;
+  /** The route exists only on a server started with --dev. */
+  development?: true;
   request(id: number): InjectOptions;
 }
 
@@ -22,7 +34,7 @@ export type Method = 'GET' | 'POST' | 'DELETE';
 /**
  * How a route treats ids: `owned` ids reach a user's own records (tried by the matrix); `shared` ids
  * name records anyone may use (the catalogue, public pictures); `none` takes no object id;
- * `development` routes exist only with --dev.
+ * `development` routes exist only with --dev (an owned one names its cases `development`).
  */
 export type IdUse =
   { owned: readonly OwnedCase[]; shared?: string } | { shared: string } | { none: true } | { development: string };
@@ -110,6 +122,24 @@ export const idRoutes: readonly RouteEntry[] = [
           kind: 'booking',
           request: (id) => get(`/app/uni/pay/AliPay.php?op=jiudian&order_id=${id}`),
         },
+        {
+          name: 'Alipay order information (membership)',
+          kind: 'membership',
+          request: (id) => get(`/app/uni/pay/AliPay.php?order_id=${id}`),
+        },
+      ],
+    },
+  },
+  {
+    method: 'GET',
+    url: '/app/uni/pay/AliPay_chong.php',
+    ids: {
+      owned: [
+        {
+          name: 'Alipay order information (top-up)',
+          kind: 'topup',
+          request: (id) => get(`/app/uni/pay/AliPay_chong.php?order_id=${id}`),
+        },
       ],
     },
   },
@@ -135,6 +165,19 @@ export const idRoutes: readonly RouteEntry[] = [
           name: 'WeChat Pay order information (takeout)',
           kind: 'takeout',
           request: (id) => get(`/app/uni/pay/WxPay.php?order_id=${id}`),
+        },
+      ],
+    },
+  },
+  {
+    method: 'GET',
+    url: '/app/uni/pay/WxPay_chong.php',
+    ids: {
+      owned: [
+        {
+          name: 'WeChat Pay order information (top-up)',
+          kind: 'topup',
+          request: (id) => get(`/app/uni/pay/WxPay_chong.php?order_id=${id}`),
         },
       ],
     },
@@ -316,6 +359,29 @@ export const idRoutes: readonly RouteEntry[] = [
     },
   },
   { method: 'GET', url: '/app/cv_index.php', ids: none },
+  {
+    method: 'GET',
+    url: '/app/uni/money_pass.php',
+    ids: {
+      owned: [
+        {
+          name: 'top-up payment information',
+          kind: 'topup',
+          request: (id) => get(`/app/uni/money_pass.php?op=pay&id=${id}`),
+        },
+      ],
+    },
+  },
+  { method: 'GET', url: '/app/uni/vip_list.php', ids: { shared: 'the city and the VIP zone category' } },
+  { method: 'GET', url: '/app/uni/vip_card_show.php', ids: { shared: 'the VIP store whose voucher the caller uses' } },
+  { method: 'GET', url: '/app/uni/vip_user.php', ids: none },
+  { method: 'GET', url: '/app/uni/vip_pay.php', ids: none },
+  { method: 'GET', url: '/app/uni/vip_tuijian.php', ids: none },
+  { method: 'GET', url: '/app/uni/my_shoucang.php', ids: none },
+  { method: 'GET', url: '/app/uni/fenxiang_info.php', ids: none },
+  { method: 'POST', url: '/app/uni/pass.php', ids: none },
+  { method: 'GET', url: '/app/uni/text.php', ids: { shared: 'platform texts are public' } },
+  { method: 'GET', url: '/newwap/:page', ids: { shared: "the server's web pages are public" } },
   { method: 'GET', url: '/outside/place/text', ids: none },
   { method: 'GET', url: '/outside/weather/v6/now', ids: none },
   { method: 'GET', url: '/outside/weather/v7/weather/now', ids: none },
@@ -327,7 +393,18 @@ export const idRoutes: readonly RouteEntry[] = [
   { method: 'GET', url: '/_dev/upgrade/package', ids: none },
   { method: 'POST', url: '/_dev/upgrade/package/continue', ids: none },
   { method: 'DELETE', url: '/_dev/upgrade/:id', ids: { development: 'an offered release' } },
-  { method: 'POST', url: '/_dev/orders/:id/advance', ids: { development: 'the order clock of a takeout order' } },
+  {
+    method: 'POST',
+    url: '/_dev/orders/:id/advance',
+    ids: {
+      owned: (['takeout', 'errand'] as const).map((kind) => ({
+        name: `order clock (${kind})`,
+        kind,
+        development: true,
+        request: (id: number) => post(`/_dev/orders/${id}/advance`, { seconds: '60' }),
+      })),
+    },
+  },
   { method: 'POST', url: '/_dev/tuan/vouchers/:code/redeem', ids: { development: "a deal voucher (the shop's scan)" } },
   { method: 'POST', url: '/_dev/hotel-orders/:id/advance', ids: { development: 'the stay clock of a booking' } },
   { method: 'POST', url: '/_dev/board/approve', ids: { development: "the moderator's approval of a notice" } },
@@ -441,6 +518,11 @@ export const makeOwned: Readonly<Record<OwnedKind, (server: TestServer, owner: H
       .executeTakeFirstOrThrow();
     return row.id;
   },
+  topup: async (server, owner) =>
+    idIn(await send(server, owner, get('/app/uni/money_pass.php?price=50.00')), 'order_id', 'top-up'),
+  // The demo account is a running member: its membership order is a renewal.
+  membership: async (server, owner) =>
+    idIn(await send(server, owner, get('/app/uni/vip_pay.php?op=order&type=xufei')), 'order_id', 'membership order'),
   notice: async (server, owner) => {
     const content = `出售台灯一盏 ${Math.random()}`;
     await send(

@@ -23,6 +23,13 @@ const watchedTables = [
   'user_coupons',
   'red_envelopes',
   'board_notices',
+  'topups',
+  'balance_ledger',
+  'memberships',
+  'membership_orders',
+  'vip_voucher_uses',
+  'store_favourites',
+  'service_applications',
 ] as const satisfies readonly (keyof Tables)[];
 
 async function snapshot({ db }: TestServer): Promise<string> {
@@ -86,9 +93,10 @@ afterAll(() => {
   );
 });
 
-describe.each(ownedCases)('$name ($route)', ({ kind, request }) => {
+describe.each(ownedCases)('$name ($route)', ({ kind, development, request }) => {
   it('refuses another user and no session without changing anything, and serves the owner', async () => {
-    const server = await startTestServer();
+    // Online payment is on, so the provider addresses answer the owner with the order information.
+    const server = await startTestServer({ dev: development ?? false, settings: { payProvider: 'sandbox' } });
     server.app.orderClock.now = () => orderingNoon;
     const owner = await signIn(server.db);
     await server.db.updateTable('users').set({ balance_cents: 1_000_000 }).execute();
