@@ -137,6 +137,10 @@ async function executions(page: Page): Promise<string[]> {
 }
 
 test.describe('hostile rich text from the server', () => {
+  // The app's content security policy stops inline handlers by itself (its own tests cover it);
+  // here it is set aside, so that what is tried is the sanitiser alone.
+  test.use({ bypassCSP: true });
+
   test('the traps record what does run', async ({ page }) => {
     await trapDialogs(page);
     await showArticle(page, addArticle('<p>正文</p>'));
