@@ -9,7 +9,9 @@ const chromium =
   process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser').toString().trim();
 const staticDir = process.env.E2E_STATIC ?? 'dist/app';
 const runName = `tivesko-e2e-${process.pid}-${Date.now()}`;
-const database = join(tmpdir(), `${runName}.db`);
+// Shared with the test processes (they inherit the environment), so a test can add rows of its own.
+process.env.E2E_DATABASE ??= join(tmpdir(), `${runName}.db`);
+const database = process.env.E2E_DATABASE;
 
 export default defineConfig({
   testDir: 'e2e',

@@ -73,7 +73,8 @@ function repairLine(value: unknown): CartLine | null {
   if (typeof value.shuxing_xuan !== 'string') delete line.shuxing_xuan;
   const total = typeof value.total === 'number' && Number.isFinite(value.total) ? value.total : NaN;
   line.total = Number.isNaN(total) ? count * unitPrice(line) : total;
-  return line;
+  // A price so far out that the total overflows is no amount to show or send.
+  return Number.isFinite(line.total) ? line : null;
 }
 
 function parsedText(value: unknown): unknown {

@@ -21,7 +21,8 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
 });
 
 const config = {
-  FORBID_TAGS: ['style', 'iframe', 'frame', 'frameset', 'object', 'embed'],
+  // A form in server markup would submit to the app's own address on a tap and restart it.
+  FORBID_TAGS: ['style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form'],
 };
 
 /** Server markup made safe for the rich-text view; accepts anything, non-texts give ''. */

@@ -1,12 +1,11 @@
 import { http } from '../common/http';
-import type { HttpReply } from '../common/http-decision';
 import type { DeliveryAddress } from '../types/address';
-import { hasId, replyItems } from './reply-shape';
+import { hasId, replyItems, wholeField } from './reply-shape';
 
 /** The user's addresses, judged against the store `sid`; rows that are not addresses are left out. */
 export async function fetchAddresses(sid: number | string): Promise<DeliveryAddress[]> {
-  const reply = await http<HttpReply<{ list?: unknown }>>('/app/uni/address_xuan.php', { sid }, 'GET');
-  return replyItems(reply.data?.list, hasId<DeliveryAddress>);
+  const reply = await http<unknown>('/app/uni/address_xuan.php', { sid }, 'GET');
+  return replyItems(wholeField(reply, 'list'), hasId<DeliveryAddress>);
 }
 
 function text(value: unknown): string {

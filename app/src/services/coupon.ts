@@ -1,7 +1,6 @@
 import { http } from '../common/http';
-import type { HttpReply } from '../common/http-decision';
 import type { CouponRecord } from '../types/coupon';
-import { hasId, replyItems } from './reply-shape';
+import { hasId, replyItems, wholeField } from './reply-shape';
 
 export type HoldingKind = 'coupon' | 'hongbao';
 
@@ -15,6 +14,6 @@ const listPaths: Readonly<Record<HoldingKind, string>> = {
  * else those usable for that store and amount. Empty entries are left out.
  */
 export async function fetchHoldings(kind: HoldingKind, sid: string, caijine: string): Promise<CouponRecord[]> {
-  const reply = await http<HttpReply<{ list?: unknown }>>(listPaths[kind], { sid, totaly: caijine }, 'GET');
-  return replyItems(reply.data?.list, hasId<CouponRecord>);
+  const reply = await http<unknown>(listPaths[kind], { sid, totaly: caijine }, 'GET');
+  return replyItems(wholeField(reply, 'list'), hasId<CouponRecord>);
 }

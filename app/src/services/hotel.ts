@@ -1,5 +1,4 @@
 import { http } from '../common/http';
-import type { HttpReply } from '../common/http-decision';
 import { StorageKey } from '../common/storage-keys';
 import { getStorageSync } from '../platform/storage';
 import type {
@@ -10,15 +9,13 @@ import type {
   HotelRecord,
   RoomType,
 } from '../types/hotel';
-import { replyList } from './reply-shape';
+import { dataField, replyList, replyRecord, requiredRecord, wholeField } from './reply-shape';
 import { positionFields } from './stored-position';
-
-type Whole<F> = HttpReply<F | undefined>;
 
 /** One page of the city's hotels in a sort order (0 nearby, 1 popularity, 2 price, 3 rating). */
 export async function hotelListPage(sort: number, page: number): Promise<HotelListItem[]> {
   const city = getStorageSync(StorageKey.city);
-  const reply = await http<{ storeList?: unknown }>(
+  const reply = await http<unknown>(
     '/app/uni/jiudian/index.php',
     {
       key: '',
@@ -29,18 +26,18 @@ export async function hotelListPage(sort: number, page: number): Promise<HotelLi
     },
     'GET',
   );
-  return replyList<HotelListItem>(reply.storeList);
+  return replyList<HotelListItem>(dataField(reply, 'storeList'));
 }
 
 /** The hotel with its room types; null when the reply holds none. */
 export async function hotelRecord(hotelId: string): Promise<HotelRecord | null> {
-  const reply = await http<Whole<{ re?: HotelRecord }>>(`/app/uni/jiudian/main.php?op=item&id=${hotelId}`);
-  return reply.data?.re ?? null;
+  const reply = await http<unknown>(`/app/uni/jiudian/main.php?op=item&id=${hotelId}`);
+  return replyRecord(wholeField(reply, 're')) as HotelRecord | null;
 }
 
 export async function roomTypeRecord(roomTypeId: string): Promise<RoomType> {
-  const reply = await http<{ youhuiquan: RoomType }>(`/app/uni/jiudian/fangjian_pop.php?op=item&id=${roomTypeId}`);
-  return reply.youhuiquan;
+  const reply = await http<unknown>(`/app/uni/jiudian/fangjian_pop.php?op=item&id=${roomTypeId}`);
+  return requiredRecord<RoomType>(dataField(reply, 'youhuiquan'));
 }
 
 export interface BookingFields {
@@ -55,12 +52,9 @@ export interface BookingFields {
 
 /** Resolves the new booking's id. */
 export async function bookRoom(fields: BookingFields): Promise<string> {
-  const reply = await http<Whole<{ order_id?: number | string }>>(
-    '/app/uni/jiudian/order_pass.php?op=order',
-    { ...fields },
-    'POST',
-  );
-  return String(reply.data?.order_id ?? '');
+  const reply = await http<unknown>('/app/uni/jiudian/order_pass.php?op=order', { ...fields }, 'POST');
+  const orderId = wholeField(reply, 'order_id');
+  return typeof orderId === 'number' || typeof orderId === 'string' ? String(orderId) : '';
 }
 
 export const hotelPayInfo = (orderId: string) => http<HotelPayInfo>('/app/uni/jiudian/pay.php', { id: orderId });
@@ -78,20 +72,16 @@ export const hotelOrderInfo = (provider: string, money: number | string, orderId
 
 /** One page of the customer's bookings on a tab (0 all, 1 awaiting confirmation, 2 confirmed, 3 completed). */
 export async function hotelOrdersPage(tab: number, page: number): Promise<HotelOrderSummary[]> {
-  const reply = await http<Whole<{ list?: unknown }>>(
-    '/app/uni/jiudian/order.php',
-    { is_type: tab, page, ...positionFields() },
-    'GET',
-  );
-  return replyList<HotelOrderSummary>(reply.data?.list);
+  const reply = await http<unknown>('/app/uni/jiudian/order.php', { is_type: tab, page, ...positionFields() }, 'GET');
+  return replyList<HotelOrderSummary>(wholeField(reply, 'list'));
 }
 
 export const refundHotelOrder = (orderId: string) =>
   http<unknown>('/app/uni/jiudian/main.php?op=order_refund', { id: orderId }, 'GET');
 
 export async function hotelOrderDetail(orderId: string): Promise<HotelOrderDetail | null> {
-  const reply = await http<Whole<{ re?: HotelOrderDetail }>>('/app/uni/jiudian/main.php?op=order_item', {
+  const reply = await http<unknown>('/app/uni/jiudian/main.php?op=order_item', {
     id: orderId,
   });
-  return reply.data?.re ?? null;
+  return replyRecord(wholeField(reply, 're')) as HotelOrderDetail | null;
 }

@@ -76,11 +76,12 @@ export async function orderDetail(orderId: string): Promise<OrderDetail | null> 
   }
 }
 
-/** The rider's position, asked directly: the reply body itself; null when there is none. */
+/** The rider's position, asked directly: the body of a 200 reply itself; null when there is none. */
 export async function riderPosition(orderId: string): Promise<RiderPosition | null> {
   try {
     const reply = await sendForm(`/app/uni/order_show_qishou.php?id=${encodeURIComponent(orderId)}`);
-    const body = replyRecord(reply.data);
+    // A refusal's or an error page's body is no position.
+    const body = reply.statusCode === 200 ? replyRecord(reply.data) : null;
     return body === null ? null : (body as unknown as RiderPosition);
   } catch {
     return null;

@@ -51,3 +51,16 @@ export function requiredRecord<T>(value: unknown): T {
 export function hasId<T extends { id: unknown }>(element: unknown): element is T {
   return isRecord(element) && 'id' in element;
 }
+
+/**
+ * A field of the whole-reply form (beside the envelope's `state`); undefined when the reply holds none,
+ * as when the server answered the data form (`code` 1) with no record at all.
+ */
+export function wholeField(reply: unknown, name: string): unknown {
+  return replyRecord(replyRecord(reply)?.data)?.[name];
+}
+
+/** A field of the data form; undefined when the data is no record. */
+export function dataField(data: unknown, name: string): unknown {
+  return replyRecord(data)?.[name];
+}

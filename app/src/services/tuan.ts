@@ -1,22 +1,25 @@
 import { http } from '../common/http';
-import type { HttpReply } from '../common/http-decision';
 import { StorageKey } from '../common/storage-keys';
 import { getStorageSync } from '../platform/storage';
 import type { ServerNumber } from '../types/store';
 import type { DealListRow, GroupDeal, GroupOrder, GroupOrderRow, TuanPayInfo } from '../types/tuan';
-import { brokenReply, replyList, requiredRecord } from './reply-shape';
+import { brokenReply, replyList, requiredRecord, wholeField } from './reply-shape';
 import { positionFields } from './stored-position';
 
-type Whole<T> = HttpReply<T | undefined>;
-
 const idText = (id: ServerNumber): string => encodeURIComponent(String(id));
+
+/** The server's message of a whole reply; '' when it holds none. */
+function messageOf(reply: unknown): string {
+  const msg = wholeField(reply, 'msg');
+  return typeof msg === 'string' ? msg : '';
+}
 
 /** "附近", "销量", "价格", "好评": the `is_type` of the deal list, by index. */
 export const dealSorts = ['附近', '销量', '价格', '好评'] as const;
 
 /** One page of a deal category in the stored city (whole-reply form: the envelope's `list`). */
 export async function fetchDealPage(classId: ServerNumber, sort: number, page: number): Promise<DealListRow[]> {
-  const reply = await http<Whole<{ list?: unknown }>>('/app/uni/tuan_list.php', {
+  const reply = await http<unknown>('/app/uni/tuan_list.php', {
     class_id: classId,
     key: '',
     city_id: String(getStorageSync(StorageKey.city) ?? ''),
@@ -24,20 +27,18 @@ export async function fetchDealPage(classId: ServerNumber, sort: number, page: n
     page,
     ...positionFields(),
   });
-  return replyList<DealListRow>(reply.data?.list);
+  return replyList<DealListRow>(wholeField(reply, 'list'));
 }
 
 export async function fetchDeal(id: ServerNumber): Promise<GroupDeal> {
-  const reply = await http<Whole<{ re?: unknown }>>(`/app/uni/tuan_item.php?op=item&id=${idText(id)}`);
-  return requiredRecord<GroupDeal>(reply.data?.re);
+  const reply = await http<unknown>(`/app/uni/tuan_item.php?op=item&id=${idText(id)}`);
+  return requiredRecord<GroupDeal>(wholeField(reply, 're'));
 }
 
 /** Creates the order; the quantity travels in the address. Resolves the new order's id. */
 export async function createDealOrder(id: ServerNumber, num: number): Promise<ServerNumber> {
-  const reply = await http<Whole<{ order_id?: ServerNumber }>>(
-    `/app/uni/tuan_order_pass.php?op=order&id=${idText(id)}&num=${num}`,
-  );
-  const orderId = reply.data?.order_id;
+  const reply = await http<unknown>(`/app/uni/tuan_order_pass.php?op=order&id=${idText(id)}&num=${num}`);
+  const orderId = wholeField(reply, 'order_id');
   return (typeof orderId === 'number' || typeof orderId === 'string') && Number(orderId) > 0 ? orderId : brokenReply();
 }
 
@@ -59,31 +60,30 @@ export const tuanOrderInfo = (provider: string, money: ServerNumber, orderId: st
 export const orderTabs = ['全部', '待核销', '待评价', '已完成', '退款单'] as const;
 
 export async function fetchGroupOrderPage(tab: number, page: number): Promise<GroupOrderRow[]> {
-  const reply = await http<Whole<{ list?: unknown }>>('/app/uni/tuan_order.php', {
+  const reply = await http<unknown>('/app/uni/tuan_order.php', {
     is_type: tab,
     page,
     ...positionFields(),
   });
-  return replyList<GroupOrderRow>(reply.data?.list);
+  return replyList<GroupOrderRow>(wholeField(reply, 'list'));
 }
 
 /** Asks for the refund of the order's unused vouchers; resolves the server's message. */
 export async function refundGroupOrder(id: ServerNumber): Promise<string> {
-  const reply = await http<Whole<{ msg?: unknown }>>('/app/uni/tuan_order_show.php?op=order_refund', { id });
-  return typeof reply.data?.msg === 'string' ? reply.data.msg : '';
+  return messageOf(await http<unknown>('/app/uni/tuan_order_show.php?op=order_refund', { id }));
 }
 
 export async function fetchGroupOrder(id: ServerNumber): Promise<GroupOrder> {
-  const reply = await http<Whole<{ re?: unknown }>>('/app/uni/tuan_order_show.php?op=order_items', { id });
-  return requiredRecord<GroupOrder>(reply.data?.re);
+  const reply = await http<unknown>('/app/uni/tuan_order_show.php?op=order_items', { id });
+  return requiredRecord<GroupOrder>(wholeField(reply, 're'));
 }
 
 /** Posts the review of an order of any kind (order numbers are shared); resolves the server's message. */
 export async function reviewOrder(id: ServerNumber, star: number, content: string): Promise<string> {
-  const reply = await http<Whole<{ msg?: unknown }>>(
+  const reply = await http<unknown>(
     '/app/uni/tuan_order_show.php?op=review',
     { star, starddd: star, content, id },
     'POST',
   );
-  return typeof reply.data?.msg === 'string' ? reply.data.msg : '';
+  return messageOf(reply);
 }

@@ -277,6 +277,11 @@ describe('stored data from elsewhere', () => {
       [[1, [5]]],
     ],
     ['the array stored as JSON text', JSON.stringify([{ store_id: 2, shopping_cart: [goodLine] }]), [[2, [5]]]],
+    [
+      'a line whose total is no finite amount',
+      [{ store_id: 1, shopping_cart: [goodLine, { id: 6, price: -1e300, number: 1475576972, total: null }] }],
+      [[1, [5]]],
+    ],
   ])('reads %s as a repaired cart', (_case, stored, expected) => {
     const carts = readCarts(stored);
     expect(carts.map((record) => [record.store_id, record.shopping_cart.map((line) => line.id)])).toEqual(expected);

@@ -17,6 +17,7 @@ describe('hostile markup', () => {
     ['an inline frame', '<iframe src="https://evil.example"></iframe><p>好</p>', 'iframe'],
     ['an object and an embed', '<object data="x.swf"></object><embed src="x.swf"><p>好</p>', 'object, embed'],
     ['a style sheet', '<style>p{display:none}</style><p>好</p>', 'style'],
+    ['a form, which a tap would submit', '<form><p>好</p><button></button></form>', 'form'],
   ])('drops %s and keeps the text', (_case, markup, removed) => {
     const box = view(markup);
     expect(box.querySelector(removed)).toBeNull();
