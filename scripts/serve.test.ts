@@ -66,9 +66,13 @@ describe('`npm run server`, the way `npm start` serves', () => {
       if (target === 'the npm process') npm.kill(signal);
       else process.kill(-npm.pid!, signal);
       await ended;
-      expect(await listening(port)).toBe(false);
+      // npm may end before the server has finished closing; the server must then end on its own.
       // A database closed cleanly leaves no write-ahead log behind.
-      expect(existsSync(`${database}-wal`)).toBe(false);
+      await expect
+        .poll(async () => ({ listening: await listening(port), wal: existsSync(`${database}-wal`) }), {
+          timeout: 15_000,
+        })
+        .toEqual({ listening: false, wal: false });
     },
     30_000,
   );
