@@ -1,3 +1,4 @@
+import { amountAndBalance, balancePaymentReply } from './payment-replies';
 import { idOf, textField } from '../shared/form-fields';
 import { requireUser, signedInUser } from '../auth';
 import { yuanText } from '../shared/money';
@@ -11,7 +12,6 @@ import { createErrand } from '../errands/submission';
 import { orderClockOf } from '../orders/clock';
 import { OrderRefusal, refusalText } from '../orders/errors';
 import { assertPayable } from '../payments/payable-kind';
-import { payWithBalance } from '../payments/payment';
 import { positionField, wholeNumberField } from '../shared/form-fields';
 import { wechatPayShown } from '../payments/providers';
 import type { RouteModule } from '../shared/route-module';
@@ -64,14 +64,7 @@ export const errandRoutes: RouteModule = (app, { db, settings }) => {
     const { query } = request;
     const { userId } = signedInUser(request);
     const op = textField(query, 'op');
-    if (op === 'yue') {
-      const errandId = idOf(textField(query, 'order_id'));
-      if (errandId === null) return rejection('订单不存在');
-      const paid = await refusalText(() =>
-        payWithBalance(db, errandPayable, userId, errandId, clock.now(), clock.speed),
-      );
-      return paid.ok ? dataReply({ order_id: paid.value }) : rejection(paid.msg);
-    }
+    if (op === 'yue') return balancePaymentReply(db, errandPayable, userId, query, clock);
     if (op !== 'order') return rejection('请求有误');
     const errandId = idOf(textField(query, 'id'));
     const now = clock.now();
@@ -82,15 +75,9 @@ export const errandRoutes: RouteModule = (app, { db, settings }) => {
       if (error instanceof OrderRefusal) return rejection(error.msg);
       throw error;
     }
-    const user = await db
-      .selectFrom('users')
-      .select('balance_cents')
-      .where('id', '=', userId)
-      .executeTakeFirstOrThrow();
     return dataReply({
       sh: wechatPayShown(settings),
-      money: yuanText(errand.price_cents),
-      my_money: yuanText(user.balance_cents),
+      ...(await amountAndBalance(db, userId, errand.price_cents)),
     });
   });
 

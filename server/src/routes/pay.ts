@@ -1,12 +1,9 @@
+import { amountAndBalance, balancePaymentReply, deadlineTexts } from './payment-replies';
 import { idOf, textField } from '../shared/form-fields';
 import { requireUser, signedInUser } from '../auth';
-import { yuanText } from '../shared/money';
 import { dataReply, refusal, rejection } from '../envelope';
 import { orderClockOf } from '../orders/clock';
-import { refusalText } from '../orders/errors';
-import { platformDateTime } from '../shared/platform-time';
 import { ownOrder, takeoutPayable } from '../orders/takeout-payable';
-import { payWithBalance } from '../payments/payment';
 import { wechatPayShown } from '../payments/providers';
 import type { RouteModule } from '../shared/route-module';
 
@@ -17,29 +14,16 @@ export const payRoutes: RouteModule = (app, { db, settings }) => {
 
   app.get('/app/uni/order_pay.php', guarded, async (request, reply) => {
     const { userId } = signedInUser(request);
-    if (textField(request.query, 'op') === 'yue') {
-      const orderId = idOf(textField(request.query, 'order_id'));
-      if (orderId === null) return rejection('订单不存在');
-      const paid = await refusalText(() =>
-        payWithBalance(db, takeoutPayable, userId, orderId, clock.now(), clock.speed),
-      );
-      return paid.ok ? dataReply({ order_id: paid.value }) : rejection(paid.msg);
-    }
+    if (textField(request.query, 'op') === 'yue')
+      return balancePaymentReply(db, takeoutPayable, userId, request.query, clock);
     const orderId = idOf(textField(request.query, 'id'));
     const order = orderId === null ? null : await ownOrder(db, userId, orderId);
     if (order === null) return reply.code(404).send(refusal('订单不存在'));
     if (order.status !== 'unpaid' && order.status !== 'expired') return rejection('订单已支付');
-    const user = await db
-      .selectFrom('users')
-      .select('balance_cents')
-      .where('id', '=', userId)
-      .executeTakeFirstOrThrow();
     return dataReply({
       sh: wechatPayShown(settings),
-      create_date: platformDateTime(order.created_at),
-      expiration_date: platformDateTime(order.pay_deadline),
-      money: yuanText(order.amount_cents),
-      my_money: yuanText(user.balance_cents),
+      ...deadlineTexts(order),
+      ...(await amountAndBalance(db, userId, order.amount_cents)),
     });
   });
 };

@@ -1,3 +1,4 @@
+import { amountAndBalance, balancePaymentReply, deadlineTexts } from './payment-replies';
 import type { FastifyRequest } from 'fastify';
 import { idOf, textField } from '../shared/form-fields';
 import { requireUser, signedInUser } from '../auth';
@@ -10,8 +11,6 @@ import { refundDealOrder } from '../deals/refund';
 import { dataReply, refusal, rejection, wholeReply } from '../envelope';
 import { orderClockOf } from '../orders/clock';
 import { refusalText } from '../orders/errors';
-import { platformDateTime } from '../shared/platform-time';
-import { payWithBalance } from '../payments/payment';
 import { pictureAddress } from '../pictures';
 import { postReview, readReview } from '../reviews/order-reviews';
 import { reviewableKinds } from '../reviews/reviewable-kinds';
@@ -66,27 +65,16 @@ export const tuanRoutes: RouteModule = (app, { db, settings }) => {
 
   app.get('/app/uni/tuan_pay.php', guarded, async (request, reply) => {
     const { userId } = signedInUser(request);
-    if (textField(request.query, 'op') === 'yue') {
-      const orderId = idOf(textField(request.query, 'order_id'));
-      if (orderId === null) return rejection('订单不存在');
-      const paid = await refusalText(() => payWithBalance(db, dealPayable, userId, orderId, clock.now(), clock.speed));
-      return paid.ok ? dataReply({ order_id: paid.value }) : rejection(paid.msg);
-    }
+    if (textField(request.query, 'op') === 'yue')
+      return balancePaymentReply(db, dealPayable, userId, request.query, clock);
     const orderId = idOf(textField(request.query, 'id'));
     const order = orderId === null ? null : await ownDealOrder(db, userId, orderId);
     if (order === null) return reply.code(404).send(refusal('订单不存在'));
     if (order.status === 'paid') return rejection('订单已支付');
-    const user = await db
-      .selectFrom('users')
-      .select('balance_cents')
-      .where('id', '=', userId)
-      .executeTakeFirstOrThrow();
     return dataReply({
       sh: wechatPayShown(settings),
-      create_date: platformDateTime(order.created_at),
-      expiration_date: platformDateTime(order.pay_deadline),
-      money: yuanText(order.amount_cents),
-      my_money: yuanText(user.balance_cents),
+      ...deadlineTexts(order),
+      ...(await amountAndBalance(db, userId, order.amount_cents)),
     });
   });
 
