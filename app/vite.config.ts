@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { appVersionDefine } from '../scripts/app-version';
+import { precompressBuild } from '../scripts/precompress';
 
 const serverPort = process.env.API_PORT ?? '8080';
 const apiTarget = `http://127.0.0.1:${serverPort}`;
@@ -10,7 +11,8 @@ export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   envDir: fileURLToPath(new URL('..', import.meta.url)),
   base: './',
-  plugins: [vue()],
+  // precompressBuild: `.br` and `.gz` beside each built text file, which the server sends as they are.
+  plugins: [vue(), precompressBuild()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

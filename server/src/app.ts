@@ -5,6 +5,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import type { Database } from './db/database';
+import { installCompression } from './compression';
 import { devRouteModules } from './dev/index';
 import { installErrorReplies } from './errors';
 import { loggerOptions, RequestLines } from './logging';
@@ -31,7 +32,7 @@ const uploadLimitBytes = 5 * 1024 * 1024;
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
   const { db, dev, settings } = options;
   const app: FastifyInstance = Fastify({
-    logger: options.log === undefined ? false : loggerOptions(options.log, settings),
+    logger: options.log === undefined ? false : loggerOptions(options.log, settings, dev),
     logController: new RequestLines(),
     routerOptions: { ignoreDuplicateSlashes: true },
   });
@@ -41,6 +42,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: uploadLimitBytes } });
   await app.register(rateLimit, { global: false });
+  await installCompression(app);
 
   await serveApp(app, options.staticDir);
   // Uploads first: their random names never shadow a seed picture's.

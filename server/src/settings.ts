@@ -21,8 +21,8 @@ export interface ServerSettings {
   sandboxPaySecret: string;
   /** 1 when payment screens offer WeChat Pay (the `sh` of the payment information). */
   wechatPayShown: 0 | 1;
-  /** Lowest level logged (pino's names). */
-  logLevel: string;
+  /** Lowest level logged (pino's names); null: `info` with the development routes, `warn` without. */
+  logLevel: string | null;
   /** `text`: one readable line per request; `json`: one JSON record per line. */
   logFormat: LogFormat;
 }
@@ -47,7 +47,7 @@ export function readServerSettings(env: Environment): ServerSettings {
     uploadDir: resolve(env.UPLOAD_DIR?.trim() || defaultUploadDir),
     sandboxPaySecret: env.SANDBOX_PAY_SECRET || randomBytes(32).toString('base64url'),
     wechatPayShown: env.PAY_WECHAT_SHOWN?.trim() === '0' ? 0 : 1,
-    logLevel: env.LOG_LEVEL?.trim() || 'info',
+    logLevel: env.LOG_LEVEL?.trim() || null,
     logFormat: readLogFormat(env.LOG_FORMAT),
   };
 }

@@ -15,7 +15,7 @@ describe('server settings', () => {
       uploadDir: resolve('data/uploads'),
       sandboxPaySecret: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
       wechatPayShown: 1,
-      logLevel: 'info',
+      logLevel: null,
       logFormat: 'text',
     });
   });

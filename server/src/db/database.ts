@@ -1,8 +1,32 @@
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
 import type { Tables } from './tables';
 
 export type Database = Kysely<Tables>;
+
+/** Enough for every distinct query text the routes build; the oldest goes first past it. */
+const cachedStatementLimit = 1000;
+
+/**
+ * The connection as Kysely sees it, with each query text prepared once: Kysely prepares on every
+ * query, which costs more than running most of them. No query streams, so a cached statement is
+ * never still running when it is used again.
+ */
+function reusingStatements(sqlite: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (statement === undefined) {
+        statement = sqlite.prepare(text);
+        if (statements.size >= cachedStatementLimit) statements.delete(statements.keys().next().value as string);
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
 
 /** Opens a database file (or ':memory:') with write-ahead logging and foreign keys on. */
 export function openDatabase(file: string): Database {
@@ -10,5 +34,5 @@ export function openDatabase(file: string): Database {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Tables>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) });
 }
