@@ -75,7 +75,8 @@ function load(url: string): Load {
     non2xx: number;
     errors: number;
   };
-  if (report.non2xx > 0 || report.errors > 0) throw new Error(`${url}: ${report.non2xx} non-2xx, ${report.errors} errors`);
+  if (report.non2xx > 0 || report.errors > 0)
+    throw new Error(`${url}: ${report.non2xx} non-2xx, ${report.errors} errors`);
   return { requestsPerSecond: report.requests.average, p99Ms: report.latency.p99 };
 }
 

@@ -64,7 +64,17 @@ export async function startAppServer(
   const child = pinned(
     options.core,
     process.execPath,
-    ['--import', 'tsx', 'server/src/main.ts', '--port', String(port), '--db', join(folder, 'bench.db'), '--static', options.staticDir],
+    [
+      '--import',
+      'tsx',
+      'server/src/main.ts',
+      '--port',
+      String(port),
+      '--db',
+      join(folder, 'bench.db'),
+      '--static',
+      options.staticDir,
+    ],
     { UPLOAD_DIR: join(folder, 'uploads'), ...options.env },
   );
   const origin = `http://127.0.0.1:${port}`;
