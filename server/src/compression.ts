@@ -8,8 +8,14 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
  * `.gz` beside each), so they cost nothing to send.
  */
 export async function installCompression(app: FastifyInstance): Promise<void> {
-  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024, customTypes: compressedTypes });
 }
+
+/**
+ * JSON and text; not `application/octet-stream`, which the plugin takes by default: a download
+ * streamed through the compressor reaches the client in bursts, and its progress stalls.
+ */
+const compressedTypes = /^text\/(?!event-stream)|(?:\+|\/)json(?:;|$)/;
 
 /** The build names these files by their content hash (a new build gives new names); `.br`/`.gz` copies too. */
 const hashedFileName = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.br|\.gz)?$/;
