@@ -4,7 +4,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import { appFigures } from './app.bench';
-import { printFigures } from './support/figures';
+import { printFigures, type Figure } from './support/figures';
 import { root } from './support/processes';
 import { serverFigures } from './server.bench';
 
@@ -14,7 +14,16 @@ const build = spawnSync('npx', ['--no-install', 'vite', 'build', '--config', 'ap
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const figures = [...(await appFigures('dist/app')), ...(await serverFigures('dist/app'))];
+/** Figures whose measurement is not built yet: shown, and counted as short, until it is. */
+const notMeasured: Figure[] = [
+  "G1 home's initial JS+CSS vs a minimal Vue + Vant page of the same controls (≤ 1.3×)",
+  "G2 time to the home's 10th store card vs the minimal Vue + Vant page (≤ 1.3×)",
+  'G3 heap with five store screens kept alive vs one (≤ 2.0×)',
+  'G4 one "+" tap with 50 carts × 50 lines stored vs one cart (≤ 1.2×)',
+  'G5 the one-cart tap vs a plain-JS counter over the same DOM (≤ 3×)',
+].map((name) => ({ name, shown: 'not measured yet', budget: name.slice(name.lastIndexOf('(') + 1, -1), met: false }));
+
+const figures = [...(await appFigures('dist/app')), ...(await serverFigures('dist/app')), ...notMeasured];
 printFigures(figures);
 const short = figures.filter((figure) => !figure.met);
 console.log(

@@ -8,6 +8,8 @@ export const root = new URL('../..', import.meta.url).pathname;
 /** A server child process, pinned to one core, and the way to end it. */
 export interface RunningServer {
   origin: string;
+  /** The server's database file; empty for the bare server. */
+  dbFile: string;
   stop: () => Promise<void>;
 }
 
@@ -61,25 +63,16 @@ export async function startAppServer(
   options: { core: number; staticDir: string; env?: NodeJS.ProcessEnv },
 ): Promise<RunningServer> {
   const folder = mkdtempSync(join(tmpdir(), 'tivesko-bench-'));
+  const dbFile = join(folder, 'bench.db');
   const child = pinned(
     options.core,
     process.execPath,
-    [
-      '--import',
-      'tsx',
-      'server/src/main.ts',
-      '--port',
-      String(port),
-      '--db',
-      join(folder, 'bench.db'),
-      '--static',
-      options.staticDir,
-    ],
+    ['--import', 'tsx', 'server/src/main.ts', '--port', String(port), '--db', dbFile, '--static', options.staticDir],
     { UPLOAD_DIR: join(folder, 'uploads'), ...options.env },
   );
   const origin = `http://127.0.0.1:${port}`;
   await waitForServer(origin, child);
-  return { origin, stop: stopper(child, () => rmSync(folder, { recursive: true, force: true })) };
+  return { origin, dbFile, stop: stopper(child, () => rmSync(folder, { recursive: true, force: true })) };
 }
 
 /** A bare `node:http` server answering every request with the bytes and headers in `replyFile`. */
@@ -87,5 +80,5 @@ export async function startBareServer(port: number, core: number, replyFile: str
   const child = pinned(core, process.execPath, ['bench/support/bare-server.mjs', String(port), replyFile], {});
   const origin = `http://127.0.0.1:${port}`;
   await waitForServer(origin, child);
-  return { origin, stop: stopper(child, () => undefined) };
+  return { origin, dbFile: '', stop: stopper(child, () => undefined) };
 }
