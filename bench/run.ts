@@ -4,6 +4,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import { appFigures } from './app.bench';
+import { cartTapFigures } from './cart-tap.bench';
 import { printFigures, type Figure } from './support/figures';
 import { root } from './support/processes';
 import { serverFigures } from './server.bench';
@@ -19,11 +20,17 @@ const notMeasured: Figure[] = [
   "G1 home's initial JS+CSS vs a minimal Vue + Vant page of the same controls (≤ 1.3×)",
   "G2 time to the home's 10th store card vs the minimal Vue + Vant page (≤ 1.3×)",
   'G3 heap with five store screens kept alive vs one (≤ 2.0×)',
-  'G4 one "+" tap with 50 carts × 50 lines stored vs one cart (≤ 1.2×)',
-  'G5 the one-cart tap vs a plain-JS counter over the same DOM (≤ 3×)',
 ].map((name) => ({ name, shown: 'not measured yet', budget: name.slice(name.lastIndexOf('(') + 1, -1), met: false }));
 
-const figures = [...(await appFigures('dist/app')), ...(await serverFigures('dist/app')), ...notMeasured];
+/** The seeded store whose goods rows the end-to-end tests tap. */
+const tappedStoreId = 15;
+
+const figures = [
+  ...(await appFigures('dist/app')),
+  ...(await cartTapFigures('dist/app', tappedStoreId)),
+  ...(await serverFigures('dist/app')),
+  ...notMeasured,
+];
 printFigures(figures);
 const short = figures.filter((figure) => !figure.met);
 console.log(
