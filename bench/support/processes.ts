@@ -13,6 +13,15 @@ export interface RunningServer {
   stop: () => Promise<void>;
 }
 
+/** Throws when something already answers at `origin`: the figures would be of that server. */
+async function ensureFree(origin: string): Promise<void> {
+  const answered = await fetch(origin).then(
+    () => true,
+    () => false,
+  );
+  if (answered) throw new Error(`something already answers at ${origin}; stop it first`);
+}
+
 /** Waits until `origin` answers at all, for at most `limitMs`. */
 async function waitForServer(origin: string, child: ChildProcess, limitMs = 60_000): Promise<void> {
   const until = Date.now() + limitMs;
@@ -62,6 +71,7 @@ export async function startAppServer(
   port: number,
   options: { core: number; staticDir: string; env?: NodeJS.ProcessEnv },
 ): Promise<RunningServer> {
+  await ensureFree(`http://127.0.0.1:${port}`);
   const folder = mkdtempSync(join(tmpdir(), 'tivesko-bench-'));
   const dbFile = join(folder, 'bench.db');
   const child = pinned(
@@ -77,6 +87,7 @@ export async function startAppServer(
 
 /** A bare `node:http` server answering every request with the bytes and headers in `replyFile`. */
 export async function startBareServer(port: number, core: number, replyFile: string): Promise<RunningServer> {
+  await ensureFree(`http://127.0.0.1:${port}`);
   const child = pinned(core, process.execPath, ['bench/support/bare-server.mjs', String(port), replyFile], {});
   const origin = `http://127.0.0.1:${port}`;
   await waitForServer(origin, child);
