@@ -3,6 +3,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { appVersionDefine } from '../scripts/app-version';
 import { contentSecurityPolicy, serverBaseAddress } from '../scripts/build-settings';
+import { iconFontAsFile } from '../scripts/icon-font-file';
+import { precompressBuild } from '../scripts/precompress';
 
 const serverPort = process.env.API_PORT ?? '8080';
 const apiTarget = `http://127.0.0.1:${serverPort}`;
@@ -35,7 +37,14 @@ export default defineConfig(({ mode, command }) => {
     root: fileURLToPath(new URL('.', import.meta.url)),
     envDir,
     base: './',
-    plugins: [vue(), securityPolicy(command === 'build' ? contentSecurityPolicy(env, server) : undefined)],
+    // iconFontAsFile: Vant's icon font as a file of its own, not base64 in the CSS.
+    // precompressBuild: `.br` and `.gz` beside each built text file, which the server sends as they are.
+    plugins: [
+      vue(),
+      securityPolicy(command === 'build' ? contentSecurityPolicy(env, server) : undefined),
+      iconFontAsFile(fileURLToPath(new URL('../node_modules/.cache/tivesko', import.meta.url))),
+      precompressBuild(),
+    ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },

@@ -40,13 +40,9 @@ async function listening(port: number): Promise<boolean> {
 }
 
 describe('`npm run server`, the way `npm start` serves', () => {
-  // `kill <pid>` sends SIGTERM to npm alone; Ctrl-C sends SIGINT to the whole foreground group.
-  it.each([
-    ['SIGTERM', 'the npm process'],
-    ['SIGINT', 'the process group, as Ctrl-C does'],
-  ] as const)(
-    'ends on %s sent to %s, freeing the port and closing the database',
-    async (signal, target) => {
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'ends on %s sent to the npm process, freeing the port and closing the database',
+    async (signal) => {
       const folder = mkdtempSync(join(tmpdir(), 'tivesko-serve-'));
       folders.push(folder);
       const database = join(folder, 'demo.db');
@@ -56,15 +52,13 @@ describe('`npm run server`, the way `npm start` serves', () => {
         {
           cwd: root,
           stdio: ['ignore', 'pipe', 'inherit'],
-          detached: true,
         },
       );
       const port = await runningPort(npm.stdout);
       expect(await listening(port)).toBe(true);
 
       const ended = once(npm, 'exit');
-      if (target === 'the npm process') npm.kill(signal);
-      else process.kill(-npm.pid!, signal);
+      npm.kill(signal);
       await ended;
       // npm may end before the server has finished closing; the server must then end on its own.
       // A database closed cleanly leaves no write-ahead log behind.

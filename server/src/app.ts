@@ -5,6 +5,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import type { Database } from './db/database';
+import { installCompression } from './compression';
 import { devRoutes } from './dev/index';
 import { installErrorReplies } from './errors';
 import { installCors } from './http/cors';
@@ -34,7 +35,7 @@ const uploadLimitBytes = 5 * 1024 * 1024;
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
   const { db, dev, settings } = options;
   const app: FastifyInstance = Fastify({
-    logger: options.log === undefined ? false : loggerOptions(options.log, settings),
+    logger: options.log === undefined ? false : loggerOptions(options.log, settings, dev),
     logController: new RequestLines(),
     routerOptions: { ignoreDuplicateSlashes: true },
     trustProxy: settings.trustProxy,
@@ -47,6 +48,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: uploadLimitBytes } });
   await app.register(rateLimit, { global: false });
+  await installCompression(app);
 
   await serveApp(app, options.staticDir);
   // Uploads first: their random names never shadow a seed picture's.

@@ -54,15 +54,17 @@ function readableStream(destination: Writable): Writable {
 }
 
 /**
- * Log settings: requests are logged by method and path only, so neither the identity headers nor
+ * Log settings: a line per request costs as much as answering a small one, so a production server
+ * (no development routes) logs warnings and errors only unless LOG_LEVEL asks for more. Requests are logged by method and path only, so neither the identity headers nor
  * query or body fields ever reach the log; the redaction covers anything that logs headers anyway.
  */
 export function loggerOptions(
   destination: Writable,
   settings: Pick<ServerSettings, 'logLevel' | 'logFormat'>,
+  dev: boolean,
 ): FastifyServerOptions['logger'] {
   return {
-    level: settings.logLevel,
+    level: settings.logLevel ?? (dev ? 'info' : 'warn'),
     stream: settings.logFormat === 'json' ? destination : readableStream(destination),
     serializers: {
       req: (request: LoggedRequest) => ({ method: request.method, path: request.url.split('?')[0] }),

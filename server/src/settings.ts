@@ -42,8 +42,8 @@ export interface ServerSettings {
   wechatPayShown: 0 | 1;
   /** The most one top-up may add to the balance. */
   topupMaxCents: number;
-  /** Lowest level logged (pino's names). */
-  logLevel: string;
+  /** Lowest level logged (pino's names); null: `info` with the development routes, `warn` without. */
+  logLevel: string | null;
   /** `text`: one readable line per request; `json`: one JSON record per line. */
   logFormat: LogFormat;
   /** Page origins (the phone shells') allowed to call across origins, compared exactly. */
@@ -92,7 +92,7 @@ export function readServerSettings(env: Environment, dev = false): ServerSetting
     sandboxPaySecret: env.SANDBOX_PAY_SECRET || randomBytes(32).toString('base64url'),
     wechatPayShown: env.PAY_WECHAT_SHOWN?.trim() === '0' ? 0 : 1,
     topupMaxCents: readTopupMax(env.TOPUP_MAX),
-    logLevel: env.LOG_LEVEL?.trim() || 'info',
+    logLevel: env.LOG_LEVEL?.trim() || null,
     logFormat: readLogFormat(env.LOG_FORMAT),
     corsOrigins: readCorsOrigins(env.CORS_ORIGINS),
   };

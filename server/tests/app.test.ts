@@ -1,7 +1,8 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import { brotliDecompressSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { goodsPictureNames } from '../src/db/seed/catalogue';
 import { readServerSettings } from '../src/settings';
@@ -79,6 +80,35 @@ describe('the built app at /', () => {
   });
 });
 
+describe('compression and caching', () => {
+  it("sends the build's brotli copy of a hashed asset, kept a year; index.html revalidated", async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'tivesko-app-'));
+    folders.push(folder);
+    mkdirSync(join(folder, 'assets'));
+    writeFileSync(join(folder, 'index.html'), '<!doctype html>');
+    writeFileSync(join(folder, 'assets/index-C6wk1dLO.js'), 'plain');
+    writeFileSync(join(folder, 'assets/index-C6wk1dLO.js.br'), 'brotli bytes');
+    const { app } = await startTestServer({ staticDir: folder });
+    const asset = await app.inject({ url: '/assets/index-C6wk1dLO.js', headers: { 'accept-encoding': 'gzip, br' } });
+    expect(asset.headers['content-encoding']).toBe('br');
+    expect(asset.headers['content-type']).toMatch(/javascript/);
+    expect(asset.body).toBe('brotli bytes');
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const plain = await app.inject({ url: '/assets/index-C6wk1dLO.js' });
+    expect([plain.body, plain.headers['content-encoding']]).toEqual(['plain', undefined]);
+    expect((await app.inject({ url: '/' })).headers['cache-control']).toBe('no-cache');
+  });
+
+  it('compresses a large JSON reply for a client that takes it, and leaves a small one alone', async () => {
+    const { app } = await startTestServer();
+    const large = await app.inject({ url: '/app/uni/shop_list.php?city_id=1', headers: { 'accept-encoding': 'br' } });
+    expect(large.headers['content-encoding']).toBe('br');
+    expect(JSON.parse(brotliDecompressSync(large.rawPayload).toString()).data.storeList.length).toBeGreaterThan(0);
+    const small = await app.inject({ url: '/app/uni/ad.php', headers: { 'accept-encoding': 'br' } });
+    expect(small.headers['content-encoding']).toBeUndefined();
+  });
+});
+
 describe('failures', () => {
   it('answers a fault with 服务器繁忙 and keeps serving', async () => {
     const { app } = await startTestServer();
@@ -140,9 +170,21 @@ describe('the log', () => {
     return { log, lines };
   }
 
-  it('shows one readable line per request by default', async () => {
+  it('logs no request lines in production unless LOG_LEVEL asks for them', async () => {
+    for (const [env, expected] of [
+      [{}, 0],
+      [{ LOG_LEVEL: 'info' }, 1],
+    ] as const) {
+      const { log, lines } = collected();
+      const { app } = await startTestServer({ log, settings: readServerSettings(env) });
+      await app.inject({ url: '/app/uni/index.php?city_id=1' });
+      expect(lines.filter((line) => line.includes('/app/uni/index.php'))).toHaveLength(expected);
+    }
+  });
+
+  it('shows one readable line per request by default with the development routes', async () => {
     const { log, lines } = collected();
-    const { app } = await startTestServer({ log });
+    const { app } = await startTestServer({ log, dev: true });
     await app.inject({ url: '/app/uni/index.php?city_id=1' });
     const requestLines = lines.filter((line) => line.includes('/app/uni/index.php'));
     expect(requestLines).toHaveLength(1);
@@ -151,7 +193,7 @@ describe('the log', () => {
 
   it('writes one JSON line per request, with method and path only, when LOG_FORMAT is json', async () => {
     const { log, lines } = collected();
-    const { app } = await startTestServer({ log, settings: readServerSettings({ LOG_FORMAT: 'json' }) });
+    const { app } = await startTestServer({ log, dev: true, settings: readServerSettings({ LOG_FORMAT: 'json' }) });
     await app.inject({ url: '/app/uni/index.php?city_id=1' });
     const records = lines.map((line) => JSON.parse(line) as { req?: { path?: string } });
     const requestRecords = records.filter((record) => record.req?.path === '/app/uni/index.php');
@@ -166,7 +208,7 @@ describe('the log', () => {
 
   it.each(['text', 'json'])('in the %s form never carries identity headers, query or body fields', async (format) => {
     const { log, lines } = collected();
-    const { app, db } = await startTestServer({ log, settings: readServerSettings({ LOG_FORMAT: format }) });
+    const { app, db } = await startTestServer({ log, dev: true, settings: readServerSettings({ LOG_FORMAT: format }) });
     app.post('/test/fault', async () => {
       throw new Error('broken on purpose');
     });

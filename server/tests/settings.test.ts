@@ -25,7 +25,7 @@ describe('server settings', () => {
       sandboxPaySecret: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
       wechatPayShown: 1,
       topupMaxCents: 500000,
-      logLevel: 'info',
+      logLevel: null,
       logFormat: 'text',
       corsOrigins: ['https://localhost', 'capacitor://localhost'],
     });

@@ -31,6 +31,14 @@ export function installPages(pages: Record<string, PageLoader>): void {
   loaders = pages;
 }
 
+/**
+ * Fetches the code of screens likely opened next; a failure is left to the real opening, which
+ * reports it.
+ */
+export function preloadPages(paths: readonly string[]): void {
+  for (const path of paths) void loaders[path]?.().catch(() => undefined);
+}
+
 /** Maps `import.meta.glob('./pages/**\/*.vue')` keys to route paths. */
 export function pagesFromGlob(modules: Record<string, () => Promise<unknown>>): Record<string, PageLoader> {
   const pages: Record<string, PageLoader> = {};

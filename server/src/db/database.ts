@@ -1,6 +1,6 @@
 import SQLite from 'better-sqlite3';
 import { CompiledQuery, Kysely, SqliteDialect, SqliteDriver } from 'kysely';
-import type { DatabaseConnection, Driver, SqliteDialectConfig } from 'kysely';
+import type { DatabaseConnection, Driver, SqliteDatabase, SqliteDialectConfig } from 'kysely';
 import type { Tables } from './tables';
 
 export type Database = Kysely<Tables>;
@@ -29,11 +29,35 @@ class ImmediateTransactionDialect extends SqliteDialect {
   }
 }
 
+/** Enough for every distinct query text the routes build; the oldest goes first past it. */
+const cachedStatementLimit = 1000;
+
+/**
+ * The connection as Kysely sees it, with each query text prepared once: Kysely prepares on every
+ * query, which costs more than running most of them. No query streams, so a cached statement is
+ * never still running when it is used again.
+ */
+function reusingStatements(sqlite: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (statement === undefined) {
+        statement = sqlite.prepare(text);
+        if (statements.size >= cachedStatementLimit) statements.delete(statements.keys().next().value as string);
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 /** Opens a database file (or ':memory:') with write-ahead logging and foreign keys on. */
 export function openDatabase(file: string): Database {
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Tables>({ dialect: new ImmediateTransactionDialect({ database: sqlite }) });
+  return new Kysely<Tables>({ dialect: new ImmediateTransactionDialect({ database: reusingStatements(sqlite) }) });
 }

@@ -1,0 +1,192 @@
+/**
+ * Browser figures, in Debian's Chromium through Playwright; timings throttled through CDP (see
+ * support/browser.ts), each run in a fresh context, two discarded warm-ups, then pairs in random
+ * order with the ratio taken inside each pair.
+ *
+ * G1: the JS and CSS the home screen loads until its 10th store card shows, at brotli 11.
+ * G2: time to the home's 10th store card drawn, against a static copy of the same page (the
+ *     app's own HTML and CSS once drawn, without scripts), and the home's layout shift (CLS).
+ * G3: the 300-goods store against a 16-goods one: DOM nodes, listeners, heap, time to content.
+ *
+ *   npx tsx bench/app.bench.ts        (BENCH_PAIRS=3 for a quicker, rougher run)
+ */
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants } from 'node:zlib';
+import SQLite from 'better-sqlite3';
+import type { Browser } from '@playwright/test';
+import { atMost, median, printFigures, shuffled, type Figure } from './support/figures';
+import { freshContext, installProbe, launchBrowser, pageMetrics, probeReadings, throttle } from './support/browser';
+import { startAppServer } from './support/processes';
+
+const APP_PORT = 4293;
+const PAIRS = Number(process.env.BENCH_PAIRS ?? 9);
+const WARM_UPS = 2;
+const G1_LIMIT_KB = 130;
+const STATIC_HOME = 'bench-static-home.html';
+const CARD = '.store-card';
+const GOODS = '.goods-row';
+
+function brotliBytes(body: Buffer): number {
+  return brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+}
+
+/** Every JS and CSS file the home screen fetched until its 10th store card, at brotli 11. */
+async function homeCode(browser: Browser, origin: string): Promise<{ files: number; bytes: number }> {
+  const context = await freshContext(browser);
+  try {
+    const page = await context.newPage();
+    const sizes = new Map<string, Promise<number>>();
+    page.on('response', (response) => {
+      const type = response.request().resourceType();
+      if (type === 'script' || type === 'stylesheet') sizes.set(response.url(), response.body().then(brotliBytes));
+    });
+    await page.goto(origin);
+    await page.locator(CARD).nth(9).waitFor({ timeout: 60_000 });
+    const bytes = (await Promise.all(sizes.values())).reduce((sum, size) => sum + size, 0);
+    return { files: sizes.size, bytes };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The home as drawn, saved without its scripts beside the build: the floor of G2. */
+async function saveStaticHome(browser: Browser, origin: string, staticDir: string): Promise<void> {
+  const context = await freshContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(origin);
+    await page.locator(CARD).nth(9).waitFor({ timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    const html = await page.evaluate(() => {
+      const copy = document.documentElement.cloneNode(true) as HTMLElement;
+      for (const element of copy.querySelectorAll('script, link[rel=modulepreload], #splash')) element.remove();
+      return `<!doctype html>\n${copy.outerHTML}`;
+    });
+    writeFileSync(join(staticDir, STATIC_HOME), html);
+  } finally {
+    await context.close();
+  }
+}
+
+interface Run {
+  readyMs: number;
+  shift: number;
+  metrics?: { nodes: number; listeners: number; heap: number };
+}
+
+/** One cold, throttled load of `url` until the `index`th `selector` is drawn. */
+async function timedLoad(
+  browser: Browser,
+  url: string,
+  selector: string,
+  index: number,
+  metrics: boolean,
+): Promise<Run> {
+  const context = await freshContext(browser);
+  try {
+    const page = await context.newPage();
+    const cdp = await throttle(page);
+    await installProbe(page, selector, index);
+    await page.goto(url, { waitUntil: 'commit' });
+    const readings = await probeReadings(page);
+    return metrics ? { ...readings, metrics: await pageMetrics(cdp) } : readings;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Warm-ups, then `PAIRS` pairs in random order inside each; the runs of each side, pair by pair. */
+async function pairs(sides: Record<'a' | 'b', () => Promise<Run>>): Promise<{ a: Run[]; b: Run[] }> {
+  const result = { a: [] as Run[], b: [] as Run[] };
+  for (let round = 0; round < WARM_UPS + PAIRS; round += 1) {
+    const runs: Partial<Record<'a' | 'b', Run>> = {};
+    for (const side of shuffled(['a', 'b'] as const)) runs[side] = await sides[side]();
+    if (round < WARM_UPS) continue;
+    result.a.push(runs.a as Run);
+    result.b.push(runs.b as Run);
+  }
+  return result;
+}
+
+/** The store with the most goods and the one whose count is nearest 16, from the server's database. */
+function storesBySize(dbFile: string): { large: number; small: number } {
+  const db = new SQLite(dbFile, { readonly: true });
+  try {
+    const rows = db.prepare('SELECT store_id AS id, COUNT(*) AS n FROM goods GROUP BY store_id').all() as {
+      id: number;
+      n: number;
+    }[];
+    const large = rows.reduce((best, row) => (row.n > best.n ? row : best));
+    const small = rows.reduce((best, row) => (Math.abs(row.n - 16) < Math.abs(best.n - 16) ? row : best));
+    return { large: large.id, small: small.id };
+  } finally {
+    db.close();
+  }
+}
+
+export async function appFigures(staticDir: string): Promise<Figure[]> {
+  const app = await startAppServer(APP_PORT, { core: 2, staticDir, env: { LAUNCH_AD: 'off' } });
+  const browser = await launchBrowser();
+  try {
+    const code = await homeCode(browser, app.origin);
+    const kb = code.bytes / 1024;
+    await saveStaticHome(browser, app.origin, staticDir);
+    const home = await pairs({
+      a: () => timedLoad(browser, `${app.origin}/`, CARD, 9, false),
+      b: () => timedLoad(browser, `${app.origin}/${STATIC_HOME}`, CARD, 9, false),
+    });
+    const { large, small } = storesBySize(app.dbFile);
+    const store = (sid: number) => () =>
+      timedLoad(browser, `${app.origin}/#/pages/store/index?sid=${sid}`, GOODS, 0, true);
+    const stores = await pairs({ a: store(large), b: store(small) });
+    const ratio = (pick: (run: Run) => number) => stores.a.map((run, index) => pick(run) / pick(stores.b[index]));
+    return [
+      {
+        name: "G1 home's initial JS+CSS, brotli 11",
+        shown: `${kb.toFixed(1)} KB in ${code.files} files`,
+        budget: `≤ ${G1_LIMIT_KB} KB`,
+        met: kb <= G1_LIMIT_KB,
+      },
+      atMost(
+        "G2 time to the home's 10th store card vs its static copy",
+        home.a.map((run, index) => run.readyMs / home.b[index].readyMs),
+        2,
+      ),
+      {
+        name: "G2 home's layout shift (CLS)",
+        shown: `${median(home.a.map((run) => run.shift)).toFixed(3)} (median of ${home.a.length})`,
+        budget: '≤ 0.1',
+        met: median(home.a.map((run) => run.shift)) <= 0.1,
+      },
+      atMost(
+        'G3 300-goods store vs 16-goods store, DOM nodes',
+        ratio((run) => run.metrics?.nodes ?? NaN),
+        1.5,
+      ),
+      atMost(
+        'G3 300-goods store vs 16-goods store, JS heap',
+        ratio((run) => run.metrics?.heap ?? NaN),
+        1.5,
+      ),
+      atMost(
+        'G3 300-goods store vs 16-goods store, time to content',
+        ratio((run) => run.readyMs),
+        1.25,
+      ),
+      {
+        name: 'G3 300-goods store vs 16-goods store, listeners (no budget)',
+        shown: `${median(ratio((run) => run.metrics?.listeners ?? NaN)).toFixed(2)}×`,
+        budget: 'none',
+        met: true,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await app.stop();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  printFigures(await appFigures(process.env.BENCH_STATIC ?? 'dist/app'));
+}

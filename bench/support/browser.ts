@@ -1,0 +1,77 @@
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+
+/** Slow-4G-class network and a four times slower processor, as the figures are defined. */
+const network = { offline: false, latency: 562.5, downloadThroughput: 188_743, uploadThroughput: 86_400 };
+const cpuSlowdown = 4;
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+}
+
+/** A fresh mobile context: nothing cached or stored from another run. */
+export function freshContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 412, height: 823 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  });
+}
+
+/** Throttles the page's network and processor through CDP, with the cache off (a cold start). */
+export async function throttle(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', network);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return cdp;
+}
+
+/**
+ * Installed before any page script: records the time (from navigation start) when the
+ * `index`th match of `selector` is a drawn element with every stylesheet loaded, and the layout shifts.
+ */
+export async function installProbe(page: Page, selector: string, index = 0): Promise<void> {
+  // A script text, not a function: the TypeScript loader would add helpers the page does not have.
+  await page.addInitScript(`(() => {
+    const probe = { readyMs: -1, shift: 0 };
+    window.benchProbe = probe;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (!entry.hadRecentInput) probe.shift += entry.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+    const check = () => {
+      const element = document.querySelectorAll(${JSON.stringify(selector)})[${index}];
+      const styled = [...document.querySelectorAll('link[rel=stylesheet]')].every((link) => link.sheet);
+      if (element && styled && element.getBoundingClientRect().height > 0) probe.readyMs = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();`);
+}
+
+/** The probe's readings once `selector` is drawn; CLS read a moment later, when the page has settled. */
+export async function probeReadings(page: Page): Promise<{ readyMs: number; shift: number }> {
+  await page.waitForFunction(
+    () => (window as unknown as { benchProbe: { readyMs: number } }).benchProbe.readyMs >= 0,
+    null,
+    {
+      timeout: 90_000,
+      polling: 100,
+    },
+  );
+  return page.evaluate(() => (window as unknown as { benchProbe: { readyMs: number; shift: number } }).benchProbe);
+}
+
+/** Chromium's own counts for the page: DOM nodes, event listeners and used JS heap, after a full GC. */
+export async function pageMetrics(cdp: CDPSession): Promise<{ nodes: number; listeners: number; heap: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name: string): number => metrics.find((metric) => metric.name === name)?.value ?? Number.NaN;
+  return { nodes: value('Nodes'), listeners: value('JSEventListeners'), heap: value('JSHeapUsedSize') };
+}
