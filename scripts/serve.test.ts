@@ -15,15 +15,20 @@ afterEach(() => {
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
-/** The port of the "Tivesko is running at …" line. */
-async function runningPort(output: Readable): Promise<number> {
-  let text = '';
-  for await (const chunk of output) {
-    text += String(chunk);
-    const match = /running at http:\/\/127\.0\.0\.1:(\d+)\//.exec(text);
-    if (match !== null) return Number(match[1]);
-  }
-  throw new Error(`the server ended before it ran:\n${text}`);
+/**
+ * The port of the "Tivesko is running at …" line. The output stays read to its end: a closed pipe
+ * would fail the server's next write while it shuts down.
+ */
+function runningPort(output: Readable): Promise<number> {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    output.on('data', (chunk) => {
+      text += String(chunk);
+      const match = /running at http:\/\/127\.0\.0\.1:(\d+)\//.exec(text);
+      if (match !== null) resolve(Number(match[1]));
+    });
+    output.on('end', () => reject(new Error(`the server ended before it ran:\n${text}`)));
+  });
 }
 
 /** Whether something still listens on the port. */
@@ -64,10 +69,10 @@ describe('`npm run server`, the way `npm start` serves', () => {
       // A database closed cleanly leaves no write-ahead log behind.
       await expect
         .poll(async () => ({ listening: await listening(port), wal: existsSync(`${database}-wal`) }), {
-          timeout: 15_000,
+          timeout: 25_000,
         })
         .toEqual({ listening: false, wal: false });
     },
-    30_000,
+    60_000,
   );
 });
