@@ -15,7 +15,15 @@ const npx = (...args) => run('npx', ['--no-install', ...args]);
 
 /** One closing line over every runner: unit, component and server tests, then end to end. */
 function printTotals() {
-  const unit = JSON.parse(readFileSync(`${root}dist/reports/vitest.json`, 'utf8'));
+  const [main, signals] = ['vitest', 'vitest-signals'].map((name) =>
+    JSON.parse(readFileSync(`${root}dist/reports/${name}.json`, 'utf8')),
+  );
+  const unit = Object.fromEntries(
+    ['numPassedTests', 'numFailedTests', 'numPendingTests', 'numTodoTests'].map((key) => [
+      key,
+      main[key] + signals[key],
+    ]),
+  );
   const e2e = JSON.parse(readFileSync(`${root}dist/reports/e2e.json`, 'utf8')).stats;
   const passed = unit.numPassedTests + e2e.expected + e2e.flaky;
   const failed = unit.numFailedTests + e2e.unexpected;
@@ -25,6 +33,10 @@ function printTotals() {
 }
 
 ensureDependencies();
+
+/** The test of `npm start`'s signals, run on its own after the rest of the Vitest suite. */
+const signalTest = 'scripts/serve.test.ts';
+const vitestReport = (name) => ['--reporter=default', '--reporter=json', `--outputFile.json=dist/reports/${name}.json`];
 
 /**
  * The server runs in this process (TypeScript through tsx's loader), so a signal sent to `npm start`
@@ -52,7 +64,9 @@ if (task === 'start') {
   npx('prettier', '--check', '.');
   // Playwright empties test-results when it starts, so the unit report lives elsewhere.
   mkdirSync(`${root}dist/reports`, { recursive: true });
-  npx('vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=dist/reports/vitest.json');
+  npx('vitest', 'run', '--exclude', signalTest, ...vitestReport('vitest'));
+  // Alone, not beside the parallel suite: a loaded machine can starve the server it starts and stops.
+  npx('vitest', 'run', signalTest, ...vitestReport('vitest-signals'));
   npx('vite', 'build', '--config', 'app/vite.config.ts');
   run('npx', ['--no-install', 'playwright', 'test', '--reporter=list,json'], {
     CHROMIUM_PATH: chromium,
