@@ -2,18 +2,9 @@
 // before the formatter so the tests see what a browser would produce:
 // - Node.prototype's nodeName getter answers '' (each subclass has its own getter);
 // - its NodeIterator does not follow removals, so the node after a removed one is skipped;
-// - an iframe in a parsed document tries to load its page (and reports that loading is off), where a
-//   browser's parsed documents are inert.
-import { PropertySymbol } from 'happy-dom';
+import { holderOf } from './prototype-holder';
 
 const nodePrototype = window.Node.prototype;
-
-/** The prototype in `object`'s chain that holds `name` itself (happy-dom's classes are subclassed per window). */
-function holderOf<T extends object>(object: T, name: PropertyKey): T {
-  let holder: T = object;
-  while (!Object.hasOwn(holder, name)) holder = Object.getPrototypeOf(holder) as T;
-  return holder;
-}
 
 Object.defineProperty(nodePrototype, 'nodeName', {
   configurable: true,
@@ -89,18 +80,4 @@ const removeChild = nodeMethods.removeChild;
 nodeMethods.removeChild = function <T extends Node>(this: Node, child: T): T {
   for (const iterator of iterators) iterator.beforeRemoving(child);
   return removeChild.call(this, child) as T;
-};
-
-/** happy-dom's step for an element joining a document. */
-interface Connecting {
-  [PropertySymbol.connectedToDocument](): void;
-}
-
-const iframe = document.createElement('iframe') as unknown as Connecting;
-const iframeMethods = holderOf(iframe, PropertySymbol.connectedToDocument);
-const connectIframe = iframeMethods[PropertySymbol.connectedToDocument];
-const connectElement = (Object.getPrototypeOf(iframeMethods) as Connecting)[PropertySymbol.connectedToDocument];
-iframeMethods[PropertySymbol.connectedToDocument] = function (this: Connecting & Node): void {
-  // Only the window's own document has a browsing context to load the frame in.
-  (this.ownerDocument === document ? connectIframe : connectElement).call(this);
 };
