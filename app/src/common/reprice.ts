@@ -3,7 +3,7 @@
  * price, packing fee and stock, and whether the store takes orders. Pure: the caller reads the
  * stored carts and writes the answer back.
  */
-import type { GoodsRecord, StoreRecord } from '../types/catalogue';
+import type { GoodsRecord, StoreRecord, VariantRecord } from '../types/catalogue';
 import { findStoreCart, sameId } from './cart';
 import type { CartLine, StoreCart } from './cart';
 import { amountNumber, twoDecimals } from './money';
@@ -15,6 +15,13 @@ export interface CurrentStore {
   goods: readonly GoodsRecord[];
   /** The reply lists every goods of the store, so a line whose goods is missing has been taken off. */
   complete: boolean;
+}
+
+/** A store reply's goods: only a list tells which goods are offered; anything else tells of none. */
+export function storeGoods(goodsData: unknown): Pick<CurrentStore, 'goods' | 'complete'> {
+  return Array.isArray(goodsData)
+    ? { goods: goodsData as GoodsRecord[], complete: true }
+    : { goods: [], complete: false };
 }
 
 export type CartChange =
@@ -31,6 +38,10 @@ export type Reprice =
   | { kind: 'unchanged' }
   /** `carts` holds the store's record brought up to date: lines repriced, lines that cannot be ordered gone. */
   | { kind: 'changed'; changes: CartChange[]; carts: StoreCart[] };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 function lineName(line: CartLine): string {
   const variant = line.current_form?.name;
@@ -57,14 +68,17 @@ function offerOf(line: CartLine, goods: GoodsRecord): GoodsRecord | null {
   const grouped = typeof goods.form === 'object' && goods.form !== null;
   if (line.current_form === undefined) return grouped ? null : goods;
   if (!grouped) return null;
-  const variant = (goods.form_child ?? []).find((entry) => sameId(entry.id, line.current_form?.id));
+  const variants: unknown[] = Array.isArray(goods.form_child) ? goods.form_child : [];
+  const variant = variants.find(
+    (entry): entry is VariantRecord => isRecord(entry) && sameId(entry.id, line.current_form?.id),
+  );
   return variant === undefined ? null : { ...goods, price: variant.price, oldprice: variant.oldprice };
 }
 
 type LineVerdict = { changes: CartChange[]; line: CartLine | null };
 
 function judgeLine(line: CartLine, current: CurrentStore): LineVerdict {
-  const goods = current.goods.find((entry) => sameId(entry.id, line.id));
+  const goods = current.goods.find((entry) => isRecord(entry) && sameId(entry.id, line.id));
   if (goods === undefined) {
     return current.complete ? { changes: [{ kind: 'gone', line: lineName(line) }], line: null } : { changes: [], line };
   }
@@ -85,7 +99,7 @@ function judgeLine(line: CartLine, current: CurrentStore): LineVerdict {
     if (next.current_form !== undefined)
       next.current_form = { ...next.current_form, price: offer.price, oldprice: offer.oldprice };
   }
-  if (goods.dabaofei !== undefined && cents(goods.dabaofei) !== cents(line.dabaofei)) {
+  if (goods.dabaofei !== undefined && goods.dabaofei !== null && cents(goods.dabaofei) !== cents(line.dabaofei)) {
     changes.push({
       kind: 'packing',
       line: lineName(line),

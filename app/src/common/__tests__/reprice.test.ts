@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { GoodsRecord, StoreRecord } from '../../types/catalogue';
 import type { CartLine, StoreCart } from '../cart';
-import { changeText, repriceCart, type CartChange, type CurrentStore } from '../reprice';
+import { changeText, repriceCart, storeGoods, type CartChange, type CurrentStore } from '../reprice';
 
 const openStore: StoreRecord = { store_id: 811, store_name: '青川小厨', kaishi: 1, is_wai: 1, zanting: 0 };
 
@@ -55,6 +55,12 @@ describe('repriceCart', () => {
     ],
     ['a product reply that names only another goods', carts([riceLine, bigNoodles]), now([noodles], {}, false)],
     ['stock the reply does not tell', carts([riceLine]), now([{ ...rice, kucun: undefined }])],
+    ['a reply whose goods are no list', carts([riceLine]), { store: openStore, ...storeGoods('0') }],
+    [
+      'a reply with damaged goods and variants beside the right ones',
+      carts([riceLine, bigNoodles]),
+      now([null, rice, { ...noodles, form_child: [null, ...noodles.form_child!] }] as GoodsRecord[]),
+    ],
   ])('tells nothing for %s', (_case, stored, current) => {
     expect(repriceCart(stored, current)).toEqual({ kind: 'unchanged' });
   });

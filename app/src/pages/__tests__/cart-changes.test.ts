@@ -7,7 +7,9 @@ import PreviewPage from '../order/preview.vue';
 import StorePage from '../store/index.vue';
 import { readCarts, type CartLine } from '@/common/cart';
 import { StorageKey } from '@/common/storage-keys';
+import { navigateBack } from '@/platform/navigator';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { toast } from '@/platform/ui';
 import { resetNavigator } from '@/platform/__mocks__/navigator';
 import { resetStorage } from '@/platform/__mocks__/storage';
 import { mountScreen, settle } from '@/test-support/screen';
@@ -130,5 +132,24 @@ describe.each(screens)('the $name', (screen) => {
     } else {
       expect(wrapper.find(screen.total).text()).toBe('￥36.00');
     }
+  });
+});
+
+describe('the order preview', () => {
+  it('goes back once the accepted changes leave nothing to order', async () => {
+    const reply = storeReply();
+    reply.data.goodsData = (reply.data.goodsData as GoodsRecord[]).map((goods) => ({ ...goods, kucun: 0 }));
+    fakeServer(byPath({ '/app/uni/partner.php': reply, '/app/uni/order_preview.php': previewInfo }));
+    const { wrapper } = await mountScreen(PreviewPage, { sid: '3' }, '/pages/order/preview');
+    await settle();
+    expect(wrapper.findAll('.cart-changes__item').map((item) => item.text())).toEqual([
+      '宫保鸡丁已售罄',
+      '商品12已售罄',
+    ]);
+    await wrapper.find('.cart-changes__accept').trigger('click');
+    await settle();
+    expect(readCarts(getStorageSync(StorageKey.shoppingCart))[0]!.shopping_cart).toEqual([]);
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '购物车中已没有可下单的商品' }));
+    expect(navigateBack).toHaveBeenCalledWith(1);
   });
 });

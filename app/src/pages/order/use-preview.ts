@@ -5,6 +5,7 @@ import { watchDroppedCalls } from '../../common/dropped-calls';
 import { clearStore, findStoreCart, type CartLine, type StoreCart } from '../../common/cart';
 import { storedUserId } from '../../common/login-state';
 import { readStoredCarts, writeCarts } from '../../common/use-cart';
+import { storeGoods } from '../../common/reprice';
 import { useReprice } from '../../common/use-reprice';
 import { amountNumber, twoDecimals } from '../../common/money';
 import { StorageKey } from '../../common/storage-keys';
@@ -81,8 +82,7 @@ export function usePreview() {
     storeDetail(sid.value)
       .then((data) => {
         if (typeof data?.storeData !== 'object' || data.storeData === null) return;
-        const goods = Array.isArray(data.goodsData) ? data.goodsData : [];
-        reprice.check({ store: data.storeData, goods, complete: true });
+        reprice.check({ store: data.storeData, ...storeGoods(data.goodsData) });
       })
       .catch(() => undefined);
   }
