@@ -16,6 +16,7 @@ export const StorageKey = {
   sh: 'sh',
   hongId: 'hong_id',
   hongIdZiji: 'hong_id_ziji',
+  keptOrders: 'kept_orders',
 } as const;
 
 export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey];

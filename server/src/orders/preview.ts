@@ -3,6 +3,7 @@ import { listCoupons, listRedEnvelopes } from '../coupons/holdings';
 import type { Database } from '../db/database';
 import { yuanText } from '../shared/money';
 import { fullReductionFor } from './pricing';
+import { pauseState } from '../catalogue/store-fields';
 import { memberDiscountCents } from '../vip/member-discount';
 import { deliveryFeeCents, deliveryTimeText, isNewCustomer, promisedAt, storeTerms } from './store-terms';
 
@@ -63,7 +64,6 @@ export async function previewOrder(
     songdashijian: deliveryTimeText(promisedAt(store, now)),
     cotongjiqjianution: coupons.length,
     pingtaihongbao: envelopes.length,
-    zanting: store.paused === 1 ? 1 : 0,
-    zantingyuanyin: store.paused === 1 ? store.pause_reason : '',
+    ...pauseState(store),
   };
 }

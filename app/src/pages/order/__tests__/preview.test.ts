@@ -125,6 +125,21 @@ describe('when shown again after the choosers', () => {
   });
 });
 
+describe('when another account signed in on top of it', () => {
+  it("neither shows nor sends the earlier account's address, coupon and red envelope", async () => {
+    const wrapper = await open();
+    setStorageSync('selectAddress', { id: 3, area_name: '湖滨花园小区', name: '青川居民', mobile: '13800138000' });
+    setStorageSync('youhuiquan', { id: 9, jine: '4' });
+    setStorageSync('hongbao', { id: 5, jine: 2 });
+    setStorageSync('UserData', { id: 2 });
+    await shownAgain();
+    expect(wrapper.find('.preview__address').text()).toBe('选择收货地址');
+    expect(foot(wrapper)).toBe('￥16.50已优惠￥7.00');
+    expect(['youhuiquan', 'selectAddress', 'hongbao'].map((key) => getStorageSync(key))).toEqual(['', '', '']);
+    expect(sentTo('/app/uni/order_preview.php').at(-1)?.fields).toMatchObject({ address_id: '0' });
+  });
+});
+
 describe('the modes', () => {
   it('pick-up drops the delivery fee and shows the store address; delivery brings it back', async () => {
     const wrapper = await open();
