@@ -40,6 +40,11 @@ describe('without development mode', () => {
     expect(reply.statusCode).toBe(404);
     expect(reply.json()).toEqual({ state: 0, msg: '接口不存在' });
   });
+
+  it.each(['/_dev/', '/_dev/panel.js', '/_dev/panel/state'])('has no control panel at %s', async (url) => {
+    const { app } = await startTestServer({ dev: false });
+    expect((await app.inject({ url })).statusCode).toBe(404);
+  });
 });
 
 describe('development routes', () => {
@@ -53,6 +58,12 @@ describe('development routes', () => {
     { method: 'POST', url: '/_dev/tuan/vouchers/123456789012/redeem' },
     { method: 'POST', url: '/_dev/hotel-orders/1/advance' },
     { method: 'POST', url: '/_dev/board/approve' },
+    { method: 'GET', url: '/_dev/' },
+    { method: 'GET', url: '/_dev/panel.js' },
+    { method: 'GET', url: '/_dev/panel/state' },
+    { method: 'GET', url: '/_dev/orders/1/track' },
+    { method: 'POST', url: '/_dev/orders/1/replay?step=0' },
+    { method: 'DELETE', url: '/_dev/orders/1/replay' },
   ] as const;
 
   it.each(routes)('$method $url refuses a peer other than this machine', async ({ method, url }) => {
