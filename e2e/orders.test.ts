@@ -9,21 +9,9 @@ import {
   topRoute,
   logInAsDemo,
   orderIdOnTop,
+  orderAtKitchen,
+  appSession,
 } from './fixtures';
-
-const kitchen = 1;
-
-/** Adds goods by name on the kitchen's store screen and checks out to the order preview. */
-async function orderAtKitchen(page: Page, goods: Record<string, number>): Promise<void> {
-  await startAt(page, `/pages/store/index?sid=${kitchen}`);
-  for (const [name, count] of Object.entries(goods)) {
-    const row = page.locator('.goods-row', { has: page.locator('.goods-row__name', { hasText: name }) }).first();
-    for (let i = 0; i < count; i += 1) await row.locator('.van-stepper__plus').click();
-  }
-  await page.locator('.cart-bar__checkout').click();
-  await expect.poll(() => topRoute(page)).toBe('/pages/order/preview');
-  await expect(page.locator('.preview__submit')).toBeEnabled();
-}
 
 async function chooseHolding(page: Page, row: string, amount: string): Promise<void> {
   await page.locator(row).click();
@@ -38,12 +26,9 @@ async function chooseHolding(page: Page, row: string, amount: string): Promise<v
 /** Lets time pass for one order on the server (development route): the map sees it move on. */
 async function advanceOrder(page: Page, orderId: string, seconds: number): Promise<void> {
   // The route moves the signed-in user's own orders only: it takes the app's stored session.
-  const session = await page.evaluate(() => {
-    const stored = Object.entries(localStorage).find(([key]) => key.endsWith('UserData'));
-    const user = stored === undefined ? {} : (JSON.parse(stored[1]) as Record<string, unknown>);
-    return { token: String(user.id ?? ''), key: String(user.key ?? ''), password: String(user.password ?? '') };
+  const reply = await page.request.post(`/_dev/orders/${orderId}/advance?seconds=${seconds}`, {
+    headers: await appSession(page),
   });
-  const reply = await page.request.post(`/_dev/orders/${orderId}/advance?seconds=${seconds}`, { headers: session });
   expect(reply.ok()).toBe(true);
 }
 

@@ -7,6 +7,10 @@ import { platformDateMinute } from '../shared/platform-time';
 
 const listed = 8;
 
+/** Orders and errands whose clock still changes what the app shows. */
+const runningOrders: ReadonlySet<string> = new Set(['unpaid', 'paid', 'accepted', 'assigned', 'delivering']);
+const runningErrands: ReadonlySet<string> = new Set(['unpaid', 'paid', 'accepted', 'picked_up']);
+
 const bookingTexts: Readonly<Record<HotelOrderStatus, string>> = {
   unpaid: '待支付',
   expired: '已取消',
@@ -75,15 +79,20 @@ export async function panelState(db: Database, userId: number, now: number) {
       store: order.store,
       state: stateText(order),
       ordered_at: platformDateMinute(order.created_at),
+      running: runningOrders.has(order.status) && order.held_at === null,
       replayable: recordedTrack(order) !== null,
       held: order.held_at !== null,
     })),
-    errands: errands.map((errand) => ({
-      id: errand.id,
-      to: errand.receiver_place,
-      state: stageTexts[errandStage(errand, now)],
-      ordered_at: platformDateMinute(errand.created_at),
-    })),
+    errands: errands.map((errand) => {
+      const stage = errandStage(errand, now);
+      return {
+        id: errand.id,
+        to: errand.receiver_place,
+        state: stageTexts[stage],
+        running: runningErrands.has(stage),
+        ordered_at: platformDateMinute(errand.created_at),
+      };
+    }),
     vouchers: vouchers.map((order) => ({
       order_id: order.id,
       title: order.title,

@@ -3,8 +3,8 @@
 // signed in with (the app keeps its session in Capacitor Preferences, which is localStorage on the web).
 
 /** @typedef {{ token: string, key: string, password: string }} Identity */
-/** @typedef {{ id: number, store: string, state: string, ordered_at: string, replayable: boolean, held: boolean }} PanelOrder */
-/** @typedef {{ id: number, to: string, state: string, ordered_at: string }} PanelErrand */
+/** @typedef {{ id: number, store: string, state: string, ordered_at: string, running: boolean, replayable: boolean, held: boolean }} PanelOrder */
+/** @typedef {{ id: number, to: string, state: string, ordered_at: string, running: boolean }} PanelErrand */
 /** @typedef {{ order_id: number, title: string, code: string, unused: number }} PanelVoucher */
 /** @typedef {{ id: number, hotel: string, room: string, check_in: string, state: string }} PanelBooking */
 /** @typedef {{ id: number, text: string, posted_at: string }} PanelNotice */
@@ -79,15 +79,17 @@ function row(title, sub, actions) {
   small.className = 'row__sub';
   small.textContent = sub;
   text.append(small);
-  item.append(text);
+  const buttons = document.createElement('span');
+  buttons.className = 'row__actions';
   for (const action of actions) {
     const button = document.createElement('button');
     button.type = 'button';
     button.textContent = action.label;
     button.setAttribute('aria-label', action.name);
     button.addEventListener('click', () => act(action.run));
-    item.append(button);
+    buttons.append(button);
   }
+  item.append(text, buttons);
   return item;
 }
 
@@ -132,7 +134,7 @@ function showState(state) {
     'orders',
     state.orders.map((order) =>
       row(`#${order.id} ${order.store} · ${order.state}${order.held ? '（回放中）' : ''}`, order.ordered_at, [
-        ...clockActions('订单', order.id),
+        ...(order.running ? clockActions('订单', order.id) : []),
         ...(order.replayable
           ? [{ label: '回放骑手', name: `回放订单 ${order.id} 的骑手`, run: () => openReplay(order.id) }]
           : []),
@@ -143,7 +145,11 @@ function showState(state) {
   fill(
     'errands',
     state.errands.map((errand) =>
-      row(`#${errand.id} 送到 ${errand.to} · ${errand.state}`, errand.ordered_at, clockActions('跑腿', errand.id)),
+      row(
+        `#${errand.id} 送到 ${errand.to} · ${errand.state}`,
+        errand.ordered_at,
+        errand.running ? clockActions('跑腿', errand.id) : [],
+      ),
     ),
     '还没有跑腿订单',
   );
@@ -230,6 +236,8 @@ const replay = { orderId: 0, points: [], step: null, timer: null };
 function showReplay() {
   element('replay').hidden = replay.orderId === 0;
   element('replay-title').textContent = `订单 #${replay.orderId} 的骑手轨迹（${replay.points.length} 个点）`;
+  // The order detail follows the rider when it opens on a ride under way: opened afresh here.
+  element('replay-map').setAttribute('href', `/#/pages/map/location?id=${replay.orderId}`);
   const points = replay.points.map((point) => {
     const item = document.createElement('li');
     item.textContent = `${point.at}  ${point.lat.toFixed(6)}, ${point.lng.toFixed(6)}`;
