@@ -397,7 +397,7 @@ export const idRoutes: readonly RouteEntry[] = [
     method: 'POST',
     url: '/_dev/orders/:id/advance',
     ids: {
-      owned: (['takeout', 'errand'] as const).map((kind) => ({
+      owned: (['takeout', 'errand', 'deal', 'booking'] as const).map((kind) => ({
         name: `order clock (${kind})`,
         kind,
         development: true,

@@ -10,6 +10,8 @@ const listed = 8;
 /** Orders and errands whose clock still changes what the app shows. */
 const runningOrders: ReadonlySet<string> = new Set(['unpaid', 'paid', 'accepted', 'assigned', 'delivering']);
 const runningErrands: ReadonlySet<string> = new Set(['unpaid', 'paid', 'accepted', 'picked_up']);
+/** A booking's clock runs to its payment deadline, and then to its refund deadline. */
+const runningBookings: ReadonlySet<string> = new Set(['unpaid', 'paid', 'confirmed']);
 
 const bookingTexts: Readonly<Record<HotelOrderStatus, string>> = {
   unpaid: '待支付',
@@ -22,7 +24,7 @@ const bookingTexts: Readonly<Record<HotelOrderStatus, string>> = {
 
 /**
  * What the development panel acts on for the signed-in user: their latest takeout orders and
- * errands (the order clock, the rider replay), paid group-buy vouchers, hotel bookings, and every
+ * errands (the order clock, the rider replay), group-buy orders, hotel bookings, and every
  * notice still waiting for review.
  */
 export async function panelState(db: Database, userId: number, now: number) {
@@ -49,9 +51,9 @@ export async function panelState(db: Database, userId: number, now: number) {
       .selectFrom('deal_orders')
       .innerJoin('deals', 'deals.id', 'deal_orders.deal_id')
       .select(['deal_orders.id', 'deal_orders.voucher_code', 'deal_orders.count', 'deal_orders.used_count'])
-      .select(['deal_orders.refunded_count', 'deals.title'])
+      .select(['deal_orders.refunded_count', 'deal_orders.status', 'deals.title'])
       .where('deal_orders.user_id', '=', userId)
-      .where('deal_orders.status', '=', 'paid')
+      .where('deal_orders.status', '!=', 'expired')
       .orderBy('deal_orders.id', 'desc')
       .limit(listed)
       .execute(),
@@ -97,6 +99,7 @@ export async function panelState(db: Database, userId: number, now: number) {
       order_id: order.id,
       title: order.title,
       code: order.voucher_code,
+      paid: order.status === 'paid',
       unused: order.count - order.used_count - order.refunded_count,
     })),
     bookings: bookings.map((booking) => ({
@@ -105,6 +108,7 @@ export async function panelState(db: Database, userId: number, now: number) {
       room: booking.room_name,
       check_in: booking.check_in,
       state: bookingTexts[booking.status],
+      running: runningBookings.has(booking.status),
     })),
     notices: notices.map((notice) => ({
       id: notice.id,

@@ -5,8 +5,8 @@
 /** @typedef {{ token: string, key: string, password: string }} Identity */
 /** @typedef {{ id: number, store: string, state: string, ordered_at: string, running: boolean, replayable: boolean, held: boolean }} PanelOrder */
 /** @typedef {{ id: number, to: string, state: string, ordered_at: string, running: boolean }} PanelErrand */
-/** @typedef {{ order_id: number, title: string, code: string, unused: number }} PanelVoucher */
-/** @typedef {{ id: number, hotel: string, room: string, check_in: string, state: string }} PanelBooking */
+/** @typedef {{ order_id: number, title: string, code: string, paid: boolean, unused: number }} PanelVoucher */
+/** @typedef {{ id: number, hotel: string, room: string, check_in: string, state: string, running: boolean }} PanelBooking */
 /** @typedef {{ id: number, text: string, posted_at: string }} PanelNotice */
 /** @typedef {{ mobile: string, orders: PanelOrder[], errands: PanelErrand[], vouchers: PanelVoucher[], bookings: PanelBooking[], notices: PanelNotice[] }} PanelState */
 /** @typedef {{ step: number, at: string, lat: number, lng: number }} TrackPoint */
@@ -155,33 +155,30 @@ function showState(state) {
   );
   fill(
     'vouchers',
-    state.vouchers.map((voucher) =>
-      row(
+    state.vouchers.map((voucher) => {
+      const redeem = {
+        label: '核销 1 张',
+        name: `核销券码 ${voucher.code} 的 1 张券`,
+        run: async () => {
+          await call('POST', `/_dev/tuan/vouchers/${voucher.code}/redeem`, { count: '1' });
+          return `券码 ${voucher.code} 已核销 1 张`;
+        },
+      };
+      if (!voucher.paid)
+        return row(`#${voucher.order_id} ${voucher.title} · 待支付`, '', clockActions('团购订单', voucher.order_id));
+      return row(
         `${voucher.title} · 未使用 ${voucher.unused} 张`,
         `券码 ${voucher.code}`,
-        voucher.unused > 0
-          ? [
-              {
-                label: '核销 1 张',
-                name: `核销券码 ${voucher.code} 的 1 张券`,
-                run: async () => {
-                  await call('POST', `/_dev/tuan/vouchers/${voucher.code}/redeem`, { count: '1' });
-                  return `券码 ${voucher.code} 已核销 1 张`;
-                },
-              },
-            ]
-          : [],
-      ),
-    ),
-    '还没有已支付的团购券',
+        voucher.unused > 0 ? [redeem] : [],
+      );
+    }),
+    '还没有团购订单',
   );
   fill(
     'bookings',
     state.bookings.map((booking) => {
       const next = { 待确认: '前台确认', 已确认: '完成入住' }[booking.state];
-      return row(
-        `#${booking.id} ${booking.hotel} ${booking.room} · ${booking.state}`,
-        `入住 ${booking.check_in}`,
+      const desk =
         next === undefined
           ? []
           : [
@@ -193,8 +190,11 @@ function showState(state) {
                   return `预订 ${booking.id}：${next}`;
                 },
               },
-            ],
-      );
+            ];
+      return row(`#${booking.id} ${booking.hotel} ${booking.room} · ${booking.state}`, `入住 ${booking.check_in}`, [
+        ...desk,
+        ...(booking.running ? clockActions('预订', booking.id) : []),
+      ]);
     }),
     '还没有酒店预订',
   );
