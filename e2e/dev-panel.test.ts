@@ -4,7 +4,7 @@ import {
   expect,
   appSession,
   logInAsDemo,
-  orderAtKitchen,
+  orderAt,
   orderIdOnTop,
   screenshotPath,
   startAt,
@@ -50,9 +50,12 @@ async function recordedPoints(panel: Page): Promise<(Point & { text: string })[]
   });
 }
 
-/** Pays a dinner at the kitchen from the balance, to the seeded home address; answers the order id. */
+/** Open at every hour, and not the kitchen, whose first-order reduction the order road counts on. */
+const burgers = 6;
+
+/** Pays a dinner from the balance, to the seeded home address; answers the order id. */
 async function payDinner(page: Page): Promise<string> {
-  await orderAtKitchen(page, { 宫保鸡丁: 1 });
+  await orderAt(page, burgers, { 牛肉芝士堡: 1 });
   await page.locator('.preview__address').click();
   await page.locator('.address-row', { hasText: '湖滨花园小区' }).click();
   await expect.poll(() => topRoute(page)).toBe('/pages/order/preview');

@@ -66,11 +66,12 @@ export async function appSession(page: Page): Promise<Record<'token' | 'key' | '
   });
 }
 
-const kitchen = 1;
+/** The seeded kitchen, whose coupon, red envelope and first-order reduction the order road uses. */
+export const kitchen = 1;
 
-/** Adds goods by name on the kitchen's store screen and checks out to the order preview. */
-export async function orderAtKitchen(page: Page, goods: Record<string, number>): Promise<void> {
-  await startAt(page, `/pages/store/index?sid=${kitchen}`);
+/** Adds goods by name on a store screen and checks out to the order preview. */
+export async function orderAt(page: Page, storeId: number, goods: Record<string, number>): Promise<void> {
+  await startAt(page, `/pages/store/index?sid=${storeId}`);
   for (const [name, count] of Object.entries(goods)) {
     const row = page.locator('.goods-row', { has: page.locator('.goods-row__name', { hasText: name }) }).first();
     for (let i = 0; i < count; i += 1) await row.locator('.van-stepper__plus').click();

@@ -9,7 +9,8 @@ import {
   topRoute,
   logInAsDemo,
   orderIdOnTop,
-  orderAtKitchen,
+  orderAt,
+  kitchen,
   appSession,
 } from './fixtures';
 
@@ -43,7 +44,7 @@ test('the road of a takeout order: preview, balance and sandbox payment, rider m
   await logInAsDemo(page);
 
   // 2 × 28 + 36 = 92; packing 3; fee 3; D = 5 coupon + 2 envelope + 10 (from 50) + 3 first order = 20.
-  await orderAtKitchen(page, { 宫保鸡丁: 2, 红烧肉: 1 });
+  await orderAt(page, kitchen, { 宫保鸡丁: 2, 红烧肉: 1 });
   await page.locator('.preview__address').click();
   await page.locator('.address-row', { hasText: '湖滨花园小区' }).click();
   await expect.poll(() => topRoute(page)).toBe('/pages/order/preview');
@@ -78,7 +79,7 @@ test('the road of a takeout order: preview, balance and sandbox payment, rider m
   await page.screenshot({ path: screenshotPath('order-map') });
 
   // A second order, picked up at the store and paid through the sandbox cashier.
-  await orderAtKitchen(page, { 宫保鸡丁: 1 });
+  await orderAt(page, kitchen, { 宫保鸡丁: 1 });
   await page.locator('.preview__mode', { hasText: '到店自提' }).click();
   await expect(page.locator('.preview__pickup')).toContainText('青川市湖滨路18号');
   await page.locator('.preview__submit').click();
@@ -110,7 +111,7 @@ test('the road of a takeout order: preview, balance and sandbox payment, rider m
 
 test('a payment after the deadline shows the timeout dialog', async ({ page }) => {
   await logInAsDemo(page);
-  await orderAtKitchen(page, { 红烧肉: 1 });
+  await orderAt(page, kitchen, { 红烧肉: 1 });
   await page.locator('.preview__mode', { hasText: '到店自提' }).click();
   await page.locator('.preview__submit').click();
   await expect.poll(() => topRoute(page)).toBe('/pages/order/pay');
