@@ -220,7 +220,7 @@ async function refresh() {
   if (appIdentity() === null) {
     element('account').textContent =
       `本浏览器中的 App 还没有登录。先打开 App，用演示账号 ${demoMobile} 登录（密码是服务器的 DEMO_PASSWORD 设置，默认值见 README），再点“刷新”。`;
-    for (const list of ['orders', 'errands', 'vouchers', 'bookings']) fill(list, [], 'App 登录后显示');
+    for (const list of ['orders', 'errands', 'vouchers', 'bookings', 'notices']) fill(list, [], 'App 登录后显示');
   }
   try {
     if (appIdentity() !== null) showState(/** @type {PanelState} */ (await call('GET', '/_dev/panel/state')));
