@@ -11,8 +11,8 @@ import {
   topRoute,
 } from './fixtures';
 
-/** The seeded paid group-buy order of the demo account. */
-const seededDealOrder = 5;
+/** A deal of one voucher a purchase. */
+const coffeeDeal = 4;
 
 interface Point {
   lat: number;
@@ -122,18 +122,24 @@ test('the panel replays the rider: the map shows the recorded points and the sam
 
 test("the panel redeems a voucher and the app's voucher shows it used", async ({ page }) => {
   await logInAsDemo(page);
-  await startAt(page, `/pages/tuan/order/show?id=${seededDealOrder}`);
-  const count = async (which: 'unused' | 'used') =>
-    Number(/（(\d+)张）/.exec((await page.locator(`.group-order-show__${which}`).textContent()) ?? '')?.[1]);
-  await expect(page.locator('.group-order-show__unused')).toHaveText(/未使用（[1-9]\d*张）/);
-  const [unused, used] = [await count('unused'), await count('used')];
+  // A voucher of its own, bought and paid from the balance: the seeded ones stay as other tests see them.
+  const headers = await appSession(page);
+  const bought = await page.request.get(`/app/uni/tuan_order_pass.php?op=order&id=${coffeeDeal}&num=1`, { headers });
+  const { order_id: orderId } = (await bought.json()) as { order_id: number };
+  const paid = await page.request.get(`/app/uni/tuan_pay.php?op=yue&order_id=${orderId}`, { headers });
+  expect(((await paid.json()) as { state: number }).state).toBe(1);
+  await startAt(page, `/pages/tuan/order/show?id=${orderId}`);
+  await expect(page.locator('.group-order-show__unused')).toHaveText('未使用（1张）');
+  const voucher = (await page.locator('.group-order-show__number').textContent())?.replace('券号：', '') ?? '';
+  expect(voucher).toMatch(/^\d{12}$/);
 
   const panel = await page.context().newPage();
   await panel.goto('/_dev/');
-  await panel.getByRole('button', { name: '核销券码 100000000001 的 1 张券' }).click();
-  await expect(panel.locator('#status')).toHaveText('券码 100000000001 已核销 1 张');
+  await panel.getByRole('button', { name: `核销券码 ${voucher} 的 1 张券` }).click();
+  await expect(panel.locator('#status')).toHaveText(`券码 ${voucher} 已核销 1 张`);
+  await expect(panel.getByRole('button', { name: `核销券码 ${voucher} 的 1 张券` })).toHaveCount(0);
 
-  await startAt(page, `/pages/tuan/order/show?id=${seededDealOrder}`);
-  await expect(page.locator('.group-order-show__unused')).toHaveText(`未使用（${unused - 1}张）`);
-  await expect(page.locator('.group-order-show__used')).toHaveText(`已使用（${used + 1}张）`);
+  await startAt(page, `/pages/tuan/order/show?id=${orderId}`);
+  await expect(page.locator('.group-order-show__unused')).toHaveText('未使用（0张）');
+  await expect(page.locator('.group-order-show__used')).toHaveText('已使用（1张）');
 });
