@@ -397,7 +397,7 @@ export const idRoutes: readonly RouteEntry[] = [
     method: 'POST',
     url: '/_dev/orders/:id/advance',
     ids: {
-      owned: (['takeout', 'errand'] as const).map((kind) => ({
+      owned: (['takeout', 'errand', 'deal', 'booking'] as const).map((kind) => ({
         name: `order clock (${kind})`,
         kind,
         development: true,
@@ -408,6 +408,27 @@ export const idRoutes: readonly RouteEntry[] = [
   { method: 'POST', url: '/_dev/tuan/vouchers/:code/redeem', ids: { development: "a deal voucher (the shop's scan)" } },
   { method: 'POST', url: '/_dev/hotel-orders/:id/advance', ids: { development: 'the stay clock of a booking' } },
   { method: 'POST', url: '/_dev/board/approve', ids: { development: "the moderator's approval of a notice" } },
+  ...(['GET', 'POST', 'DELETE'] as const).map((method): RouteEntry => ({
+    method,
+    url: method === 'GET' ? '/_dev/orders/:id/track' : '/_dev/orders/:id/replay',
+    ids: {
+      owned: [
+        {
+          name: `rider replay (${method})`,
+          kind: 'takeout',
+          development: true,
+          request: (id: number) =>
+            method === 'POST'
+              ? post(`/_dev/orders/${id}/replay`, { step: '0' })
+              : { method, url: `/_dev/orders/${id}/${method === 'GET' ? 'track' : 'replay'}` },
+        },
+      ],
+    },
+  })),
+  { method: 'GET', url: '/_dev/', ids: none },
+  { method: 'GET', url: '/_dev/panel.js', ids: none },
+  { method: 'GET', url: '/_dev/panel.css', ids: none },
+  { method: 'GET', url: '/_dev/panel/state', ids: none },
 ];
 
 // Every record is made by its owner through the API, the way the app makes it.
