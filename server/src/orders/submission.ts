@@ -20,10 +20,14 @@ import { deliveryFeeCents, isNewCustomer, promisedAt, storeTerms, type StoreTerm
 /** Minutes a new order waits for its payment. */
 export const payWindowMinutes = 15;
 
-type PricedLine = Omit<NewOrderLine, 'order_id'>;
+export type PricedLine = Omit<NewOrderLine, 'order_id'>;
 
 /** Prices each line from the store's own goods and variants; a changed price refuses the order. */
-async function priceLines(trx: Database, store: StoreTerms, lines: readonly CartTextLine[]): Promise<PricedLine[]> {
+export async function priceLines(
+  trx: Database,
+  store: StoreTerms,
+  lines: readonly CartTextLine[],
+): Promise<PricedLine[]> {
   const priced: PricedLine[] = [];
   for (const [index, line] of lines.entries()) {
     const goods = await trx
