@@ -4,6 +4,7 @@ import { createBusyGuard } from '../../common/busy-guard';
 import { watchDroppedCalls } from '../../common/dropped-calls';
 import { clearStore, findStoreCart, readCarts, type CartLine, type StoreCart } from '../../common/cart';
 import { amountNumber, twoDecimals } from '../../common/money';
+import { readBreakdown } from '../../common/price-breakdown';
 import { StorageKey } from '../../common/storage-keys';
 import { emit } from '../../platform/events';
 import { onLoad, onShow } from '../../platform/lifecycle';
@@ -53,6 +54,10 @@ export function usePreview() {
   /** The last preview request failed; before any reply the screen offers to load it again. */
   const previewFailed = ref(false);
   const amounts = computed(() => previewAmounts(state.value));
+  /** The server's breakdown for the chosen mode. */
+  const breakdown = computed(() =>
+    readBreakdown(state.value.tabIndex === 2 ? info.value?.mingxi_ziti : info.value?.mingxi),
+  );
   const submission = createBusyGuard();
 
   onLoad((query) => {
@@ -77,6 +82,9 @@ export function usePreview() {
           totaly: twoDecimals(state.value.goodsTotal),
           ...positionFields(),
           address_id: address_id.value,
+          cart: cartText(sid.value, shoppCart.value),
+          hongbao_daijin: youhui_id.value,
+          hongbao: hongbao_id.value,
         }),
       failed,
     )
@@ -175,6 +183,7 @@ export function usePreview() {
     remark,
     ysStatus,
     amounts,
+    breakdown,
     peisongxuanze,
     openAddresses,
     openCoupons,

@@ -75,7 +75,17 @@ const calls: Record<string, { call: () => Promise<unknown>; direct?: true }> = {
   fetchNewsPage: { call: () => news.fetchNewsPage(1) },
   fetchArticle: { call: () => news.fetchArticle(1) },
   orderPreview: {
-    call: () => order.orderPreview({ sid: '1', totaly: '1.00', lat: undefined, lng: undefined, address_id: 0 }),
+    call: () =>
+      order.orderPreview({
+        sid: '1',
+        totaly: '1.00',
+        lat: undefined,
+        lng: undefined,
+        address_id: 0,
+        cart: '',
+        hongbao_daijin: 0,
+        hongbao: 0,
+      }),
   },
   submitOrder: { call: () => order.submitOrder({} as order.OrderFields) },
   payInfo: { call: () => order.payInfo('1') },
