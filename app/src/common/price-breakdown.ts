@@ -36,3 +36,7 @@ export function readBreakdown(value: unknown): PriceBreakdown | null {
 
 /** A reduction line, drawn in the price colour. */
 export const isReduction = (line: BreakdownLine | BreakdownPart): boolean => line.amount.startsWith('-');
+
+/** "-5.00" shows as "-￥5.00", "3.00" as "￥3.00". */
+export const shownAmount = (entry: BreakdownLine | BreakdownPart): string =>
+  isReduction(entry) ? `-￥${entry.amount.slice(1)}` : `￥${entry.amount}`;
