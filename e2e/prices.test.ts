@@ -18,7 +18,7 @@ async function sheetLines(page: Page): Promise<string[]> {
   const sheet = page.getByRole('dialog', { name: '价格明细' });
   await expect(sheet).toBeVisible();
   // Whole on the screen once it has slid up.
-  await expect(page.locator('.van-slide-up-enter-active')).toHaveCount(0);
+  await expect(page.locator('.van-popup-slide-bottom-enter-active')).toHaveCount(0);
   return sheet
     .locator('.breakdown-lines__line > .breakdown-lines__row')
     .evaluateAll((rows) => rows.map((row) => [...row.children].map((cell) => cell.textContent?.trim()).join(' ')));
