@@ -1,7 +1,6 @@
 import { http } from '../common/http';
-import type { HttpReply } from '../common/http-decision';
 import type { LedgerEntry, TopupPayInfo } from '../types/wallet';
-import { replyItems, replyRecord } from './reply-shape';
+import { replyItems, replyRecord, wholeField } from './reply-shape';
 
 /** Creates a top-up order of `price` yuan; resolves its id. */
 export const createTopup = (price: string | number) =>
@@ -25,6 +24,6 @@ const isLedgerEntry = (element: unknown): element is LedgerEntry => {
 
 /** One page of the user's money movements, newest first (whole-reply form: the envelope's `list`). */
 export async function ledgerPage(page: number): Promise<LedgerEntry[]> {
-  const reply = await http<HttpReply<{ list?: unknown } | undefined>>('/app/uni/money_log.php', { page });
-  return replyItems(reply.data?.list, isLedgerEntry);
+  const reply = await http<unknown>('/app/uni/money_log.php', { page });
+  return replyItems(wholeField(reply, 'list'), isLedgerEntry);
 }
