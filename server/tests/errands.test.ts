@@ -129,6 +129,12 @@ describe('the errand price', () => {
     expect(body.data.mingxi.lines.map((line) => [line.name, line.amount])).toEqual(parts);
   });
 
+  it('names the base distance and the started kilometres beyond it', async () => {
+    const { app, headers } = await errandServer(noon);
+    const { body } = await quote(app, headers, places.wangjiang, places.techPark);
+    expect(body.data.mingxi.lines.map((line) => line.note)).toEqual(['3公里内', '6公里 × 2.00元（超出3公里的部分）']);
+  });
+
   it.each([
     ['a place outside the city', places.fengqi, places.baixi, servedCityId, '收货位置不在跑腿服务范围内'],
     ['a city without errands', places.fengqi, places.hubin, unservedCityId, '该城市暂未开通跑腿服务'],

@@ -39,7 +39,7 @@ export function errandBreakdown(rules: ErrandRules, quote: ErrandQuote): Breakdo
           {
             name: '超距费',
             cents: quote.extraKm * rules.per_km_cents,
-            note: `超出${baseKm}公里${quote.extraKm}公里 × ${yuanText(rules.per_km_cents)}元`,
+            note: `${quote.extraKm}公里 × ${yuanText(rules.per_km_cents)}元（超出${baseKm}公里的部分）`,
           },
         ]
       : []),

@@ -90,7 +90,7 @@ describe('a payment screen', () => {
     const errand = {
       lines: [
         { name: '起步价', amount: '8.00', note: '3公里内' },
-        { name: '超距费', amount: '12.00', note: '超出3公里6公里 × 2.00元' },
+        { name: '超距费', amount: '12.00', note: '6公里 × 2.00元（超出3公里的部分）' },
       ],
       total: '20.00',
     };
@@ -98,7 +98,7 @@ describe('a payment screen', () => {
     await wrapper.find('.order-pay__breakdown').trigger('click');
     await flushPromises();
     expect(document.querySelector('.price-sheet')?.textContent?.replace(/\s+/g, '')).toBe(
-      '价格明细起步价￥8.003公里内超距费￥12.00超出3公里6公里×2.00元应付￥20.00',
+      '价格明细起步价￥8.003公里内超距费￥12.006公里×2.00元（超出3公里的部分）应付￥20.00',
     );
   });
 

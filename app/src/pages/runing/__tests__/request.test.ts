@@ -108,14 +108,14 @@ describe('the errand request', () => {
     const mingxi = {
       lines: [
         { name: '起步价', amount: '8.00', note: '3公里内' },
-        { name: '超距费', amount: '2.00', note: '超出3公里1公里 × 2.00元' },
+        { name: '超距费', amount: '2.00', note: '1公里 × 2.00元（超出3公里的部分）' },
         { name: '夜间加价', amount: '5.00' },
       ],
       total: '15.00',
     };
     await quotes()[0]!.answer({ state: 1, code: 1, msg: '', data: { juli: '3.77', price: '15.00', mingxi } });
     const parts = () => screen.wrapper.findAll('.errand__parts .breakdown-lines__line').map((line) => line.text());
-    expect(parts()).toEqual(['起步价￥8.003公里内', '超距费￥2.00超出3公里1公里 × 2.00元', '夜间加价￥5.00']);
+    expect(parts()).toEqual(['起步价￥8.003公里内', '超距费￥2.001公里 × 2.00元（超出3公里的部分）', '夜间加价￥5.00']);
     vi.mocked(chooseLocation).mockResolvedValueOnce(place('湖滨花园小区', 30.276, 120.158));
     await screen.choose(1);
     await quotes()[1]!.answer(quoteReply('0.44', '8.00'));
