@@ -1,4 +1,5 @@
-import { reduction, type BreakdownLine } from '../shared/breakdown';
+import type { Database } from '../db/database';
+import { explainedOrWhole, reduction, type BreakdownLine } from '../shared/breakdown';
 import type { Order } from '../db/tables';
 import { yuanWords } from '../shared/money';
 import type { QuoteInput } from './pricing';
@@ -37,8 +38,18 @@ export function takeoutBreakdown(figures: TakeoutFigures): BreakdownLine[] {
   ];
 }
 
-/** The figures a placed order was charged with. */
-export function orderFigures(order: Order, storeDeliveryCents: number): TakeoutFigures {
+/** How a placed order's amount was made, from the figures it was charged with. */
+export async function orderBreakdown(db: Database, order: Order): Promise<BreakdownLine[]> {
+  const store = await db
+    .selectFrom('stores')
+    .select('delivery_fee_cents')
+    .where('id', '=', order.store_id)
+    .executeTakeFirst();
+  const lines = takeoutBreakdown(orderFigures(order, store?.delivery_fee_cents ?? order.delivery_fee_cents));
+  return explainedOrWhole(lines, order.amount_cents, '订单金额');
+}
+
+function orderFigures(order: Order, storeDeliveryCents: number): TakeoutFigures {
   return {
     goodsCents: order.goods_cents,
     packingCents: order.packing_cents,

@@ -7,7 +7,7 @@ import { takeoutBreakdown } from './breakdown';
 import type { CartTextLine } from './cart-text';
 import { refusalText } from './errors';
 import { fullReductionFor } from './pricing';
-import { priceLines } from './submission';
+import { priceLines, pricedTotals } from './submission';
 import { memberDiscountCents } from '../vip/member-discount';
 import {
   deliveryFeeCents,
@@ -83,8 +83,7 @@ async function previewBreakdowns(
   if ('problem' in choice) return noBreakdown(choice.problem);
   const priced = await refusalText(() => priceLines(db, store, choice.lines));
   if (!priced.ok) return noBreakdown(priced.msg);
-  const goodsCents = priced.value.reduce((sum, line) => sum + line.line_cents, 0);
-  const packingCents = priced.value.reduce((sum, line) => sum + line.packing_fee_cents * line.count, 0);
+  const { goodsCents, packingCents } = pricedTotals(priced.value);
   const holdings = { orderCents: goodsCents };
   const [coupons, envelopes] = await Promise.all([
     listCoupons(db, userId, { ...holdings, storeId: store.id }, now),

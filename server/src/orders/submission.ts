@@ -80,6 +80,14 @@ export async function priceLines(
   return priced;
 }
 
+/** The goods total and the packing fee of priced lines. */
+export function pricedTotals(lines: readonly PricedLine[]): { goodsCents: number; packingCents: number } {
+  return {
+    goodsCents: lines.reduce((sum, line) => sum + line.line_cents, 0),
+    packingCents: lines.reduce((sum, line) => sum + line.packing_fee_cents * line.count, 0),
+  };
+}
+
 /** The user's unpaid takeout orders that still hold stock. */
 async function unpaidOrdersOf(trx: Database, userId: number, now: number): Promise<number> {
   const { count } = await trx
@@ -179,8 +187,7 @@ export async function createOrder(db: Database, userId: number, request: OrderRe
     assertUnpaidRoom(await unpaidOrdersOf(trx, userId, now));
     const lines = await priceLines(trx, store, request.lines);
     await takeStock(trx, userId, lines, now);
-    const goodsCents = lines.reduce((sum, line) => sum + line.line_cents, 0);
-    const packingCents = lines.reduce((sum, line) => sum + line.packing_fee_cents * line.count, 0);
+    const { goodsCents, packingCents } = pricedTotals(lines);
     const itemCount = lines.reduce((sum, line) => sum + line.count, 0);
     if (goodsCents < store.starting_price_cents)
       throw new OrderRefusal(`未达到起送价￥${yuanWords(store.starting_price_cents)}`);

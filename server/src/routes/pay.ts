@@ -4,8 +4,8 @@ import { requireUser, signedInUser } from '../auth';
 import { dataReply, refusal, rejection } from '../envelope';
 import { orderClockOf } from '../orders/clock';
 import { ownOrder, takeoutPayable } from '../orders/takeout-payable';
-import { orderFigures, takeoutBreakdown } from '../orders/breakdown';
-import { breakdownReply, explainedOrWhole } from '../shared/breakdown';
+import { orderBreakdown } from '../orders/breakdown';
+import { breakdownReply } from '../shared/breakdown';
 import { wechatPayShown } from '../payments/providers';
 import type { RouteModule } from '../shared/route-module';
 
@@ -22,14 +22,8 @@ export const payRoutes: RouteModule = (app, { db, settings }) => {
     const order = orderId === null ? null : await ownOrder(db, userId, orderId);
     if (order === null) return reply.code(404).send(refusal('订单不存在'));
     if (order.status !== 'unpaid' && order.status !== 'expired') return rejection('订单已支付');
-    const store = await db
-      .selectFrom('stores')
-      .select('delivery_fee_cents')
-      .where('id', '=', order.store_id)
-      .executeTakeFirstOrThrow();
-    const lines = takeoutBreakdown(orderFigures(order, store.delivery_fee_cents));
     return dataReply({
-      mingxi: breakdownReply(explainedOrWhole(lines, order.amount_cents, '订单金额')),
+      mingxi: breakdownReply(await orderBreakdown(db, order)),
       sh: wechatPayShown(settings),
       ...deadlineTexts(order),
       ...(await amountAndBalance(db, userId, order.amount_cents)),
