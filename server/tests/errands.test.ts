@@ -1,3 +1,4 @@
+import type { BreakdownReply } from '../src/shared/breakdown';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { Database } from '../src/db/database';
@@ -67,7 +68,7 @@ async function placeErrand(app: FastifyInstance, headers: Headers, overrides: Re
 }
 
 const quote = (app: FastifyInstance, headers: Headers, from: Place, to: Place, cityId = servedCityId) =>
-  get<{ juli: string; price: string }>(
+  get<{ juli: string; price: string; mingxi: BreakdownReply }>(
     app,
     headers,
     `/app/uni/pao_index.php?op=jisuan&city_id=${cityId}&lat=${from.lat}&lng=${from.lng}&latend=${to.lat}&lngend=${to.lng}`,
@@ -84,14 +85,54 @@ async function otherUser(db: Database) {
 
 describe('the errand price', () => {
   it.each([
-    ['within the base distance by day', places.fengqi, places.hubin, noon, '0.44', '8.00'],
-    ['each started kilometre above 3 km by day', places.fengqi, places.wangjiang, noon, '3.77', '10.00'],
-    ['a longer errand by day', places.wangjiang, places.techPark, noon, '8.57', '20.00'],
-    ['with the night surcharge', places.fengqi, places.hubin, lateNight, '0.44', '13.00'],
-  ])('is computed from the two positions: %s', async (_case, from, to, now, juli, price) => {
+    ['within the base distance by day', places.fengqi, places.hubin, noon, '0.44', '8.00', [['起步价', '8.00']]],
+    [
+      'each started kilometre above 3 km by day',
+      places.fengqi,
+      places.wangjiang,
+      noon,
+      '3.77',
+      '10.00',
+      [
+        ['起步价', '8.00'],
+        ['超距费', '2.00'],
+      ],
+    ],
+    [
+      'a longer errand by day',
+      places.wangjiang,
+      places.techPark,
+      noon,
+      '8.57',
+      '20.00',
+      [
+        ['起步价', '8.00'],
+        ['超距费', '12.00'],
+      ],
+    ],
+    [
+      'with the night surcharge',
+      places.fengqi,
+      places.hubin,
+      lateNight,
+      '0.44',
+      '13.00',
+      [
+        ['起步价', '8.00'],
+        ['夜间加价', '5.00'],
+      ],
+    ],
+  ])('is computed from the two positions: %s', async (_case, from, to, now, juli, price, parts) => {
     const { app, headers } = await errandServer(now);
     const { body } = await quote(app, headers, from, to);
-    expect(body.data).toEqual({ juli, price });
+    expect(body.data).toMatchObject({ juli, price, mingxi: { total: price } });
+    expect(body.data.mingxi.lines.map((line) => [line.name, line.amount])).toEqual(parts);
+  });
+
+  it('names the base distance and the started kilometres beyond it', async () => {
+    const { app, headers } = await errandServer(noon);
+    const { body } = await quote(app, headers, places.wangjiang, places.techPark);
+    expect(body.data.mingxi.lines.map((line) => line.note)).toEqual(['3公里内', '6公里 × 2.00元（超出3公里的部分）']);
   });
 
   it.each([

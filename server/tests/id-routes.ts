@@ -372,6 +372,8 @@ export const idRoutes: readonly RouteEntry[] = [
       ],
     },
   },
+  // The caller's own ledger: it takes no ids.
+  { method: 'GET', url: '/app/uni/money_log.php', ids: none },
   { method: 'GET', url: '/app/uni/vip_list.php', ids: { shared: 'the city and the VIP zone category' } },
   { method: 'GET', url: '/app/uni/vip_card_show.php', ids: { shared: 'the VIP store whose voucher the caller uses' } },
   { method: 'GET', url: '/app/uni/vip_user.php', ids: none },

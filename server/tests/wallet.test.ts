@@ -25,6 +25,7 @@ describe('a top-up order', () => {
     expect((await get(app, headers, `/app/uni/money_pass.php?op=pay&id=${orderId}`)).body.data).toEqual({
       order_id: orderId,
       money: '0.10',
+      mingxi: { lines: [{ name: '充值金额', amount: '0.10' }], total: '0.10' },
     });
     const stranger = await newCustomer(db);
     expect((await get(app, stranger.headers, `/app/uni/money_pass.php?op=pay&id=${orderId}`)).body).toEqual({

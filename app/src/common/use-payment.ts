@@ -2,6 +2,7 @@ import { computed, ref } from 'vue';
 import { msg, navTo } from './app-functions';
 import { createBusyGuard } from './busy-guard';
 import { countdownText } from './pay-countdown';
+import { readBreakdown } from './price-breakdown';
 import { readPlatformTime } from './platform-time';
 import { BALANCE_METHOD, balanceCovers, defaultMethod, shownMethods, type PayMethod } from './pay-method-list';
 import { useTimers } from '../platform/lifecycle';
@@ -15,6 +16,8 @@ export interface PaymentInfo {
   my_money?: number | string;
   create_date?: string;
   expiration_date?: string;
+  /** How the amount is made, as the server computed it. */
+  mingxi?: unknown;
 }
 
 export type PaidBy = 'balance' | 'provider';
@@ -61,6 +64,8 @@ export function usePayment<Info extends PaymentInfo>(slots: PaymentSlots<Info>) 
   /** The balance does not pay this order: the screen offers "去充值". */
   const balanceShort = ref(false);
   const info = ref<Info | null>(null);
+  /** The reply's breakdown of the amount; null without one. */
+  const breakdown = computed(() => readBreakdown(info.value?.mingxi));
   const payment = createBusyGuard();
   let countdown: number | undefined;
 
@@ -151,6 +156,7 @@ export function usePayment<Info extends PaymentInfo>(slots: PaymentSlots<Info>) 
     balanceShown,
     balanceShort,
     info,
+    breakdown,
     load,
     submitPay,
     topUp,

@@ -8,6 +8,7 @@ import { readStoredCarts, writeCarts } from '../../common/use-cart';
 import { storeGoods } from '../../common/reprice';
 import { useReprice } from '../../common/use-reprice';
 import { amountNumber, twoDecimals } from '../../common/money';
+import { readBreakdown } from '../../common/price-breakdown';
 import { StorageKey } from '../../common/storage-keys';
 import { emit } from '../../platform/events';
 import { onLoad, onShow } from '../../platform/lifecycle';
@@ -66,6 +67,10 @@ export function usePreview() {
   /** The last preview request failed; before any reply the screen offers to load it again. */
   const previewFailed = ref(false);
   const amounts = computed(() => previewAmounts(state.value));
+  /** The server's breakdown for the chosen mode. */
+  const breakdown = computed(() =>
+    readBreakdown(state.value.tabIndex === 2 ? info.value?.mingxi_ziti : info.value?.mingxi),
+  );
   const submission = createBusyGuard();
   const reprice = useReprice(afterReprice);
   /** The account the choices were made by. */
@@ -118,6 +123,9 @@ export function usePreview() {
           totaly: twoDecimals(state.value.goodsTotal),
           ...positionFields(),
           address_id: address_id.value,
+          cart: cartText(sid.value, shoppCart.value),
+          hongbao_daijin: youhui_id.value,
+          hongbao: hongbao_id.value,
         }),
       failed,
     )
@@ -223,6 +231,7 @@ export function usePreview() {
     remark,
     ysStatus,
     amounts,
+    breakdown,
     peisongxuanze,
     openAddresses,
     openCoupons,
