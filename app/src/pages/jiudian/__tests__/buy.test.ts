@@ -20,13 +20,13 @@ beforeEach(() => {
 });
 
 describe('the booking screen', () => {
-  it("asks for the stay's nights and shows the server's price of each", async () => {
+  it("asks for the stay's nights and shows the server's price of each, and their sum as the amount", async () => {
     const mingxi = {
       lines: [
         { name: '2027-03-01 周一', amount: '288.00' },
-        { name: '2027-03-02 周二', amount: '288.00' },
+        { name: '2027-03-02 周二', amount: '328.00' },
       ],
-      total: '576.00',
+      total: '616.00',
     };
     fakeServer(() => envelope.data({ youhuiquan: room, mingxi }));
     const { wrapper } = await mountScreen(Buy, { id: '1', start, end }, '/pages/jiudian/buy');
@@ -36,8 +36,9 @@ describe('the booking screen', () => {
     });
     expect(wrapper.findAll('.buy__nights .breakdown-lines__line').map((line) => line.text())).toEqual([
       '2027-03-01 周一￥288.00',
-      '2027-03-02 周二￥288.00',
+      '2027-03-02 周二￥328.00',
     ]);
+    expect(wrapper.find('.buy__submit').text()).toBe('¥616.00 提交订单');
   });
 
   it('shows no nights when the server gives none', async () => {
@@ -45,5 +46,6 @@ describe('the booking screen', () => {
     const { wrapper } = await mountScreen(Buy, { id: '1', start, end }, '/pages/jiudian/buy');
     expect(wrapper.find('.buy__title').text()).toBe('江景大床房');
     expect(wrapper.find('.buy__nights').exists()).toBe(false);
+    expect(wrapper.find('.buy__submit').text()).toBe('¥576.00 提交订单');
   });
 });
