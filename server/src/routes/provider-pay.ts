@@ -1,0 +1,168 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { idOf, textField } from '../shared/form-fields';
+import { requireUser, signedInUser } from '../auth';
+import type { Database } from '../db/database';
+import { dataReply, rejection } from '../envelope';
+import { orderClockOf } from '../orders/clock';
+import { refusalText } from '../orders/errors';
+import { errandPayable } from '../errands/errand-payable';
+import type { PayableKind } from '../payments/payable-kind';
+import { payableKindOfOrder } from '../payments/payable-kinds';
+import { openTrade, settleTrade, type Settlement } from '../payments/payment';
+import {
+  ProviderFailure,
+  type OnlineMethod,
+  type PaymentProvider,
+  type PaymentProviders,
+  type VerifiedTrade,
+} from '../payments/provider';
+import { refundThroughProvider } from '../payments/provider-refunds';
+import { wechatPayShown } from '../payments/providers';
+import type { RouteModule } from '../shared/route-module';
+import { topupPayable } from '../wallet/topups';
+
+/** Where the app asks for order information: the generic addresses take any kind of order
+ * (its number tells the kind), a kind's own addresses take only that kind's orders. */
+const orderInfoAddresses: readonly { path: string; method: OnlineMethod; kind: PayableKind | null }[] = [
+  { path: '/app/uni/pay/AliPay.php', method: 'alipay', kind: null },
+  { path: '/app/uni/pay/WxPay.php', method: 'wxpay', kind: null },
+  { path: '/app/uni/pay/AliPay_chong.php', method: 'alipay', kind: topupPayable },
+  { path: '/app/uni/pay/WxPay_chong.php', method: 'wxpay', kind: topupPayable },
+  { path: '/app/uni/pay/AliPay_pao.php', method: 'alipay', kind: errandPayable },
+  { path: '/app/uni/pay/WxPay_pao.php', method: 'wxpay', kind: errandPayable },
+];
+
+export const noProviderText = '暂不支持在线支付';
+export const providerDownText = '支付服务暂不可用，请稍后再试';
+export const confirmPath = '/app/uni/pay/confirm.php';
+
+/** Gives back a paid trade that its order could not take, through the provider that took it. */
+async function refundSettlement(db: Database, providers: PaymentProviders, trade: VerifiedTrade, now: number) {
+  const ask = { method: trade.method, tradeNo: trade.tradeNo, amountCents: trade.amountCents, totalCents: trade.amountCents };
+  return refundThroughProvider(db, providers, ask, now);
+}
+
+/** Keeps what a verified notification did, whatever it was. */
+async function recordNotification(db: Database, trade: VerifiedTrade, outcome: string, now: number) {
+  await db
+    .insertInto('payment_notifications')
+    .values({
+      id: randomUUID(),
+      provider: trade.method,
+      trade_no: trade.tradeNo,
+      provider_trade_id: trade.providerTradeId,
+      amount_cents: trade.amountCents,
+      outcome,
+      received_at: now,
+    })
+    .execute();
+}
+
+const outcomeOf = (settled: Settlement): string => (settled.repeated ? `repeated ${settled.outcome}` : settled.outcome);
+
+/**
+ * The online payment addresses, served by the configured providers (`payments/providers.ts`):
+ * order information for Alipay and WeChat Pay, each provider's notification, and the confirmation
+ * the app asks for after its payment SDK reported success, which settles only on the provider's
+ * own answer to a query. Without a provider every one of them refuses.
+ */
+export const providerPayRoutes: RouteModule = (app, { db, settings }) => {
+  const guarded = { preHandler: requireUser(db) };
+  const clock = orderClockOf(app);
+  const providers = app.paymentProviders;
+
+  for (const { path, method, kind: ownKind } of orderInfoAddresses) {
+    // The amount is the order's own; the `money` field of the request is not trusted.
+    app.get(path, guarded, async (request) => {
+      const provider = providers[method];
+      if (provider === undefined) return rejection(noProviderText);
+      if (method === 'wxpay' && wechatPayShown(settings) === 0) return rejection('暂不支持微信支付');
+      const orderId = idOf(textField(request.query, 'order_id'));
+      if (orderId === null) return rejection('订单不存在');
+      const kind = ownKind ?? (await payableKindOfOrder(db, orderId));
+      if (kind === null) return rejection('订单不存在');
+      const { userId } = signedInUser(request);
+      const opened = await refusalText(() => openTrade(db, kind, userId, orderId, method, clock.now()));
+      if (!opened.ok) return rejection(opened.msg);
+      const { tradeNo, amountCents, deadline } = opened.value;
+      const subject = kind.subject(opened.value.orderId);
+      try {
+        return dataReply(await provider.orderInfo({ tradeNo, amountCents, subject, deadline }, clock.now()));
+      } catch (error) {
+        if (error instanceof ProviderFailure) return rejection(providerDownText);
+        throw error;
+      }
+    });
+  }
+
+  for (const provider of Object.values(providers)) notificationRoute(app, db, providers, provider);
+
+  app.get(confirmPath, guarded, async (request) => {
+    const orderId = idOf(textField(request.query, 'order_id'));
+    if (orderId === null) return rejection('订单不存在');
+    const { userId } = signedInUser(request);
+    const pending = await db
+      .selectFrom('payments')
+      .select(['trade_no', 'provider'])
+      .where('order_id', '=', orderId)
+      .where('user_id', '=', userId)
+      .where('status', '=', 'pending')
+      .where('provider', '!=', 'yue')
+      .execute();
+    for (const trade of pending) {
+      const provider = providers[trade.provider as OnlineMethod];
+      const verified = provider === undefined ? null : await provider.queryTrade(trade.trade_no, clock.now()).catch(
+        (error: unknown) => {
+          if (error instanceof ProviderFailure) return null;
+          throw error;
+        },
+      );
+      if (verified === null) continue;
+      const settled = await refusalText(() => settleTrade(db, verified, clock.now(), clock.speed));
+      if (settled.ok && settled.value.outcome === 'refunded') await refundSettlement(db, providers, verified, clock.now());
+    }
+    const paid = await db
+      .selectFrom('payments')
+      .select('id')
+      .where('order_id', '=', orderId)
+      .where('user_id', '=', userId)
+      .where('status', '=', 'settled')
+      .executeTakeFirst();
+    return dataReply({ order_id: orderId, paid: paid === undefined ? 0 : 1 });
+  });
+};
+
+/**
+ * One provider's notifications, read from the raw body its signature covers. A verified one is
+ * recorded and settled once; the provider hears success once its money is accounted for (paid, or
+ * refunded because the order could no longer take it), and for a trade we do not know, so that it
+ * stops resending what changes nothing.
+ */
+function notificationRoute(app: FastifyInstance, db: Database, providers: PaymentProviders, provider: PaymentProvider) {
+  const clock = orderClockOf(app);
+  void app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+    scope.post(provider.notifyPath, async (request, reply) => {
+      const answer = (handled: boolean) => {
+        const { status, contentType, body } = provider.answer(handled);
+        return reply.code(status).type(contentType).send(body);
+      };
+      const now = clock.now();
+      const rawBody = typeof request.body === 'string' ? request.body : '';
+      const reading = provider.readNotification({ headers: request.headers, rawBody, now });
+      if (reading === null) return answer(false);
+      if (reading.kind === 'ignored') return answer(true);
+      const { trade } = reading;
+      const settled = await refusalText(() => settleTrade(db, trade, now, clock.speed));
+      if (!settled.ok) {
+        await recordNotification(db, trade, settled.msg === '交易不存在' ? 'unknown' : `refused: ${settled.msg}`, now);
+        return answer(settled.msg === '交易不存在');
+      }
+      await recordNotification(db, trade, outcomeOf(settled.value), now);
+      if (settled.value.outcome === 'refunded') return answer(await refundSettlement(db, providers, trade, now));
+      return answer(true);
+    });
+  });
+}
