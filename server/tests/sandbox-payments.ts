@@ -28,13 +28,22 @@ export async function cashier(app: FastifyInstance, method: OnlineMethod, orderI
   return { status: reply.statusCode, body: reply.json<{ amount?: string; subject?: string; paid?: boolean }>() };
 }
 
-/** A provider notification of a paid trade, signed with the fake provider's key, delivered to this server. */
-export async function notifyPaid(
-  app: FastifyInstance,
-  trade: { method: OnlineMethod; tradeNo: string; providerTradeId: string; amountCents: number },
-  change: { appId?: string; mchId?: string; status?: string } = {},
-) {
-  const now = Date.now();
+export interface NotifiedTrade {
+  method: OnlineMethod;
+  tradeNo: string;
+  providerTradeId: string;
+  amountCents: number;
+}
+
+/** What differs from the sandbox merchant's own notification. */
+export interface NoticeChange {
+  appId?: string;
+  mchId?: string;
+  status?: string;
+}
+
+/** A provider's notification of a paid trade, signed with the fake provider's key, as it is posted. */
+export function notificationOf(trade: NotifiedTrade, now: number, change: NoticeChange = {}) {
   if (trade.method === 'alipay') {
     const fields = alipayNotification(testKeys(), {
       tradeNo: trade.tradeNo,
@@ -45,35 +54,37 @@ export async function notifyPaid(
       status: change.status,
       appId: change.appId,
     });
-    return deliver(app, alipayNotifyPath, { 'content-type': 'application/x-www-form-urlencoded' }, fields);
+    return {
+      url: alipayNotifyPath,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(fields).toString(),
+    };
   }
-  const { headers, body } = wechatPayNotification(
-    testKeys(),
-    {
-      appid: 'wx0000000000sandbox',
-      mchid: change.mchId ?? '1900000001',
-      out_trade_no: trade.tradeNo,
-      transaction_id: trade.providerTradeId,
-      trade_type: 'APP',
-      trade_state: change.status ?? 'SUCCESS',
-      amount: { total: trade.amountCents, payer_total: trade.amountCents, currency: 'CNY', payer_currency: 'CNY' },
-    },
-    now,
-  );
-  return deliver(app, wechatPayNotifyPath, headers, body);
+  const transaction = {
+    appid: 'wx0000000000sandbox',
+    mchid: change.mchId ?? '1900000001',
+    out_trade_no: trade.tradeNo,
+    transaction_id: trade.providerTradeId,
+    trade_type: 'APP',
+    trade_state: change.status ?? 'SUCCESS',
+    amount: { total: trade.amountCents, payer_total: trade.amountCents, currency: 'CNY', payer_currency: 'CNY' },
+  };
+  return { url: wechatPayNotifyPath, ...wechatPayNotification(testKeys(), transaction, now) };
 }
 
-/** Posts a notification as it stands (fields are form-encoded); answers whether the server took it. */
-export async function deliver(
-  app: FastifyInstance,
-  url: string,
-  headers: Record<string, string>,
-  body: string | Record<string, string>,
-) {
-  const payload = typeof body === 'string' ? body : new URLSearchParams(body).toString();
-  const reply = await app.inject({ method: 'POST', url, headers, payload });
-  return reply.statusCode < 300 && (reply.body === 'success' || reply.body === '');
+export type Notification = ReturnType<typeof notificationOf>;
+
+/** Whether a provider reads the answer as success: Alipay's "success", WeChat Pay's empty 2xx. */
+export const tookIt = (status: number, body: string): boolean => status < 300 && (body === 'success' || body === '');
+
+/** Posts a notification as it stands; answers whether the server took it. */
+export async function deliver(app: FastifyInstance, notification: Notification) {
+  const reply = await app.inject({ method: 'POST', ...notification, payload: notification.body });
+  return tookIt(reply.statusCode, reply.body);
 }
+
+export const notifyPaid = (app: FastifyInstance, trade: NotifiedTrade, change: NoticeChange = {}) =>
+  deliver(app, notificationOf(trade, app.orderClock.now(), change));
 
 /** The trade the server opened for the order, as the provider settled it. */
 export async function tradeOf(db: Database, orderId: number, method: OnlineMethod) {
