@@ -129,7 +129,12 @@ export const providerPayRoutes: RouteModule = (app, { db, settings }) => {
       .where('user_id', '=', userId)
       .where('status', '=', 'settled')
       .executeTakeFirst();
-    return dataReply({ order_id: orderId, paid: paid === undefined ? 0 : 1 });
+    if (paid !== undefined) return dataReply({ order_id: orderId, paid: 1 });
+    // Not paid: still the user's own order waiting for its payment, or why not.
+    const kind = await payableKindOfOrder(db, orderId);
+    const unpaid = kind === null ? null : await refusalText(() => kind.payable(db, userId, orderId, clock.now()));
+    if (unpaid === null || !unpaid.ok) return rejection(unpaid?.msg ?? '订单不存在');
+    return dataReply({ order_id: orderId, paid: 0 });
   });
 };
 
