@@ -337,7 +337,11 @@ describe('paying a booking', () => {
   it('pays through a provider the order’s own amount; a tampered amount is refused', async () => {
     const { app, db, headers } = await signedIn();
     const orderId = await booked(app, headers, oneNight);
-    const { body } = await get<unknown>(app, headers, `/app/uni/pay/WxPay.php?op=jiudian&money=0.01&order_id=${orderId}`);
+    const { body } = await get<unknown>(
+      app,
+      headers,
+      `/app/uni/pay/WxPay.php?op=jiudian&money=0.01&order_id=${orderId}`,
+    );
     const order = await db.selectFrom('hotel_orders').selectAll().executeTakeFirstOrThrow();
     const shown = await cashier(app, 'wxpay', body.data, false);
     expect(shown.body.amount).toBe((order.amount_cents / 100).toFixed(2));

@@ -19,11 +19,17 @@ export const testKeys = () => sandboxKeys(testSandboxKeyFile);
 export const methodOfAddress = (path: string): OnlineMethod => (path.includes('AliPay') ? 'alipay' : 'wxpay');
 
 /** What the provider's app on the phone does with the order information: shows it, or pays it. */
-export async function cashier(app: FastifyInstance, method: OnlineMethod, orderInfo: unknown, pay: boolean) {
+export async function cashier(
+  app: FastifyInstance,
+  method: OnlineMethod,
+  orderInfo: unknown,
+  pay: boolean,
+  lose = false,
+) {
   const reply = await app.inject({
     method: 'POST',
     url: method === 'alipay' ? alipayCashierPath : wechatPayCashierPath,
-    payload: method === 'alipay' ? { orderString: orderInfo, pay } : { payment: orderInfo, pay },
+    payload: { ...(method === 'alipay' ? { orderString: orderInfo } : { payment: orderInfo }), pay, lose },
   });
   return { status: reply.statusCode, body: reply.json<{ amount?: string; subject?: string; paid?: boolean }>() };
 }
@@ -117,7 +123,11 @@ export async function payThroughSandbox(
   times = 1,
 ) {
   const method = methodOfAddress(path);
-  const info = await get<unknown>(app, headers, `${path}${path.includes('?') ? '&' : '?'}money=0.01&order_id=${orderId}`);
+  const info = await get<unknown>(
+    app,
+    headers,
+    `${path}${path.includes('?') ? '&' : '?'}money=0.01&order_id=${orderId}`,
+  );
   if (info.body.code !== 1) throw new Error(`no order information: ${info.body.msg}`);
   const paid = await cashier(app, method, info.body.data, true);
   if (paid.status !== 200) throw new Error(`the cashier refused: ${JSON.stringify(paid.body)}`);

@@ -43,7 +43,8 @@ function liveAlipay(env: AlipayEnvironment, notifyBase: string) {
 
 function liveWechatPay(env: WechatPayEnvironment, notifyBase: string) {
   const apiV3Key = readKeyFile('WECHATPAY_APIV3_KEY_FILE', env.apiV3KeyFile).trim();
-  if (Buffer.byteLength(apiV3Key) !== 32) throw new Error('WECHATPAY_APIV3_KEY_FILE must hold the 32-character API v3 key');
+  if (Buffer.byteLength(apiV3Key) !== 32)
+    throw new Error('WECHATPAY_APIV3_KEY_FILE must hold the 32-character API v3 key');
   return wechatPayProvider(
     {
       appId: env.appId,

@@ -27,7 +27,10 @@ export interface AlipaySettings {
 export const alipayNotifyPath = '/app/uni/pay/alipay_notify.php';
 
 /** Alipay's sign content: the fields but `sign` (and `sign_type` on notifications) in key order, `k=v&…`, values raw. */
-export function alipaySignContent(fields: Readonly<Record<string, string>>, skip: readonly string[] = ['sign']): string {
+export function alipaySignContent(
+  fields: Readonly<Record<string, string>>,
+  skip: readonly string[] = ['sign'],
+): string {
   return Object.keys(fields)
     .filter((key) => !skip.includes(key) && fields[key] !== '')
     .sort()

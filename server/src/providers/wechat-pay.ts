@@ -66,7 +66,11 @@ export function decryptResource(
 ): string | null {
   try {
     const bytes = Buffer.from(resource.ciphertext, 'base64');
-    const decipher = createDecipheriv('aes-256-gcm', Buffer.from(apiV3Key, 'utf8'), Buffer.from(resource.nonce, 'utf8'));
+    const decipher = createDecipheriv(
+      'aes-256-gcm',
+      Buffer.from(apiV3Key, 'utf8'),
+      Buffer.from(resource.nonce, 'utf8'),
+    );
     decipher.setAAD(Buffer.from(resource.associated_data ?? '', 'utf8'));
     decipher.setAuthTag(bytes.subarray(bytes.length - 16));
     return Buffer.concat([decipher.update(bytes.subarray(0, bytes.length - 16)), decipher.final()]).toString('utf8');
@@ -113,7 +117,10 @@ export function wechatPayProvider(settings: WechatPaySettings, transport: HttpTr
     const nonceText = nonce();
     const url = new URL(`${settings.baseUrl}${path}`);
     const signedPath = `${url.pathname}${url.search}`;
-    const signature = signRsa2(settings.merchantPrivateKey, requestMessage(method, signedPath, timestamp, nonceText, text));
+    const signature = signRsa2(
+      settings.merchantPrivateKey,
+      requestMessage(method, signedPath, timestamp, nonceText, text),
+    );
     const authorization =
       `WECHATPAY2-SHA256-RSA2048 mchid="${settings.mchId}",nonce_str="${nonceText}",` +
       `signature="${signature}",timestamp="${timestamp}",serial_no="${settings.merchantSerialNo}"`;

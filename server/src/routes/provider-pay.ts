@@ -39,7 +39,12 @@ export const confirmPath = '/app/uni/pay/confirm.php';
 
 /** Gives back a paid trade that its order could not take, through the provider that took it. */
 async function refundSettlement(db: Database, providers: PaymentProviders, trade: VerifiedTrade, now: number) {
-  const ask = { method: trade.method, tradeNo: trade.tradeNo, amountCents: trade.amountCents, totalCents: trade.amountCents };
+  const ask = {
+    method: trade.method,
+    tradeNo: trade.tradeNo,
+    amountCents: trade.amountCents,
+    totalCents: trade.amountCents,
+  };
   return refundThroughProvider(db, providers, ask, now);
 }
 
@@ -112,15 +117,17 @@ export const providerPayRoutes: RouteModule = (app, { db, settings }) => {
       .execute();
     for (const trade of pending) {
       const provider = providers[trade.provider as OnlineMethod];
-      const verified = provider === undefined ? null : await provider.queryTrade(trade.trade_no, clock.now()).catch(
-        (error: unknown) => {
-          if (error instanceof ProviderFailure) return null;
-          throw error;
-        },
-      );
+      const verified =
+        provider === undefined
+          ? null
+          : await provider.queryTrade(trade.trade_no, clock.now()).catch((error: unknown) => {
+              if (error instanceof ProviderFailure) return null;
+              throw error;
+            });
       if (verified === null) continue;
       const settled = await refusalText(() => settleTrade(db, verified, clock.now(), clock.speed));
-      if (settled.ok && settled.value.outcome === 'refunded') await refundSettlement(db, providers, verified, clock.now());
+      if (settled.ok && settled.value.outcome === 'refunded')
+        await refundSettlement(db, providers, verified, clock.now());
     }
     const paid = await db
       .selectFrom('payments')

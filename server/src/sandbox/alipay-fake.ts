@@ -13,7 +13,9 @@ type Fields = Record<string, string>;
 
 const formFields = (body: unknown): Fields =>
   typeof body === 'object' && body !== null
-    ? Object.fromEntries(Object.entries(body).filter((entry): entry is [string, string] => typeof entry[1] === 'string'))
+    ? Object.fromEntries(
+        Object.entries(body).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+      )
     : {};
 
 const bizContent = (fields: Fields): Record<string, unknown> => {
@@ -67,7 +69,12 @@ export function alipayFake(app: FastifyInstance, keys: SandboxKeys, transport: H
     const amountCents = parseYuan(text(biz, 'refund_amount'));
     const refunded = amountCents === null ? null : trades.refund(trade, text(biz, 'out_request_no'), amountCents);
     if (refunded === null) {
-      return { code: '40004', msg: 'Business Failed', sub_code: 'ACQ.REFUND_AMT_NOT_EQUAL_TOTAL', sub_msg: '退款金额超限' };
+      return {
+        code: '40004',
+        msg: 'Business Failed',
+        sub_code: 'ACQ.REFUND_AMT_NOT_EQUAL_TOTAL',
+        sub_msg: '退款金额超限',
+      };
     }
     return {
       code: '10000',
@@ -94,8 +101,10 @@ export function alipayFake(app: FastifyInstance, keys: SandboxKeys, transport: H
 
   /** What the Alipay app does with an order string: show it, and on `pay` take the payment. */
   app.post(alipayCashierPath, async (request, reply) => {
-    const body = (request.body ?? {}) as { orderString?: unknown; pay?: unknown };
-    const fields = Object.fromEntries(new URLSearchParams(typeof body.orderString === 'string' ? body.orderString : ''));
+    const body = (request.body ?? {}) as { orderString?: unknown; pay?: unknown; lose?: unknown };
+    const fields = Object.fromEntries(
+      new URLSearchParams(typeof body.orderString === 'string' ? body.orderString : ''),
+    );
     const biz = bizContent(fields);
     const amountCents = parseYuan(text(biz, 'total_amount'));
     if (!signedByApp(fields) || fields.method !== 'alipay.trade.app.pay' || amountCents === null) {
@@ -114,7 +123,8 @@ export function alipayFake(app: FastifyInstance, keys: SandboxKeys, transport: H
       return reply.code(400).send({ resultStatus: '4000', memo: '交易已关闭' });
     }
     trades.pay(trade);
-    await notify(trade);
+    // `lose` plays a notification lost on its way: the merchant learns of the payment by a query.
+    if (body.lose !== true) await notify(trade);
     return { ...shown, paid: true, resultStatus: '9000' };
   });
 
@@ -165,5 +175,8 @@ export function alipayNotification(keys: SandboxKeys, notice: AlipayNotice): Fie
     subject: notice.subject,
     gmt_payment: at,
   };
-  return { ...fields, sign: signRsa2(keys.alipayPlatform.privateKey, alipaySignContent(fields, ['sign', 'sign_type'])) };
+  return {
+    ...fields,
+    sign: signRsa2(keys.alipayPlatform.privateKey, alipaySignContent(fields, ['sign', 'sign_type'])),
+  };
 }

@@ -53,7 +53,11 @@ export function wechatPayNotification(keys: SandboxKeys, transaction: object, no
   const nonce = randomBytes(6).toString('hex');
   const cipher = createCipheriv('aes-256-gcm', Buffer.from(keys.apiV3Key, 'utf8'), Buffer.from(nonce, 'utf8'));
   cipher.setAAD(Buffer.from('transaction', 'utf8'));
-  const sealed = Buffer.concat([cipher.update(JSON.stringify(transaction), 'utf8'), cipher.final(), cipher.getAuthTag()]);
+  const sealed = Buffer.concat([
+    cipher.update(JSON.stringify(transaction), 'utf8'),
+    cipher.final(),
+    cipher.getAuthTag(),
+  ]);
   const body = JSON.stringify({
     id: randomUUID(),
     create_time: wechatTime(now),
@@ -91,7 +95,8 @@ export function wechatPayFake(app: FastifyInstance, keys: SandboxKeys, transport
   function signedByMerchant(request: FastifyRequest, body: string): boolean {
     const auth = authorizationFields(request.headers.authorization);
     const timestamp = Number(auth.timestamp);
-    if (auth.mchid !== sandboxAccounts.wechatMchId || auth.serial_no !== sandboxAccounts.wechatMerchantSerialNo) return false;
+    if (auth.mchid !== sandboxAccounts.wechatMchId || auth.serial_no !== sandboxAccounts.wechatMerchantSerialNo)
+      return false;
     if (!Number.isSafeInteger(timestamp) || Math.abs(timestamp * 1000 - now()) > wechatPayClockSkewMs) return false;
     const message = requestMessage(request.method, request.url, auth.timestamp!, auth.nonce_str ?? '', body);
     return verifyRsa2(keys.wechatMerchant.publicKey, message, auth.signature ?? '');
@@ -99,7 +104,11 @@ export function wechatPayFake(app: FastifyInstance, keys: SandboxKeys, transport
 
   function send(reply: FastifyReply, status: number, payload: object) {
     const body = JSON.stringify(payload);
-    return reply.code(status).headers(platformSignature(keys, body, now())).type('application/json').send(body);
+    return reply
+      .code(status)
+      .headers(platformSignature(keys, body, now()))
+      .type('application/json')
+      .send(body);
   }
 
   const api = (path: string) => `${wechatPayApiPath}${path}`;
@@ -173,8 +182,11 @@ export function wechatPayFake(app: FastifyInstance, keys: SandboxKeys, transport
       return reply.code(400).send({ errCode: -1, errStr: '订单已关闭' });
     }
     trades.pay(trade);
-    const notification = wechatPayNotification(keys, transactionOf(trade, now()), now());
-    await transport({ method: 'POST', url: trade.notifyUrl, ...notification }).catch(() => undefined);
+    // `lose` plays a notification lost on its way: the merchant learns of the payment by a query.
+    if (body.lose !== true) {
+      const notification = wechatPayNotification(keys, transactionOf(trade, now()), now());
+      await transport({ method: 'POST', url: trade.notifyUrl, ...notification }).catch(() => undefined);
+    }
     return { ...shown, paid: true, errCode: 0 };
   });
 }
