@@ -29,7 +29,12 @@ export async function cashier(
   const reply = await app.inject({
     method: 'POST',
     url: method === 'alipay' ? alipayCashierPath : wechatPayCashierPath,
-    payload: { ...(method === 'alipay' ? { orderString: orderInfo } : { payment: orderInfo }), pay, lose },
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({
+      ...(method === 'alipay' ? { orderString: String(orderInfo) } : (orderInfo as Record<string, string>)),
+      pay: pay ? '1' : '0',
+      lose: lose ? '1' : '0',
+    }).toString(),
   });
   return { status: reply.statusCode, body: reply.json<{ amount?: string; subject?: string; paid?: boolean }>() };
 }

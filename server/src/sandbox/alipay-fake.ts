@@ -99,12 +99,13 @@ export function alipayFake(app: FastifyInstance, keys: SandboxKeys, transport: H
     return sendNode(reply, method, { code: '40004', msg: 'Business Failed', sub_code: 'isv.invalid-method' });
   });
 
-  /** What the Alipay app does with an order string: show it, and on `pay` take the payment. */
+  /**
+   * What the Alipay app does with an order string (the form field `orderString`): show it, and with
+   * `pay` 1 take the payment, answering the SDK's `resultStatus`.
+   */
   app.post(alipayCashierPath, async (request, reply) => {
-    const body = (request.body ?? {}) as { orderString?: unknown; pay?: unknown; lose?: unknown };
-    const fields = Object.fromEntries(
-      new URLSearchParams(typeof body.orderString === 'string' ? body.orderString : ''),
-    );
+    const body = formFields(request.body);
+    const fields = Object.fromEntries(new URLSearchParams(body.orderString ?? ''));
     const biz = bizContent(fields);
     const amountCents = parseYuan(text(biz, 'total_amount'));
     if (!signedByApp(fields) || fields.method !== 'alipay.trade.app.pay' || amountCents === null) {
@@ -118,13 +119,13 @@ export function alipayFake(app: FastifyInstance, keys: SandboxKeys, transport: H
       deadline: platformInstant(text(biz, 'time_expire')),
     });
     const shown = { amount: yuanText(trade.amountCents), subject: trade.subject };
-    if (body.pay !== true) return { ...shown, paid: trade.providerTradeId !== null };
+    if (body.pay !== '1') return { ...shown, paid: trade.providerTradeId !== null };
     if (trade.providerTradeId === null && !(now() < trade.deadline)) {
       return reply.code(400).send({ resultStatus: '4000', memo: '交易已关闭' });
     }
     trades.pay(trade);
     // `lose` plays a notification lost on its way: the merchant learns of the payment by a query.
-    if (body.lose !== true) await notify(trade);
+    if (body.lose !== '1') await notify(trade);
     return { ...shown, paid: true, resultStatus: '9000' };
   });
 

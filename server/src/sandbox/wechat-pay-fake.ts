@@ -164,11 +164,13 @@ export function wechatPayFake(app: FastifyInstance, keys: SandboxKeys, transport
     });
   });
 
-  /** What the WeChat app does with the app-payment fields: show the payment, and on `pay` take it. */
+  /**
+   * What the WeChat app does with the app-payment fields (as form fields): show the payment, and
+   * with `pay` 1 take it, answering the SDK's `errCode`.
+   */
   app.post(wechatPayCashierPath, async (request, reply) => {
     const body = record(request.body);
-    const payment = record(body.payment);
-    const field = (name: string) => (typeof payment[name] === 'string' ? payment[name] : '');
+    const field = (name: string) => (typeof body[name] === 'string' ? body[name] : '');
     const trade = prepays.get(field('prepayid')) ?? null;
     const message = `${field('appid')}\n${field('timestamp')}\n${field('noncestr')}\n${field('prepayid')}\n`;
     const signed =
@@ -177,13 +179,13 @@ export function wechatPayFake(app: FastifyInstance, keys: SandboxKeys, transport
       verifyRsa2(keys.wechatMerchant.publicKey, message, field('sign'));
     if (trade === null || !signed) return reply.code(400).send({ errCode: -1, errStr: '支付信息无效' });
     const shown = { amount: yuanText(trade.amountCents), subject: trade.subject };
-    if (body.pay !== true) return { ...shown, paid: trade.providerTradeId !== null };
+    if (field('pay') !== '1') return { ...shown, paid: trade.providerTradeId !== null };
     if (trade.providerTradeId === null && !(now() < trade.deadline)) {
       return reply.code(400).send({ errCode: -1, errStr: '订单已关闭' });
     }
     trades.pay(trade);
     // `lose` plays a notification lost on its way: the merchant learns of the payment by a query.
-    if (body.lose !== true) {
+    if (field('lose') !== '1') {
       const notification = wechatPayNotification(keys, transactionOf(trade, now()), now());
       await transport({ method: 'POST', url: trade.notifyUrl, ...notification }).catch(() => undefined);
     }
