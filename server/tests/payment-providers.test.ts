@@ -1,4 +1,8 @@
+import { generateKeyPairSync, type KeyObject } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ProviderFailure, type OnlineMethod } from '../src/payments/provider';
 import { alipayProvider, alipaySignContent } from '../src/providers/alipay';
@@ -7,6 +11,7 @@ import { injectTransport } from '../src/providers/inject-transport';
 import { verifyRsa2 } from '../src/providers/rsa';
 import { sandboxAlipaySettings, sandboxWechatPaySettings } from '../src/sandbox/sandbox-accounts';
 import { wechatPayProvider } from '../src/providers/wechat-pay';
+import { noProviderText } from '../src/routes/provider-pay';
 import { balanceOf, get, placeOrder, type Headers } from './order-support';
 import { cashier, deliver, notificationOf, notifyPaid, testKeys, tradeOf } from './sandbox-payments';
 import { signIn, startTestServer } from './support';
@@ -238,5 +243,49 @@ describe('the adapters', () => {
         ? alipayProvider(sandboxAlipaySettings(testKeys()), changing)
         : wechatPayProvider(sandboxWechatPaySettings(testKeys()), changing);
     await expect(provider.queryTrade(tradeNo, Date.now())).rejects.toThrow(ProviderFailure);
+  });
+});
+
+describe('the live providers', () => {
+  it('sign with the key files of the settings and name the public notification address', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'tivesko-live-keys-'));
+    const app = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    const alipay = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    const file = (name: string, key: KeyObject, type: 'pkcs8' | 'spki') => {
+      const path = join(folder, name);
+      writeFileSync(path, key.export({ type, format: 'pem' }));
+      return path;
+    };
+    const server = await startTestServer({
+      settings: {
+        payProvider: 'live',
+        publicUrl: 'https://shop.example/',
+        alipay: {
+          appId: '2021000111',
+          privateKeyFile: file('app.pem', app.privateKey, 'pkcs8'),
+          alipayPublicKeyFile: file('alipay.pem', alipay.publicKey, 'spki'),
+          gateway: 'https://openapi.alipay.com/gateway.do',
+        },
+      },
+    });
+    rmSync(folder, { recursive: true });
+    const headers = await signIn(server.db);
+    const orderId = await placeOrder(server.app, headers);
+    const fields = Object.fromEntries(
+      new URLSearchParams(String(await orderInfo(server.app, headers, 'alipay', orderId))),
+    );
+    expect(fields).toMatchObject({
+      app_id: '2021000111',
+      notify_url: 'https://shop.example/app/uni/pay/alipay_notify.php',
+    });
+    expect(verifyRsa2(app.publicKey, alipaySignContent(fields), fields.sign!)).toBe(true);
+    // Without WeChat Pay settings the row is hidden and its address refuses.
+    const info = await get<{ sh: number }>(server.app, headers, `/app/uni/order_pay.php?id=${orderId}`);
+    expect(info.body.data.sh).toBe(0);
+    expect((await get(server.app, headers, `/app/uni/pay/WxPay.php?order_id=${orderId}`)).body.msg).toBe(
+      noProviderText,
+    );
+    // The sandbox's fakes are not there.
+    expect((await server.app.inject({ method: 'POST', url: '/sandbox/alipay/cashier' })).statusCode).toBe(404);
   });
 });

@@ -6,6 +6,9 @@ import type { PayableKind } from './payable-kind';
 import { payableKinds } from './payable-kinds';
 import type { OnlineMethod, VerifiedTrade } from './provider';
 
+/** The refusal of a settlement for a trade this server never opened. */
+export const unknownTradeText = '交易不存在';
+
 const newTradeNo = (): string => `T${Date.now().toString(36)}${randomBytes(9).toString('base64url')}`;
 
 /**
@@ -122,7 +125,7 @@ export interface Settlement {
 export async function settleTrade(db: Database, trade: VerifiedTrade, now: number, speed: number): Promise<Settlement> {
   const payment = await db.selectFrom('payments').selectAll().where('trade_no', '=', trade.tradeNo).executeTakeFirst();
   const kind = payment === undefined ? undefined : payableKinds.get(payment.kind);
-  if (payment === undefined || payment.provider === 'yue' || kind === undefined) throw new OrderRefusal('交易不存在');
+  if (payment === undefined || payment.provider === 'yue' || kind === undefined) throw new OrderRefusal(unknownTradeText);
   return db.transaction().execute(async (trx) => {
     const current = await trx.selectFrom('payments').selectAll().where('id', '=', payment.id).executeTakeFirstOrThrow();
     if (current.provider !== trade.method || current.amount_cents !== trade.amountCents)

@@ -9,7 +9,7 @@ import { refusalText } from '../orders/errors';
 import { errandPayable } from '../errands/errand-payable';
 import type { PayableKind } from '../payments/payable-kind';
 import { payableKindOfOrder } from '../payments/payable-kinds';
-import { openTrade, settleTrade, type Settlement } from '../payments/payment';
+import { openTrade, settleTrade, unknownTradeText, type Settlement } from '../payments/payment';
 import {
   ProviderFailure,
   type OnlineMethod,
@@ -169,8 +169,9 @@ function notificationRoute(app: FastifyInstance, db: Database, providers: Paymen
       const { trade } = reading;
       const settled = await refusalText(() => settleTrade(db, trade, now, clock.speed));
       if (!settled.ok) {
-        await recordNotification(db, trade, settled.msg === '交易不存在' ? 'unknown' : `refused: ${settled.msg}`, now);
-        return answer(settled.msg === '交易不存在');
+        const unknown = settled.msg === unknownTradeText;
+        await recordNotification(db, trade, unknown ? 'unknown' : `refused: ${settled.msg}`, now);
+        return answer(unknown);
       }
       await recordNotification(db, trade, outcomeOf(settled.value), now);
       if (settled.value.outcome === 'refunded') return answer(await refundSettlement(db, providers, trade, now));
