@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ProviderFailure, type OnlineMethod } from '../src/payments/provider';
+import { retryPendingRefunds } from '../src/payments/provider-refunds';
 import { alipayProvider, alipaySignContent } from '../src/providers/alipay';
 import { fetchTransport, type HttpTransport } from '../src/providers/http-transport';
 import { injectTransport } from '../src/providers/inject-transport';
@@ -208,6 +209,40 @@ describe.each(methods)('a %s payment', (method) => {
       Date.now(),
     );
     expect(again).toBe(refunds[0]!.provider_refund_id);
+    // The payment's notification sent once more, after the refund, changes nothing.
+    expect(await notifyPaid(app, await tradeOf(db, orderId, method))).toBe(true);
+    expect(await db.selectFrom('provider_refunds').select('status').execute()).toEqual([{ status: 'done' }]);
+    const order = await db
+      .selectFrom('deal_orders')
+      .select('refunded_count')
+      .where('id', '=', orderId)
+      .executeTakeFirst();
+    expect(order).toEqual({ refunded_count: 2 });
+  });
+
+  it('of a deal refunded while the provider is down is refunded once it answers again', async () => {
+    const { app, db, headers } = await sandboxServer();
+    const bought = await app.inject({ url: '/app/uni/tuan_order_pass.php?op=order&id=1&num=2', headers });
+    const orderId = Number(bought.json<{ order_id: number }>().order_id);
+    const { body } = await get<unknown>(app, headers, `${addressOf[method]}?op=tuan&order_id=${orderId}`);
+    await cashier(app, method, body.data, true);
+    const working = app.paymentProviders[method]!;
+    const down: HttpTransport = async () => {
+      throw new ProviderFailure('provider unreachable');
+    };
+    app.paymentProviders[method] =
+      method === 'alipay'
+        ? alipayProvider(sandboxAlipaySettings(testKeys()), down)
+        : wechatPayProvider(sandboxWechatPaySettings(testKeys()), down);
+    const refund = await get(app, headers, `/app/uni/tuan_order_show.php?op=order_refund&id=${orderId}`);
+    expect(refund.body.msg).toBe('退款成功，已退回176.00元');
+    expect(await db.selectFrom('provider_refunds').select('status').execute()).toEqual([{ status: 'pending' }]);
+    app.paymentProviders[method] = working;
+    await retryPendingRefunds(db, app.paymentProviders, Date.now());
+    await retryPendingRefunds(db, app.paymentProviders, Date.now());
+    expect(await db.selectFrom('provider_refunds').select(['status', 'amount_cents']).execute()).toEqual([
+      { status: 'done', amount_cents: 17600 },
+    ]);
   });
 });
 
