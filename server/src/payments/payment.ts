@@ -125,7 +125,8 @@ export interface Settlement {
 export async function settleTrade(db: Database, trade: VerifiedTrade, now: number, speed: number): Promise<Settlement> {
   const payment = await db.selectFrom('payments').selectAll().where('trade_no', '=', trade.tradeNo).executeTakeFirst();
   const kind = payment === undefined ? undefined : payableKinds.get(payment.kind);
-  if (payment === undefined || payment.provider === 'yue' || kind === undefined) throw new OrderRefusal(unknownTradeText);
+  if (payment === undefined || payment.provider === 'yue' || kind === undefined)
+    throw new OrderRefusal(unknownTradeText);
   return db.transaction().execute(async (trx) => {
     const current = await trx.selectFrom('payments').selectAll().where('id', '=', payment.id).executeTakeFirstOrThrow();
     if (current.provider !== trade.method || current.amount_cents !== trade.amountCents)

@@ -1,4 +1,3 @@
-import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { idOf, textField } from '../shared/form-fields';
 import { requireUser, signedInUser } from '../auth';
@@ -9,15 +8,9 @@ import { refusalText } from '../orders/errors';
 import { errandPayable } from '../errands/errand-payable';
 import type { PayableKind } from '../payments/payable-kind';
 import { payableKindOfOrder } from '../payments/payable-kinds';
-import { openTrade, settleTrade, unknownTradeText, type Settlement } from '../payments/payment';
-import {
-  ProviderFailure,
-  type OnlineMethod,
-  type PaymentProvider,
-  type PaymentProviders,
-  type VerifiedTrade,
-} from '../payments/provider';
-import { refundThroughProvider } from '../payments/provider-refunds';
+import { openTrade } from '../payments/payment';
+import { ProviderFailure, type OnlineMethod, type PaymentProvider, type PaymentProviders } from '../payments/provider';
+import { confirmByQuery, takeNotification } from '../payments/provider-settlement';
 import { wechatPayShown } from '../payments/providers';
 import type { RouteModule } from '../shared/route-module';
 import { topupPayable } from '../wallet/topups';
@@ -36,35 +29,6 @@ const orderInfoAddresses: readonly { path: string; method: OnlineMethod; kind: P
 export const noProviderText = '暂不支持在线支付';
 export const providerDownText = '支付服务暂不可用，请稍后再试';
 export const confirmPath = '/app/uni/pay/confirm.php';
-
-/** Gives back a paid trade that its order could not take, through the provider that took it. */
-async function refundSettlement(db: Database, providers: PaymentProviders, trade: VerifiedTrade, now: number) {
-  const ask = {
-    method: trade.method,
-    tradeNo: trade.tradeNo,
-    amountCents: trade.amountCents,
-    totalCents: trade.amountCents,
-  };
-  return refundThroughProvider(db, providers, ask, now);
-}
-
-/** Keeps what a verified notification did, whatever it was. */
-async function recordNotification(db: Database, trade: VerifiedTrade, outcome: string, now: number) {
-  await db
-    .insertInto('payment_notifications')
-    .values({
-      id: randomUUID(),
-      provider: trade.method,
-      trade_no: trade.tradeNo,
-      provider_trade_id: trade.providerTradeId,
-      amount_cents: trade.amountCents,
-      outcome,
-      received_at: now,
-    })
-    .execute();
-}
-
-const outcomeOf = (settled: Settlement): string => (settled.repeated ? `repeated ${settled.outcome}` : settled.outcome);
 
 /**
  * The online payment addresses, served by the configured providers (`payments/providers.ts`):
@@ -107,36 +71,9 @@ export const providerPayRoutes: RouteModule = (app, { db, settings }) => {
     const orderId = idOf(textField(request.query, 'order_id'));
     if (orderId === null) return rejection('订单不存在');
     const { userId } = signedInUser(request);
-    const pending = await db
-      .selectFrom('payments')
-      .select(['trade_no', 'provider'])
-      .where('order_id', '=', orderId)
-      .where('user_id', '=', userId)
-      .where('status', '=', 'pending')
-      .where('provider', '!=', 'yue')
-      .execute();
-    for (const trade of pending) {
-      const provider = providers[trade.provider as OnlineMethod];
-      const verified =
-        provider === undefined
-          ? null
-          : await provider.queryTrade(trade.trade_no, clock.now()).catch((error: unknown) => {
-              if (error instanceof ProviderFailure) return null;
-              throw error;
-            });
-      if (verified === null) continue;
-      const settled = await refusalText(() => settleTrade(db, verified, clock.now(), clock.speed));
-      if (settled.ok && settled.value.outcome === 'refunded')
-        await refundSettlement(db, providers, verified, clock.now());
+    if (await confirmByQuery(db, providers, userId, orderId, clock.now(), clock.speed)) {
+      return dataReply({ order_id: orderId, paid: 1 });
     }
-    const paid = await db
-      .selectFrom('payments')
-      .select('id')
-      .where('order_id', '=', orderId)
-      .where('user_id', '=', userId)
-      .where('status', '=', 'settled')
-      .executeTakeFirst();
-    if (paid !== undefined) return dataReply({ order_id: orderId, paid: 1 });
     // Not paid: still the user's own order waiting for its payment, or why not.
     const kind = await payableKindOfOrder(db, orderId);
     const unpaid = kind === null ? null : await refusalText(() => kind.payable(db, userId, orderId, clock.now()));
@@ -145,12 +82,7 @@ export const providerPayRoutes: RouteModule = (app, { db, settings }) => {
   });
 };
 
-/**
- * One provider's notifications, read from the raw body its signature covers. A verified one is
- * recorded and settled once; the provider hears success once its money is accounted for (paid, or
- * refunded because the order could no longer take it), and for a trade we do not know, so that it
- * stops resending what changes nothing.
- */
+/** One provider's notifications, read from the raw body its signature covers (`takeNotification`). */
 function notificationRoute(app: FastifyInstance, db: Database, providers: PaymentProviders, provider: PaymentProvider) {
   const clock = orderClockOf(app);
   void app.register(async (scope) => {
@@ -166,16 +98,7 @@ function notificationRoute(app: FastifyInstance, db: Database, providers: Paymen
       const reading = provider.readNotification({ headers: request.headers, rawBody, now });
       if (reading === null) return answer(false);
       if (reading.kind === 'ignored') return answer(true);
-      const { trade } = reading;
-      const settled = await refusalText(() => settleTrade(db, trade, now, clock.speed));
-      if (!settled.ok) {
-        const unknown = settled.msg === unknownTradeText;
-        await recordNotification(db, trade, unknown ? 'unknown' : `refused: ${settled.msg}`, now);
-        return answer(unknown);
-      }
-      await recordNotification(db, trade, outcomeOf(settled.value), now);
-      if (settled.value.outcome === 'refunded') return answer(await refundSettlement(db, providers, trade, now));
-      return answer(true);
+      return answer(await takeNotification(db, providers, reading.trade, now, clock.speed));
     });
   });
 }
