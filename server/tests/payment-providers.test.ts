@@ -60,6 +60,8 @@ describe('the order information', () => {
       total_amount: '48.00',
       subject: `外卖订单 ${orderId}`,
       product_code: 'QUICK_MSECURITY_PAY',
+      // Letters and digits only: neither provider takes other characters in an order number.
+      out_trade_no: expect.stringMatching(/^[A-Za-z0-9]{6,32}$/),
     });
     expect(verifyRsa2(testKeys().alipayApp.publicKey, alipaySignContent(fields), fields.sign!)).toBe(true);
   });

@@ -9,7 +9,8 @@ import type { OnlineMethod, VerifiedTrade } from './provider';
 /** The refusal of a settlement for a trade this server never opened. */
 export const unknownTradeText = '交易不存在';
 
-const newTradeNo = (): string => `T${Date.now().toString(36)}${randomBytes(9).toString('base64url')}`;
+/** Letters and digits only, at most 32: what both Alipay's and WeChat Pay's order numbers allow. */
+const newTradeNo = (): string => `T${Date.now().toString(36)}${randomBytes(8).toString('hex')}`;
 
 /**
  * Pays the order from the balance in one transaction, only while it is unpaid and the balance
