@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import type { Database } from '../src/db/database';
 import { servedCityId, unservedCityId } from '../src/db/seed/cities';
 import { seedPastErrand } from '../src/db/seed/errands';
-import { balanceOf, get, type Envelope, type Headers } from './order-support';
+import { balanceOf, get, type Headers } from './order-support';
+import { payThroughSandbox } from './sandbox-payments';
 import { signIn, startTestServer } from './support';
 
 /** 12:00 and 23:00 platform time (UTC+8) of tomorrow, after everything seeded. */
@@ -253,24 +254,9 @@ describe('paying an errand', () => {
     const refused = await get(app, headers, `/app/uni/pay/AliPay_pao.php?money=1&order_id=${takeout.id}`);
     expect([refused.body.code, refused.body.msg]).toEqual([0, '订单不存在']);
 
-    const opened = await get<Record<string, string | number>>(
-      app,
-      headers,
-      `/app/uni/pay/AliPay_pao.php?money=0.01&order_id=${id}`,
-    );
-    expect(opened.body.data).toMatchObject({ amount: '8.00', subject: `跑腿订单 ${id}`, provider: 'alipay' });
-    const settle = (info: Record<string, string | number>) =>
-      app.inject({
-        method: 'POST',
-        url: '/app/uni/pay/sandbox_settle.php',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams(
-          Object.fromEntries(Object.entries(info).map(([name, value]) => [name, String(value)])),
-        ).toString(),
-      });
-    expect((await settle(opened.body.data)).json<Envelope>().code).toBe(1);
-    const again = (await settle(opened.body.data)).json<Envelope<{ order_id: number }>>();
-    expect([again.code, again.data.order_id]).toEqual([1, id]);
+    const paid = await payThroughSandbox(app, db, headers, '/app/uni/pay/AliPay_pao.php', id, 2);
+    expect(paid.shown).toEqual({ amount: '8.00', subject: `跑腿订单 ${id}` });
+    expect(paid.replays).toEqual([true]);
     const errand = await db
       .selectFrom('errands')
       .select(['status', 'paid_with'])

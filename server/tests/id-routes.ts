@@ -195,7 +195,45 @@ export const idRoutes: readonly RouteEntry[] = [
       ],
     },
   },
-  { method: 'POST', url: '/app/uni/pay/sandbox_settle.php', ids: { shared: 'a trade number proven by its signature' } },
+  {
+    method: 'POST',
+    url: '/app/uni/pay/alipay_notify.php',
+    ids: { shared: "a trade number proven by the provider's signature" },
+  },
+  {
+    method: 'POST',
+    url: '/app/uni/pay/wxpay_notify.php',
+    ids: { shared: "a trade number proven by the provider's signature" },
+  },
+  {
+    method: 'GET',
+    url: '/app/uni/pay/confirm.php',
+    ids: {
+      owned: [
+        {
+          name: 'payment confirmation (takeout)',
+          kind: 'takeout',
+          request: (id) => get(`/app/uni/pay/confirm.php?order_id=${id}`),
+        },
+        {
+          name: 'payment confirmation (paid deal)',
+          kind: 'paidDeal',
+          request: (id) => get(`/app/uni/pay/confirm.php?order_id=${id}`),
+        },
+      ],
+    },
+  },
+  ...[
+    'POST /sandbox/alipay/cashier',
+    'POST /sandbox/alipay/gateway.do',
+    'POST /sandbox/wechatpay/cashier',
+    'POST /sandbox/wechatpay/v3/pay/transactions/app',
+    'GET /sandbox/wechatpay/v3/pay/transactions/out-trade-no/:tradeNo',
+    'POST /sandbox/wechatpay/v3/refund/domestic/refunds',
+  ].map((route) => {
+    const [method, url] = route.split(' ') as ['GET' | 'POST', string];
+    return { method, url, ids: { shared: "the sandbox provider's own trades, proven by the merchant's signature" } };
+  }),
   { method: 'GET', url: '/app/uni/team_show.php', ids: { shared: 'goods are public' } },
   { method: 'GET', url: '/app/uni/tuan_list.php', ids: { shared: 'deal categories are public' } },
   { method: 'GET', url: '/app/uni/tuan_item.php', ids: { shared: 'deals are public' } },

@@ -5,7 +5,8 @@ import { platformDateTime } from '../src/shared/platform-time';
 import type { LedgerEntry } from '../src/wallet/ledger';
 import { get, placeOrder, type Headers } from './order-support';
 import { startTestServer } from './support';
-import { newCustomer, payThroughSandbox, sandboxSecret } from './wallet-vip-support';
+import { cashier, payThroughSandbox } from './sandbox-payments';
+import { newCustomer } from './wallet-vip-support';
 import { signIn } from './support';
 
 const start = Date.UTC(2027, 0, 4, 2, 0, 0);
@@ -13,7 +14,7 @@ const start = Date.UTC(2027, 0, 4, 2, 0, 0);
 /** A server whose clock moves a minute on every reading, so that each movement has its own time. */
 async function ledgerServer(pageSize = 10) {
   const server = await startTestServer({
-    settings: { payProvider: 'sandbox', sandboxPaySecret: sandboxSecret, pageSize },
+    settings: { payProvider: 'sandbox', pageSize },
   });
   let now = start;
   server.app.orderClock.now = () => (now += 60_000);
@@ -34,20 +35,11 @@ describe('the money ledger', () => {
     const { app, db, headers } = await ledgerServer();
     const takeout = await placeOrder(app, headers);
     // A provider trade opened first and settled after the balance paid: given back through the provider.
-    const trade = await get<Record<string, string>>(
-      app,
-      headers,
-      `/app/uni/pay/AliPay.php?money=48&order_id=${takeout}`,
-    );
+    const trade = await get<unknown>(app, headers, `/app/uni/pay/AliPay.php?money=48&order_id=${takeout}`);
     await call(app, headers, `/app/uni/order_pay.php?op=yue&order_id=${takeout}`);
-    await app.inject({
-      method: 'POST',
-      url: '/app/uni/pay/sandbox_settle.php',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams(trade.body.data).toString(),
-    });
+    await cashier(app, 'alipay', trade.body.data, true);
     const topup = await get<{ order_id: number }>(app, headers, '/app/uni/money_pass.php?price=20');
-    await payThroughSandbox(app, headers, '/app/uni/pay/WxPay_chong.php', topup.body.data.order_id);
+    await payThroughSandbox(app, db, headers, '/app/uni/pay/WxPay_chong.php', topup.body.data.order_id);
     const deal = (await call(app, headers, '/app/uni/tuan_order_pass.php?op=order&id=1&num=2')).order_id!;
     await call(app, headers, `/app/uni/tuan_pay.php?op=yue&order_id=${deal}`);
     await call(app, headers, `/app/uni/tuan_order_show.php?op=order_refund&id=${deal}`);
@@ -121,11 +113,11 @@ describe('the money ledger', () => {
   });
 
   it('comes a page at a time without repeating or leaving out a movement', async () => {
-    const { app, headers } = await ledgerServer(2);
+    const { app, db, headers } = await ledgerServer(2);
     const topups: number[] = [];
     for (let i = 1; i <= 5; i += 1) {
       const created = await get<{ order_id: number }>(app, headers, `/app/uni/money_pass.php?price=${i}`);
-      await payThroughSandbox(app, headers, '/app/uni/pay/AliPay_chong.php', created.body.data.order_id);
+      await payThroughSandbox(app, db, headers, '/app/uni/pay/AliPay_chong.php', created.body.data.order_id);
       topups.push(created.body.data.order_id);
     }
     const pages = [await ledger(app, headers, 1), await ledger(app, headers, 2), await ledger(app, headers, 3)];

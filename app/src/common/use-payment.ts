@@ -9,6 +9,7 @@ import { useTimers } from '../platform/lifecycle';
 import { navigateBack } from '../platform/navigator';
 import { PAYMENT_OK, requestPayment } from '../platform/payment';
 import { showModal } from '../platform/ui';
+import { confirmProviderPayment } from '../services/payment';
 
 /** What a payment information request answers; screens may read more fields of their own. */
 export interface PaymentInfo {
@@ -36,6 +37,8 @@ export interface PaymentSlots<Info extends PaymentInfo> {
   payByBalance?(): Promise<boolean>;
   /** The provider's order information for the amount shown, passed to the platform payment unchanged. */
   orderInfo(provider: string, money: number | string): Promise<unknown>;
+  /** The order being paid, which the server confirms with the provider after the SDK's success. */
+  orderId(): number | string;
   /** Counts down to `expiration_date` and refuses provider payments once it has passed. */
   deadline: boolean;
   /** The success action, told whether the balance or a provider paid. */
@@ -110,8 +113,12 @@ export function usePayment<Info extends PaymentInfo>(slots: PaymentSlots<Info>) 
     const orderInfo = await slots.orderInfo(provider, money.value);
     try {
       const result = await requestPayment({ provider, orderInfo });
-      if (result.errMsg === PAYMENT_OK) slots.onPaid('provider');
-      else slots.onFailed?.();
+      if (result.errMsg !== PAYMENT_OK) {
+        slots.onFailed?.();
+        return;
+      }
+      await confirmProviderPayment(slots.orderId());
+      slots.onPaid('provider');
     } catch {
       // A failed or cancelled payment leaves the screen as it was; the user may pay again.
       slots.onFailed?.();

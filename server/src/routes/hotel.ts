@@ -55,7 +55,7 @@ export const hotelRoutes: RouteModule = (app, { db, settings }) => {
     const { userId } = user;
     if (id === null) return rejection('订单不存在');
     if (op === 'order_refund') {
-      const refunded = await refusalText(() => refundBooking(db, userId, id, clock.now()));
+      const refunded = await refusalText(() => refundBooking(db, app.paymentProviders, userId, id, clock.now()));
       return refunded.ok ? dataReply({ order_id: id }) : rejection(refunded.msg);
     }
     const order = await ownBooking(db, userId, id);

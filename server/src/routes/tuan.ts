@@ -106,7 +106,7 @@ export const tuanRoutes: RouteModule = (app, { db, settings }) => {
         return wholeReply({ re: await dealOrderDetail(db, order) });
       }
       if (op === 'order_refund') {
-        const refunded = await refusalText(() => refundDealOrder(db, userId, orderId, now));
+        const refunded = await refusalText(() => refundDealOrder(db, app.paymentProviders, userId, orderId, now));
         return refunded.ok ? wholeReply({}, `退款成功，已退回${yuanText(refunded.value)}元`) : rejection(refunded.msg);
       }
       if (op === 'review' && request.method === 'POST') {

@@ -114,6 +114,8 @@ export interface PaymentsTable {
   expires_at: number;
   /** When the provider's settlement arrived (a refunded one too). */
   settled_at: number | null;
+  /** The provider's own transaction id, once its settlement arrived. */
+  provider_trade_id: string | null;
 }
 
 /** A table reservation at a store. */
