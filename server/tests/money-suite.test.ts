@@ -22,8 +22,8 @@ let servers: ServerProcess[] = [];
 beforeAll(async () => {
   // The first start migrates and seeds the file; the second opens it as it stands.
   const env = { SANDBOX_PAY_SECRET: secret };
-  const first = await startServerProcess(scratch.file, env);
-  servers = [first, await startServerProcess(scratch.file, env)];
+  const first = await startServerProcess(scratch, env);
+  servers = [first, await startServerProcess(scratch, env)];
 }, 60_000);
 
 afterAll(async () => {

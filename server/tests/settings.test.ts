@@ -139,7 +139,7 @@ describe('command line', () => {
     expect(parseCommandLine([], {})).toEqual({
       host: '127.0.0.1',
       port: 8080,
-      dbFile: 'data/tivesko.db',
+      database: 'data/tivesko.db',
       dev: false,
       staticDir: 'dist/app',
     });
@@ -151,11 +151,17 @@ describe('command line', () => {
     ).toEqual({
       host: '0.0.0.0',
       port: 9000,
-      dbFile: ':memory:',
+      database: ':memory:',
       dev: true,
       staticDir: 'build',
     });
     expect(parseCommandLine(['--port', '0'], { PORT: '9000' }).port).toBe(0);
+  });
+
+  it('opens DATABASE_URL when --db names none', () => {
+    const url = 'postgres://tivesko@db.internal/tivesko';
+    expect(parseCommandLine([], { DATABASE_URL: url }).database).toBe(url);
+    expect(parseCommandLine(['--db', 'other.db'], { DATABASE_URL: url }).database).toBe('other.db');
   });
 
   it.each([[['--port', 'eighty']], [['--port', '70000']], [['--verbose']], [['extra']]])('refuses %j', (args) => {

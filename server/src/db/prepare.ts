@@ -1,6 +1,7 @@
 import type { Database } from './database';
 import { migrateToLatest } from './migrate';
 import { seedDatabase } from './seed/index';
+import { alignIdSequences } from './sequences';
 import type { SeedOptions } from './seed/index';
 
 /** Brings the schema up to date and seeds a database that holds no data yet. Answers whether it seeded. */
@@ -9,5 +10,6 @@ export async function prepareDatabase(db: Database, seedOptions: SeedOptions): P
   const anyCity = await db.selectFrom('cities').select('id').limit(1).executeTakeFirst();
   if (anyCity !== undefined) return false;
   await seedDatabase(db, seedOptions);
+  await alignIdSequences(db);
   return true;
 }

@@ -1,4 +1,7 @@
+import type { Transaction } from 'kysely';
 import type { Database } from '../database';
+import { alignIdSequences } from '../sequences';
+import type { Tables } from '../tables';
 import { seedAccountRows } from './account';
 import { seedBoardRows } from './board';
 import { seedCatalogueRows } from './catalogue';
@@ -21,22 +24,31 @@ export interface SeedOptions {
   passwordCost?: ScryptCost;
 }
 
-/** Fills a new database with the demo city, stores and account, all or nothing. */
+/**
+ * Fills a new database with the demo city, stores and account, all or nothing. Parts write some
+ * rows with their ids and others without, so the id sequences follow after each part.
+ */
 export async function seedDatabase(db: Database, options: SeedOptions): Promise<void> {
+  const parts: ((trx: Transaction<Tables>) => Promise<void>)[] = [
+    seedCityRows,
+    seedStoreRows,
+    seedCatalogueRows,
+    seedLaunchAd,
+    (trx) => seedDemoUser(trx, options.demoPassword, options.passwordCost),
+    seedAccountRows,
+    seedHomeRows,
+    seedOrderRows,
+    seedErrandRows,
+    seedDealRows,
+    seedHotelRows,
+    seedBoardRows,
+    seedPlatformTexts,
+    seedVipRows,
+  ];
   await db.transaction().execute(async (trx) => {
-    await seedCityRows(trx);
-    await seedStoreRows(trx);
-    await seedCatalogueRows(trx);
-    await seedLaunchAd(trx);
-    await seedDemoUser(trx, options.demoPassword, options.passwordCost);
-    await seedAccountRows(trx);
-    await seedHomeRows(trx);
-    await seedOrderRows(trx);
-    await seedErrandRows(trx);
-    await seedDealRows(trx);
-    await seedHotelRows(trx);
-    await seedBoardRows(trx);
-    await seedPlatformTexts(trx);
-    await seedVipRows(trx);
+    for (const part of parts) {
+      await part(trx);
+      await alignIdSequences(trx);
+    }
   });
 }
