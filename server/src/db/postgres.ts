@@ -1,12 +1,16 @@
 import pg from 'pg';
-import { DataTypeNode, Kysely, OperationNodeTransformer, PostgresDialect } from 'kysely';
+import { CompiledQuery, DataTypeNode, Kysely, OperationNodeTransformer, PostgresDialect, PostgresDriver } from 'kysely';
 import type {
   ColumnDataType,
   ColumnDefinitionNode,
+  DatabaseConnection,
+  Driver,
+  PostgresDialectConfig,
   KyselyPlugin,
   PluginTransformQueryArgs,
   PluginTransformResultArgs,
   QueryResult,
+  TransactionSettings,
   RootOperationNode,
   UnknownRow,
 } from 'kysely';
@@ -53,6 +57,35 @@ class PostgresSchemaPlugin implements KyselyPlugin {
   }
 }
 
+/** The advisory lock every transaction holds, in every process on the database. */
+export const transactionLockKey = 7_400_001;
+
+/**
+ * Transactions run one at a time across all processes, as SQLite's immediate ones do: each takes
+ * the database's transaction lock as it begins and gives it back at its end. The read-check-write
+ * steps (a balance payment, a settlement, a throttle count) stay whole without retries, while
+ * reads outside transactions run side by side.
+ */
+class SerialTransactionDriver extends PostgresDriver {
+  override async beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
+    await super.beginTransaction(connection, settings);
+    await connection.executeQuery(CompiledQuery.raw(`select pg_advisory_xact_lock(${transactionLockKey})`));
+  }
+}
+
+class SerialTransactionDialect extends PostgresDialect {
+  readonly #config: PostgresDialectConfig;
+
+  constructor(config: PostgresDialectConfig) {
+    super(config);
+    this.#config = config;
+  }
+
+  override createDriver(): Driver {
+    return new SerialTransactionDriver(this.#config);
+  }
+}
+
 /** Connections at most per process; several processes share the server's own limit. */
 const poolSize = 10;
 
@@ -63,8 +96,13 @@ export function openPostgres<T>(url: string): Kysely<T> {
     max: poolSize,
     types: {
       getTypeParser: ((typeId: number, format?: 'text' | 'binary') =>
-        numericTypeIds.has(typeId) ? readNumber : pg.types.getTypeParser(typeId, format)) as pg.CustomTypesConfig['getTypeParser'],
+        numericTypeIds.has(typeId)
+          ? readNumber
+          : pg.types.getTypeParser(typeId, format)) as pg.CustomTypesConfig['getTypeParser'],
     },
   });
-  return new Kysely<T>({ dialect: new PostgresDialect({ pool }), plugins: [new PostgresSchemaPlugin()] });
+  // A connection that breaks while idle (the server restarted, an administrator ended it) leaves
+  // the pool, and the next query opens another; unheard, the pool's error would end the process.
+  pool.on('error', (error) => console.error(`database connection lost: ${error.message}`));
+  return new Kysely<T>({ dialect: new SerialTransactionDialect({ pool }), plugins: [new PostgresSchemaPlugin()] });
 }
