@@ -1,10 +1,14 @@
 import type { FastifyInstance } from 'fastify';
+import { runAlone } from '../db/alone';
 import type { Database } from '../db/database';
 import { orderClockOf } from '../orders/clock';
 import { payableKinds } from './payable-kinds';
 
 /** How often unpaid orders past their deadline are lapsed (and their stock, coupons and rooms freed). */
 export const expiryRoundMs = 15_000;
+
+/** The advisory lock of the rounds: one server process at a time runs one. */
+export const expiryRoundLockKey = 7_400_002;
 
 /** Lapses the overdue unpaid orders of every payable kind, each kind in a transaction of its own. */
 export async function expireOverdueOfEveryKind(db: Database, now: number): Promise<void> {
@@ -13,7 +17,8 @@ export async function expireOverdueOfEveryKind(db: Database, now: number): Promi
 
 /**
  * Lapses overdue orders on a timer, off the request path, until the app closes; the close waits
- * for a round in flight. Between rounds a lapsed order may still read as unpaid, but every payment
+ * for a round in flight. Of several server processes on one database, a round runs in one; the
+ * others skip it. Between rounds a lapsed order may still read as unpaid, but every payment
  * step refuses it on its own (`assertPayable`).
  */
 export function startExpiryRounds(app: FastifyInstance, db: Database): void {
@@ -21,7 +26,8 @@ export function startExpiryRounds(app: FastifyInstance, db: Database): void {
   let round: Promise<void> | null = null;
   const timer = setInterval(() => {
     if (round !== null) return;
-    round = expireOverdueOfEveryKind(db, clock.now())
+    round = runAlone(db, expiryRoundLockKey, () => expireOverdueOfEveryKind(db, clock.now()))
+      .then(() => undefined)
       .catch((error: unknown) => app.log.error(error))
       .finally(() => {
         round = null;
