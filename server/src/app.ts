@@ -9,6 +9,7 @@ import { installCompression } from './compression';
 import { devRoutes } from './dev/index';
 import { installErrorReplies } from './errors';
 import { installCors } from './http/cors';
+import { databaseRateLimitStore } from './http/rate-limit-store';
 import { installSecurityHeaders } from './http/security-headers';
 import { loggerOptions, RequestLines } from './logging';
 import { createSmsOutbox } from './outside/sms';
@@ -47,7 +48,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
 
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: uploadLimitBytes } });
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, store: databaseRateLimitStore(db) });
   await installCompression(app);
 
   await serveApp(app, options.staticDir);

@@ -14,6 +14,7 @@ import { userPages } from './0013-user-pages';
 import { walletVip } from './0014-wallet-vip';
 import { refundedPayments } from './0015-refunded-payments';
 import { sessionTermsAndLoginThrottle } from './0016-session-terms-and-login-throttle';
+import { rateLimitCounts } from './0017-rate-limit-counts';
 
 /** Every schema change, applied in the order of the names. Never edit a released migration: add one. */
 export const migrations: Record<string, Migration> = {
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '0014-wallet-vip': walletVip,
   '0015-refunded-payments': refundedPayments,
   '0016-session-terms-and-login-throttle': sessionTermsAndLoginThrottle,
+  '0017-rate-limit-counts': rateLimitCounts,
 };
