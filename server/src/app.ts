@@ -19,6 +19,7 @@ import type { ServerContext } from './shared/route-module';
 import type { ServerSettings } from './settings';
 import { seedPicturesDir, servePictures } from './pictures';
 import { serveApp } from './static-app';
+import { folderStorage, uploadStorage } from './uploads/picture-storage';
 
 export interface BuildAppOptions {
   db: Database;
@@ -52,13 +53,15 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await installCompression(app);
 
   await serveApp(app, options.staticDir);
+  const uploads = uploadStorage(settings);
   // Uploads first: their random names never shadow a seed picture's.
-  servePictures(app, [settings.uploadDir, seedPicturesDir]);
+  servePictures(app, [uploads, folderStorage(seedPicturesDir)]);
 
   const context: ServerContext = {
     db,
     settings,
     sms: createSmsOutbox(db, dev ? (line) => app.log.info(line) : null),
+    uploads,
   };
   for (const routes of routeModules) await routes(app, context);
   if (dev) await devRoutes(app, context);

@@ -21,6 +21,7 @@ describe('server settings', () => {
       passwordCost: { N: 2 ** 17, r: 8, p: 1 },
       demoPassword: 'tivesko123',
       uploadDir: resolve('data/uploads'),
+      uploadBucket: null,
       payProvider: 'none',
       sandboxPaySecret: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
       wechatPayShown: 1,
@@ -110,6 +111,24 @@ describe('server settings', () => {
 
   it('takes UPLOAD_DIR as the uploads folder, resolved from the working folder', () => {
     expect(readServerSettings({ UPLOAD_DIR: 'var/pictures' }).uploadDir).toBe(resolve('var/pictures'));
+  });
+
+  it('takes an S3 bucket for the uploads with its endpoint and keys, and refuses one without them', () => {
+    const bucket = {
+      S3_BUCKET: 'pictures',
+      S3_ENDPOINT: 'https://s3.example.test',
+      S3_ACCESS_KEY_ID: 'id',
+      S3_SECRET_ACCESS_KEY: 'secret',
+    };
+    expect(readServerSettings(bucket).uploadBucket).toEqual({
+      endpoint: 'https://s3.example.test',
+      bucket: 'pictures',
+      region: 'us-east-1',
+      accessKeyId: 'id',
+      secretAccessKey: 'secret',
+    });
+    expect(() => readServerSettings({ ...bucket, S3_SECRET_ACCESS_KEY: '' })).toThrow(/S3_SECRET_ACCESS_KEY/);
+    expect(() => readServerSettings({ ...bucket, S3_ENDPOINT: 's3.example.test' })).toThrow(/S3_ENDPOINT/);
   });
 
   it.each([
