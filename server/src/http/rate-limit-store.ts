@@ -23,30 +23,32 @@ class CountsStore implements FastifyRateLimitStore {
 
   incr(key: string, answer: Answer, timeWindow: number): void {
     const now = Date.now();
-    const endsAt = now + timeWindow;
-    settle(
-      this.db
-        .insertInto('rate_limit_counts')
-        .values({ key: this.prefix + key, count: 1, ends_at: endsAt })
-        .onConflict((conflict) =>
-          conflict.column('key').doUpdateSet((eb) => {
-            const lapsed = eb('rate_limit_counts.ends_at', '<=', now);
-            return {
-              count: eb
-                .case()
-                .when(lapsed)
-                .then(1)
-                .else(eb('rate_limit_counts.count', '+', 1))
-                .end(),
-              ends_at: eb.case().when(lapsed).then(endsAt).else(eb.ref('rate_limit_counts.ends_at')).end(),
-            };
-          }),
-        )
-        .returning(['count', 'ends_at'])
-        .executeTakeFirstOrThrow(),
-      now,
-      answer,
-    );
+    settle(this.counted(key, now, now + timeWindow), now, answer);
+  }
+
+  /** Counts one request in the key's running window, or in a new one that ends at `endsAt`. */
+  private async counted(key: string, now: number, endsAt: number): Promise<{ count: number; ends_at: number }> {
+    // Ended windows go, so that the table holds only running counts (an ended one counts as none).
+    await this.db.deleteFrom('rate_limit_counts').where('ends_at', '<=', now).execute();
+    return this.db
+      .insertInto('rate_limit_counts')
+      .values({ key: this.prefix + key, count: 1, ends_at: endsAt })
+      .onConflict((conflict) =>
+        conflict.column('key').doUpdateSet((eb) => {
+          const lapsed = eb('rate_limit_counts.ends_at', '<=', now);
+          return {
+            count: eb
+              .case()
+              .when(lapsed)
+              .then(1)
+              .else(eb('rate_limit_counts.count', '+', 1))
+              .end(),
+            ends_at: eb.case().when(lapsed).then(endsAt).else(eb.ref('rate_limit_counts.ends_at')).end(),
+          };
+        }),
+      )
+      .returning(['count', 'ends_at'])
+      .executeTakeFirstOrThrow();
   }
 
   read(key: string, answer: Answer): void {
