@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { testPasswordCost } from './support';
 import { openDatabase } from '../src/db/database';
-import { freshDatabase } from './test-database';
+import { freshDatabase, testPostgresUrl } from './test-database';
 import { prepareDatabase } from '../src/db/prepare';
 import { servedCityId, unservedCityId } from '../src/db/seed/cities';
 import { launchAdStoreId } from '../src/db/seed/launch-ad';
@@ -47,6 +47,22 @@ describe('preparing a database file', () => {
     expect(stores).toHaveLength(seedStores.length);
     expect(user.nickname).toBe('改过的名字');
   });
+
+  it.skipIf(testPostgresUrl === null)(
+    'is seeded once when two servers prepare a new PostgreSQL database at the same time',
+    async () => {
+      const empty = await freshDatabase('empty', databaseFile());
+      const [first, second] = [openDatabase(empty.location), openDatabase(empty.location)];
+      try {
+        const seeded = await Promise.all([prepareDatabase(first, seedOptions), prepareDatabase(second, seedOptions)]);
+        expect(seeded.sort()).toEqual([false, true]);
+        expect(await first.selectFrom('stores').select('id').execute()).toHaveLength(seedStores.length);
+      } finally {
+        await Promise.all([first.destroy(), second.destroy()]);
+        await empty.remove();
+      }
+    },
+  );
 
   it('keeps foreign keys enforced', async () => {
     const database = await freshDatabase(seedOptions);

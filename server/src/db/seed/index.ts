@@ -25,10 +25,12 @@ export interface SeedOptions {
 }
 
 /**
- * Fills a new database with the demo city, stores and account, all or nothing. Parts write some
- * rows with their ids and others without, so the id sequences follow after each part.
+ * Fills a database that holds no city yet with the demo city, stores and account, all or nothing;
+ * answers whether it did. The check is inside the transaction, so of servers starting at once on a
+ * new database one seeds it. Parts write some rows with their ids and others without, so the id
+ * sequences follow after each part.
  */
-export async function seedDatabase(db: Database, options: SeedOptions): Promise<void> {
+export async function seedDatabase(db: Database, options: SeedOptions): Promise<boolean> {
   const parts: ((trx: Transaction<Tables>) => Promise<void>)[] = [
     seedCityRows,
     seedStoreRows,
@@ -45,10 +47,12 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
     seedPlatformTexts,
     seedVipRows,
   ];
-  await db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx) => {
+    if ((await trx.selectFrom('cities').select('id').limit(1).executeTakeFirst()) !== undefined) return false;
     for (const part of parts) {
       await part(trx);
       await alignIdSequences(trx);
     }
+    return true;
   });
 }
