@@ -29,6 +29,7 @@ export default defineConfig({
           environment: 'node',
           env: outsidePlatformTime,
           include: ['server/**/*.test.ts', 'config/**/*.test.ts', 'scripts/**/*.test.ts'],
+          globalSetup: ['server/tests/test-databases-setup.ts'],
         },
       },
     ],

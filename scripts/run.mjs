@@ -52,7 +52,7 @@ async function serve(args) {
 const task = process.argv[2];
 if (task === 'start') {
   npx('vite', 'build', '--config', 'app/vite.config.ts');
-  await serve(['--port', process.env.PORT ?? '8080', '--db', 'data/tivesko.db', '--dev']);
+  await serve(['--port', process.env.PORT ?? '8080', '--db', process.env.DATABASE_URL || 'data/tivesko.db', '--dev']);
 } else if (task === 'serve') {
   await serve(process.argv.slice(3));
 } else if (task === 'test') {
@@ -73,7 +73,17 @@ if (task === 'start') {
     PLAYWRIGHT_JSON_OUTPUT_NAME: 'dist/reports/e2e.json',
   });
   printTotals();
+} else if (task === 'test:pg') {
+  // The server tests once more, each on a database of its own on that PostgreSQL server.
+  if (!process.env.TEST_DATABASE_URL) {
+    console.error(
+      'npm run test:pg needs TEST_DATABASE_URL: a PostgreSQL 15+ server on which it may create and drop\n' +
+        'databases, e.g. TEST_DATABASE_URL=postgres://postgres@127.0.0.1:5432/postgres npm run test:pg',
+    );
+    process.exit(2);
+  }
+  npx('vitest', 'run', '--project', 'server', 'server/');
 } else {
-  console.error('usage: node scripts/run.mjs start|test|serve [server options]');
+  console.error('usage: node scripts/run.mjs start|test|test:pg|serve [server options]');
   process.exit(2);
 }

@@ -9,6 +9,7 @@ import { installCompression } from './compression';
 import { devRoutes } from './dev/index';
 import { installErrorReplies } from './errors';
 import { installCors } from './http/cors';
+import { databaseRateLimitStore } from './http/rate-limit-store';
 import { installSecurityHeaders } from './http/security-headers';
 import { loggerOptions, RequestLines } from './logging';
 import { createSmsOutbox } from './outside/sms';
@@ -19,6 +20,7 @@ import type { ServerContext } from './shared/route-module';
 import type { ServerSettings } from './settings';
 import { seedPicturesDir, servePictures } from './pictures';
 import { serveApp } from './static-app';
+import { folderStorage, uploadStorage } from './uploads/picture-storage';
 
 export interface BuildAppOptions {
   db: Database;
@@ -48,17 +50,19 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
 
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: uploadLimitBytes } });
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, store: databaseRateLimitStore(db) });
   await installCompression(app);
 
   await serveApp(app, options.staticDir);
+  const uploads = uploadStorage(settings);
   // Uploads first: their random names never shadow a seed picture's.
-  servePictures(app, [settings.uploadDir, seedPicturesDir]);
+  servePictures(app, [uploads, folderStorage(seedPicturesDir)]);
 
   const context: ServerContext = {
     db,
     settings,
     sms: createSmsOutbox(db, dev ? (line) => app.log.info(line) : null),
+    uploads,
   };
   installPaymentProviders(app, settings);
   for (const routes of routeModules) await routes(app, context);

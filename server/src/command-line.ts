@@ -4,14 +4,15 @@ import type { Environment } from './settings';
 export interface CommandLine {
   host: string;
   port: number;
-  dbFile: string;
+  /** A SQLite file (or ':memory:'), or a PostgreSQL address (`postgres://…`). */
+  database: string;
   dev: boolean;
   staticDir: string;
 }
 
-export const usage = 'usage: npm run server -- [--port <port>] [--db <file>] [--dev] [--static <dir>]';
+export const usage = 'usage: npm run server -- [--port <port>] [--db <file or postgres://…>] [--dev] [--static <dir>]';
 
-/** Reads the command line; PORT and HOST come from the environment. Throws with a readable message. */
+/** Reads the command line; PORT, HOST and DATABASE_URL (without --db) come from the environment. Throws with a readable message. */
 export function parseCommandLine(args: readonly string[], env: Environment): CommandLine {
   const { values } = parseArgs({
     args: [...args],
@@ -27,7 +28,7 @@ export function parseCommandLine(args: readonly string[], env: Environment): Com
   return {
     host: env.HOST || '127.0.0.1',
     port: readPort(values.port ?? env.PORT ?? '8080'),
-    dbFile: values.db || 'data/tivesko.db',
+    database: values.db || env.DATABASE_URL || 'data/tivesko.db',
     dev: values.dev,
     staticDir: values.static || 'dist/app',
   };

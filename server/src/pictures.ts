@@ -1,9 +1,7 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerSettings } from './settings';
+import type { PictureStorage } from './uploads/picture-storage';
 
 /** Where the generated seed pictures live (committed, made by scripts/make-pictures.ts). */
 export const seedPicturesDir = fileURLToPath(new URL('../seed-pictures/', import.meta.url));
@@ -37,31 +35,23 @@ export function pictureAddress(request: FastifyRequest, settings: ServerSettings
   return isAllowedHost(request, settings.allowedHosts) ? `${request.protocol}://${request.host}${path}` : path;
 }
 
-async function isFile(path: string): Promise<boolean> {
-  try {
-    return (await stat(path)).isFile();
-  } catch {
-    return false;
-  }
-}
-
 /**
- * Serves pictures by name with the content type of their kind, from the first folder that has
+ * Serves pictures by name with the content type of their kind, from the first storage that holds
  * the name. Written here rather than with @fastify/static, which does not answer "//app/...".
  */
-export function servePictures(app: FastifyInstance, folders: readonly string[]): void {
+export function servePictures(app: FastifyInstance, storages: readonly PictureStorage[]): void {
   app.get<{ Params: { name: string } }>(`${picturesPath}:name`, async (request, reply) => {
     const match = pictureName.exec(request.params.name);
     const type = match?.[1] === undefined ? undefined : contentTypes[match[1]];
     if (match === null || type === undefined) return reply.callNotFound();
-    for (const folder of folders) {
-      const path = join(folder, match[0]);
-      if (await isFile(path)) {
+    for (const storage of storages) {
+      const picture = await storage.read(match[0]);
+      if (picture !== null) {
         return reply
           .type(type)
           .header('x-content-type-options', 'nosniff')
           .header('cache-control', 'public, max-age=3600')
-          .send(createReadStream(path));
+          .send(picture);
       }
     }
     return reply.callNotFound();

@@ -4,7 +4,7 @@ import { dirname, resolve } from 'node:path';
 import { buildApp } from './app';
 import { parseCommandLine, usage } from './command-line';
 import type { CommandLine } from './command-line';
-import { openDatabase } from './db/database';
+import { isPostgresUrl, openDatabase } from './db/database';
 import { prepareDatabase } from './db/prepare';
 import { readServerSettings } from './settings';
 import type { Environment, ServerSettings } from './settings';
@@ -34,8 +34,9 @@ function shownHost(host: string): string {
  */
 export async function serve(args: readonly string[], env: Environment): Promise<void> {
   const { commandLine, settings } = readConfiguration(args, env);
-  if (commandLine.dbFile !== ':memory:') mkdirSync(dirname(resolve(commandLine.dbFile)), { recursive: true });
-  const db = openDatabase(commandLine.dbFile);
+  const location = commandLine.database;
+  if (location !== ':memory:' && !isPostgresUrl(location)) mkdirSync(dirname(resolve(location)), { recursive: true });
+  const db = openDatabase(location);
   await prepareDatabase(db, { demoPassword: settings.demoPassword, passwordCost: settings.passwordCost });
 
   const app = await buildApp({

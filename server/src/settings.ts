@@ -9,6 +9,7 @@ import {
   type AlipayEnvironment,
   type WechatPayEnvironment,
 } from './providers/provider-environment';
+import type { S3Settings } from './uploads/s3-storage';
 
 export interface ServerSettings {
   /** Key of the password-field cipher, shared with the app. */
@@ -39,6 +40,8 @@ export interface ServerSettings {
   demoPassword: string;
   /** Folder of the users' uploaded pictures, outside the code tree. */
   uploadDir: string;
+  /** The bucket the uploaded pictures go to in place of the folder; null: the folder. */
+  uploadBucket: S3Settings | null;
   /**
    * Who takes online payments: `live` (the real Alipay and WeChat Pay, each as far as its settings
    * are filled), the sandbox's fakes of both (development and the demo only), or none.
@@ -99,6 +102,7 @@ export function readServerSettings(env: Environment, dev = false): ServerSetting
     passwordCost: standardPasswordCost,
     demoPassword: env.DEMO_PASSWORD || defaultDemoPassword,
     uploadDir: resolve(env.UPLOAD_DIR?.trim() || defaultUploadDir),
+    uploadBucket: readUploadBucket(env),
     ...readPaySettings(env, dev),
     wechatPayShown: env.PAY_WECHAT_SHOWN?.trim() === '0' ? 0 : 1,
     topupMaxCents: readTopupMax(env.TOPUP_MAX),
@@ -179,6 +183,27 @@ function readLogFormat(value: string | undefined): LogFormat {
   const text = value?.trim().toLowerCase() || 'text';
   if (text === 'text' || text === 'json') return text;
   throw new Error(`LOG_FORMAT must be text or json: ${value}`);
+}
+
+/** S3_BUCKET turns the bucket on; it then needs its endpoint and keys. */
+function readUploadBucket(env: Environment): S3Settings | null {
+  const bucket = env.S3_BUCKET?.trim();
+  if (!bucket) return null;
+  const required = (name: string): string => {
+    const value = env[name]?.trim();
+    if (!value) throw new Error(`S3_BUCKET is set, so ${name} is needed too`);
+    return value;
+  };
+  const endpoint = required('S3_ENDPOINT');
+  if (!/^https?:\/\/[^/]/.test(endpoint))
+    throw new Error(`S3_ENDPOINT must start with http:// or https://: ${endpoint}`);
+  return {
+    endpoint,
+    bucket,
+    region: env.S3_REGION?.trim() || 'us-east-1',
+    accessKeyId: required('S3_ACCESS_KEY_ID'),
+    secretAccessKey: required('S3_SECRET_ACCESS_KEY'),
+  };
 }
 
 function readPublicUrl(value: string | undefined): string | null {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { takeAttempt } from '../src/account/login-throttle';
 import { demoUser } from '../src/db/seed/users';
 import { hashPassword } from '../src/passwords';
 import { addUser, freshMobile, outboxCode, postOp } from './account-support';
@@ -26,6 +27,13 @@ describe('password guessing', () => {
     const guesses = replies.filter((reply) => reply.statusCode === 200);
     expect(guesses.map((reply) => reply.json())).toEqual(Array(5).fill(wrongLogin));
     expect(replies.filter((reply) => reply.statusCode === 429)).toHaveLength(35);
+  });
+
+  it('makes no free attempt wait for one that read the clock a moment later and counted first', async () => {
+    const { db } = await startTestServer();
+    const keys = { subjectAtClient: 'mobile:13700000001|client:198.51.100.9', client: 'client:198.51.100.9' };
+    expect(await takeAttempt(db, keys, 1_000_001)).toEqual({ taken: true });
+    expect(await takeAttempt(db, keys, 1_000_000)).toEqual({ taken: true });
   });
 
   it('lets the owner in with the right password once the growing wait is over', async () => {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { demoUser } from '../src/db/seed/users';
 import { addUser, freshMobile, islogin, outboxCode, postOp } from './account-support';
-import { startTestServer } from './support';
+import { buildApp } from '../src/app';
+import { startTestServer, testSettings } from './support';
 import type { TestServer } from './support';
 
 const demoPassword = 'tivesko123';
@@ -107,6 +108,20 @@ describe('code requests', () => {
       replies.push(await postOp(server.app, 'getcode', { mobile: freshMobile() }));
     expect(replies.slice(0, 20).every((reply) => reply.statusCode === 200)).toBe(true);
     expect(replies[20]?.statusCode).toBe(429);
+  });
+
+  it('counts the codes of one client on every server of the database', async () => {
+    const server = await startTestServer();
+    const other = await buildApp({ db: server.db, dev: false, settings: testSettings() });
+    try {
+      const replies = [];
+      for (let sent = 0; sent < 21; sent += 1)
+        replies.push(await postOp(sent % 2 === 0 ? server.app : other, 'getcode', { mobile: freshMobile() }));
+      expect(replies.slice(0, 20).every((reply) => reply.statusCode === 200)).toBe(true);
+      expect(replies[20]?.statusCode).toBe(429);
+    } finally {
+      await other.close();
+    }
   });
 });
 

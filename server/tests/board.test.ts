@@ -216,7 +216,8 @@ describe('the board review in development', () => {
       await vi.advanceTimersByTimeAsync(25_000);
       expect((await noticeRow(server, '等审核的台灯')).status).toBe('pending');
       await vi.advanceTimersByTimeAsync(10_000);
-      expect((await noticeRow(server, '等审核的台灯')).status).toBe('approved');
+      // The round's queries finish off the fake clock (over the network on PostgreSQL).
+      await vi.waitFor(async () => expect((await noticeRow(server, '等审核的台灯')).status).toBe('approved'));
       expect((await noticeRow(server, '求购一台二手打印机，能用就行。')).status).toBe('pending');
     } finally {
       vi.useRealTimers();

@@ -2,23 +2,24 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testPasswordCost } from './support';
-import { openDatabase } from '../src/db/database';
 import type { Database } from '../src/db/database';
-import { prepareDatabase } from '../src/db/prepare';
+import { freshDatabase } from './test-database';
+import type { TestDatabase } from './test-database';
 import { servedCityId } from '../src/db/seed/cities';
 import { seedStoreIds } from '../src/db/seed/stores';
 import { openState, withinHours } from '../src/catalogue/store-fields';
 import { seedPicturesDir } from '../src/pictures';
 
+let database: TestDatabase;
 let db: Database;
 
 beforeAll(async () => {
-  db = openDatabase(':memory:');
-  await prepareDatabase(db, { demoPassword: 'demo1234', passwordCost: testPasswordCost });
+  database = await freshDatabase({ demoPassword: 'demo1234', passwordCost: testPasswordCost });
+  db = database.db;
 });
 
 afterAll(async () => {
-  await db.destroy();
+  await database.remove();
 });
 
 async function countPerStore(table: 'goods' | 'goods_categories' | 'store_reviews'): Promise<Map<number, number>> {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { testPasswordCost } from './support';
 import { openDatabase } from '../src/db/database';
+import { freshDatabase, testPostgresUrl } from './test-database';
 import { prepareDatabase } from '../src/db/prepare';
 import { servedCityId, unservedCityId } from '../src/db/seed/cities';
 import { launchAdStoreId } from '../src/db/seed/launch-ad';
@@ -25,14 +26,14 @@ function databaseFile(): string {
 }
 
 describe('preparing a database file', () => {
-  it('seeds a new file once and keeps its data when opened again', async () => {
-    const file = databaseFile();
-    const first = openDatabase(file);
+  it('seeds a new database once and keeps its data when opened again', async () => {
+    const empty = await freshDatabase('empty', databaseFile());
+    const first = openDatabase(empty.location);
     expect(await prepareDatabase(first, seedOptions)).toBe(true);
     await first.updateTable('users').set({ nickname: '改过的名字' }).where('id', '=', demoUser.id).execute();
     await first.destroy();
 
-    const second = openDatabase(file);
+    const second = openDatabase(empty.location);
     expect(await prepareDatabase(second, seedOptions)).toBe(false);
     expect(await prepareDatabase(second, seedOptions)).toBe(false);
     const stores = await second.selectFrom('stores').select('id').execute();
@@ -42,13 +43,30 @@ describe('preparing a database file', () => {
       .where('id', '=', demoUser.id)
       .executeTakeFirstOrThrow();
     await second.destroy();
+    await empty.remove();
     expect(stores).toHaveLength(seedStores.length);
     expect(user.nickname).toBe('改过的名字');
   });
 
+  it.skipIf(testPostgresUrl === null)(
+    'is seeded once when two servers prepare a new PostgreSQL database at the same time',
+    async () => {
+      const empty = await freshDatabase('empty', databaseFile());
+      const [first, second] = [openDatabase(empty.location), openDatabase(empty.location)];
+      try {
+        const seeded = await Promise.all([prepareDatabase(first, seedOptions), prepareDatabase(second, seedOptions)]);
+        expect(seeded.sort()).toEqual([false, true]);
+        expect(await first.selectFrom('stores').select('id').execute()).toHaveLength(seedStores.length);
+      } finally {
+        await Promise.all([first.destroy(), second.destroy()]);
+        await empty.remove();
+      }
+    },
+  );
+
   it('keeps foreign keys enforced', async () => {
-    const db = openDatabase(':memory:');
-    await prepareDatabase(db, seedOptions);
+    const database = await freshDatabase(seedOptions);
+    const { db } = database;
     const orphan = db
       .insertInto('sessions')
       .values({
@@ -61,15 +79,15 @@ describe('preparing a database file', () => {
         ends_at: 1,
       })
       .execute();
-    await expect(orphan).rejects.toThrow(/FOREIGN KEY/);
-    await db.destroy();
+    await expect(orphan).rejects.toThrow(/foreign key/i);
+    await database.remove();
   });
 });
 
 describe('seed', () => {
   it('holds a served and an unserved city, the stores in the served one, and the demo account', async () => {
-    const db = openDatabase(':memory:');
-    await prepareDatabase(db, seedOptions);
+    const database = await freshDatabase(seedOptions);
+    const { db } = database;
     const cities = await db.selectFrom('cities').select(['id', 'served']).orderBy('id').execute();
     const storeCities = await db.selectFrom('stores').select('city_id').distinct().execute();
     const storeCount = await db
@@ -82,7 +100,7 @@ describe('seed', () => {
       .selectAll()
       .where('mobile', '=', demoUser.mobile)
       .executeTakeFirstOrThrow();
-    await db.destroy();
+    await database.remove();
 
     expect(cities).toEqual([
       { id: servedCityId, served: 1 },

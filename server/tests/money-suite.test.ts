@@ -18,11 +18,11 @@ const scratch = scratchDatabase();
 let servers: ServerProcess[] = [];
 
 beforeAll(async () => {
-  // The first start migrates and seeds the file; the second opens it as it stands.
-  // Both processes pay through the sandbox with the same keys, which the test signs with as the provider.
+  // The first start migrates and seeds the database; the others open it as it stands.
+  // Every process pays through the sandbox with the same keys, which the test signs with as the provider.
   const env = { SANDBOX_KEY_FILE: testSandboxKeyFile };
-  const first = await startServerProcess(scratch.file, env);
-  servers = [first, await startServerProcess(scratch.file, env)];
+  const first = await startServerProcess(scratch, env);
+  servers = [first, ...(await Promise.all([startServerProcess(scratch, env), startServerProcess(scratch, env)]))];
 }, 60_000);
 
 afterAll(async () => {
@@ -235,7 +235,7 @@ async function balanceRace(kind: PayableCase, processes: readonly ServerProcess[
 
 describe('money under concurrency', () => {
   it.each(cases)(
-    '$name: of ten balance payments against a balance for three, exactly three succeed, on one and on two processes',
+    '$name: of ten balance payments against a balance for three, exactly three succeed, on one and on three processes',
     async (kind) => {
       for (const [round, processes] of [
         [0, servers.slice(0, 1)],
@@ -280,7 +280,7 @@ async function ledgerOf(db: Database, kind: string, orderId: number) {
 
 describe('provider notifications', () => {
   it.each([...cases, ...onlineOnlyCases])(
-    '$name: replayed, some at once on two processes, settle once; forged or mismatched ones change nothing',
+    '$name: replayed, some at once on three processes, settle once; forged or mismatched ones change nothing',
     async (kind) => {
       const { db } = scratch;
       const customer = await newCustomer(db, 0);
@@ -311,14 +311,17 @@ describe('provider notifications', () => {
       expect(bad).toEqual([false, false, false, true]);
       expect(await ledgerOf(db, kind.kind, orderId!)).toEqual([{ status: 'pending', settled_at: null }]);
 
-      const atOnce = await Promise.all(Array.from({ length: 6 }, (_, n) => notify(servers[n % 2]!, signed)));
+      const atOnce = await Promise.all(
+        Array.from({ length: 6 }, (_, n) => notify(servers[n % servers.length]!, signed)),
+      );
       const later = [];
-      for (let n = 0; n < 6; n += 1) later.push(await notify(servers[n % 2]!, notificationOf(trade, Date.now())));
+      for (let n = 0; n < 6; n += 1)
+        later.push(await notify(servers[n % servers.length]!, notificationOf(trade, Date.now())));
       const replies = [...atOnce, ...later];
       const ledger = await ledgerOf(db, kind.kind, orderId!);
       const accepted = replies.filter(Boolean).length;
       console.log(
-        `${kind.name} notifications: ${replies.length} deliveries (6 at once over 2 processes), ${accepted} acknowledged, ` +
+        `${kind.name} notifications: ${replies.length} deliveries (6 at once over ${servers.length} processes), ${accepted} acknowledged, ` +
           `${ledger.filter((row) => row.status === 'settled').length} settlement, ${ledger.length} ledger row; ` +
           `tampered signature, wrong amount, wrong merchant, unknown trade: no change`,
       );

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { testPasswordCost } from './support';
-import { openDatabase } from '../src/db/database';
-import { prepareDatabase } from '../src/db/prepare';
+import { freshDatabase } from './test-database';
 import { drawOrderNumber, kindOfOrderNumber } from '../src/payments/order-numbers';
 
 describe('order numbers', () => {
   it('are drawn from one sequence for every kind, above the orders already placed', async () => {
-    const db = openDatabase(':memory:');
-    await prepareDatabase(db, { demoPassword: 'demo1234', passwordCost: testPasswordCost });
+    const database = await freshDatabase({ demoPassword: 'demo1234', passwordCost: testPasswordCost });
+    const { db } = database;
     const placed = await db.selectFrom('orders').select('id').execute();
     expect(placed.length).toBeGreaterThan(0);
     for (const { id } of placed) expect(await kindOfOrderNumber(db, id)).toBe('takeout');
@@ -18,6 +17,6 @@ describe('order numbers', () => {
     expect(other).toBe(takeout + 1);
     expect(await kindOfOrderNumber(db, other)).toBe('errand');
     expect(await kindOfOrderNumber(db, other + 1)).toBeNull();
-    await db.destroy();
+    await database.remove();
   });
 });

@@ -11,7 +11,7 @@ afterAll(async () => {
 });
 
 async function start(env: Record<string, string>, dev: boolean): Promise<ServerProcess> {
-  const server = await startServerProcess(scratch.file, env, dev);
+  const server = await startServerProcess(scratch, env, dev);
   started.push(server);
   return server;
 }

@@ -4,8 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { createSession } from '../src/auth';
-import { openDatabase, type Database } from '../src/db/database';
+import type { Database } from '../src/db/database';
 import { testSettings } from './support';
+import { freshDatabase, type TestDatabase } from './test-database';
 
 /** A server process of its own (as `npm run server` starts it), reached over HTTP on the loopback. */
 export interface ServerProcess {
@@ -26,12 +27,17 @@ const tsx = join(process.cwd(), 'node_modules', '.bin', 'tsx');
 
 /**
  * Starts `server/src/main.ts` (with `--dev` unless `dev` is false) on a free port of the loopback
- * and waits until it listens; rejects with what it wrote when it ends first.
+ * on the scratch database and waits until it listens; rejects with what it wrote when it ends first.
  */
-export function startServerProcess(dbFile: string, env: Record<string, string>, dev = true): Promise<ServerProcess> {
-  const args = ['server/src/main.ts', '--port', '0', '--db', dbFile, '--static', join(dbFile, '..', 'no-app')];
+export async function startServerProcess(
+  scratch: ScratchDatabase,
+  env: Record<string, string>,
+  dev = true,
+): Promise<ServerProcess> {
+  const location = await scratch.location();
+  const args = ['server/src/main.ts', '--port', '0', '--db', location, '--static', join(scratch.folder, 'no-app')];
   const child: ChildProcess = spawn(tsx, dev ? [...args, '--dev'] : args, {
-    env: { ...process.env, LOG_LEVEL: 'warn', UPLOAD_DIR: join(dbFile, '..', 'uploads'), ...env },
+    env: { ...process.env, LOG_LEVEL: 'warn', UPLOAD_DIR: join(scratch.folder, 'uploads'), ...env },
   });
   const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   let errors = '';
@@ -55,19 +61,34 @@ export function startServerProcess(dbFile: string, env: Record<string, string>, 
   });
 }
 
-/** A fresh database file in a folder of its own, and a connection of the test's own to it. */
-export function scratchDatabase(): { file: string; db: Database; remove(): Promise<void> } {
+export interface ScratchDatabase {
+  /** The servers' own folder (their uploads). */
+  folder: string;
+  /** The database, made on first call: a file in the folder, or a PostgreSQL database of its own. */
+  location(): Promise<string>;
+  /** The test's own connection to it, after `location()`. */
+  readonly db: Database;
+  remove(): Promise<void>;
+}
+
+/** A fresh empty database that server processes migrate and seed, with a folder of their own. */
+export function scratchDatabase(): ScratchDatabase {
   const folder = mkdtempSync(join(tmpdir(), 'tivesko-money-'));
-  const file = join(folder, 'tivesko.db');
-  let db: Database | null = null;
+  let made: Promise<TestDatabase> | null = null;
+  let database: TestDatabase | null = null;
   return {
-    file,
+    folder,
+    async location() {
+      made ??= freshDatabase('empty', join(folder, 'tivesko.db'));
+      database = await made;
+      return database.location;
+    },
     get db() {
-      db ??= openDatabase(file);
-      return db;
+      if (database === null) throw new Error('the scratch database is made by location()');
+      return database.db;
     },
     async remove() {
-      await db?.destroy();
+      await database?.remove();
       rmSync(folder, { recursive: true, force: true });
     },
   };

@@ -28,6 +28,7 @@ describe('server settings', () => {
       passwordCost: { N: 2 ** 17, r: 8, p: 1 },
       demoPassword: 'tivesko123',
       uploadDir: resolve('data/uploads'),
+      uploadBucket: null,
       payProvider: 'none',
       sandboxKeyFile: resolve('data/sandbox-keys.json'),
       alipay: null,
@@ -134,6 +135,24 @@ describe('server settings', () => {
     expect(readServerSettings({ UPLOAD_DIR: 'var/pictures' }).uploadDir).toBe(resolve('var/pictures'));
   });
 
+  it('takes an S3 bucket for the uploads with its endpoint and keys, and refuses one without them', () => {
+    const bucket = {
+      S3_BUCKET: 'pictures',
+      S3_ENDPOINT: 'https://s3.example.test',
+      S3_ACCESS_KEY_ID: 'id',
+      S3_SECRET_ACCESS_KEY: 'secret',
+    };
+    expect(readServerSettings(bucket).uploadBucket).toEqual({
+      endpoint: 'https://s3.example.test',
+      bucket: 'pictures',
+      region: 'us-east-1',
+      accessKeyId: 'id',
+      secretAccessKey: 'secret',
+    });
+    expect(() => readServerSettings({ ...bucket, S3_SECRET_ACCESS_KEY: '' })).toThrow(/S3_SECRET_ACCESS_KEY/);
+    expect(() => readServerSettings({ ...bucket, S3_ENDPOINT: 's3.example.test' })).toThrow(/S3_ENDPOINT/);
+  });
+
   it.each([
     ['off', false],
     [' OFF ', false],
@@ -161,7 +180,7 @@ describe('command line', () => {
     expect(parseCommandLine([], {})).toEqual({
       host: '127.0.0.1',
       port: 8080,
-      dbFile: 'data/tivesko.db',
+      database: 'data/tivesko.db',
       dev: false,
       staticDir: 'dist/app',
     });
@@ -173,11 +192,17 @@ describe('command line', () => {
     ).toEqual({
       host: '0.0.0.0',
       port: 9000,
-      dbFile: ':memory:',
+      database: ':memory:',
       dev: true,
       staticDir: 'build',
     });
     expect(parseCommandLine(['--port', '0'], { PORT: '9000' }).port).toBe(0);
+  });
+
+  it('opens DATABASE_URL when --db names none', () => {
+    const url = 'postgres://tivesko@db.internal/tivesko';
+    expect(parseCommandLine([], { DATABASE_URL: url }).database).toBe(url);
+    expect(parseCommandLine(['--db', 'other.db'], { DATABASE_URL: url }).database).toBe('other.db');
   });
 
   it.each([[['--port', 'eighty']], [['--port', '70000']], [['--verbose']], [['extra']]])('refuses %j', (args) => {

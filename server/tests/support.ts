@@ -3,14 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach } from 'vitest';
 import { buildApp } from '../src/app';
 import { createSession } from '../src/auth';
-import { openDatabase } from '../src/db/database';
 import type { Database } from '../src/db/database';
-import { prepareDatabase } from '../src/db/prepare';
 import { demoUser } from '../src/db/seed/users';
 import type { ScryptCost } from '../src/passwords';
 import { readServerSettings } from '../src/settings';
 import { testSandboxKeyFile } from './sandbox-payments';
 import type { ServerSettings } from '../src/settings';
+import { freshDatabase } from './test-database';
+import type { TestDatabase } from './test-database';
 
 /** Far below the production work factors, so that tests hash in a millisecond. */
 export const testPasswordCost: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
@@ -37,20 +37,20 @@ export interface TestServerOptions {
   log?: Writable;
 }
 
-const openServers: TestServer[] = [];
+const openServers: { app: FastifyInstance; database: TestDatabase }[] = [];
 
 afterEach(async () => {
-  for (const { app, db } of openServers.splice(0)) {
+  for (const { app, database } of openServers.splice(0)) {
     await app.close();
-    await db.destroy();
+    await database.remove();
   }
 });
 
-/** A fresh seeded in-memory database behind an app that is closed after the test. */
+/** A fresh seeded database of the test's own behind an app that is closed after the test. */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const settings = testSettings(options.settings, options.dev ?? false);
-  const db = openDatabase(':memory:');
-  await prepareDatabase(db, { demoPassword: settings.demoPassword, passwordCost: settings.passwordCost });
+  const database = await freshDatabase({ demoPassword: settings.demoPassword, passwordCost: settings.passwordCost });
+  const { db } = database;
   const app = await buildApp({
     db,
     dev: options.dev ?? false,
@@ -58,9 +58,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     settings,
     log: options.log,
   });
-  const server = { app, db };
-  openServers.push(server);
-  return server;
+  openServers.push({ app, database });
+  return { app, db };
 }
 
 /** Identity headers of a fresh session of the user (the demo account by default). */

@@ -59,7 +59,10 @@ export async function takeAttempt(db: Database, keys: AttemptKeys, now = Date.no
       .where('key', 'in', [keys.subjectAtClient, keys.client])
       .execute();
     const current = new Map(rows.filter((row) => now - row.last_at < forgetAfterMs).map((row) => [row.key, row]));
-    const waitUntil = Math.max(0, ...Array.from(current.values(), (row) => row.next_at));
+    // Only a count that earned a delay makes others wait: a free attempt counted by a request that
+    // read the clock a moment later (or on another server) sets no wait of its own.
+    const delays = Array.from(current.values()).filter((row) => row.next_at > row.last_at);
+    const waitUntil = Math.max(0, ...delays.map((row) => row.next_at));
     if (waitUntil > now) return { taken: false, waitMs: waitUntil - now };
     // Forgotten counts go, so that the table holds only the last day's failures.
     await trx

@@ -6,7 +6,10 @@ export async function userIdByMobile(db: Database, mobile: string): Promise<numb
   return user?.id ?? null;
 }
 
+/** SQLite's and PostgreSQL's codes of a unique-value refusal. */
+const uniqueViolationCodes: ReadonlySet<unknown> = new Set(['SQLITE_CONSTRAINT_UNIQUE', '23505']);
+
 /** The database refused a second row for a unique value (e.g. one number registered twice at once). */
 export function isUniqueViolation(error: unknown): boolean {
-  return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+  return error instanceof Error && 'code' in error && uniqueViolationCodes.has(error.code);
 }

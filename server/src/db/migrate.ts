@@ -1,6 +1,7 @@
 import { Migrator } from 'kysely';
 import type { Database } from './database';
 import { migrations } from './migrations/index';
+import { alignIdSequences } from './sequences';
 
 /** Applies every migration that the database has not seen yet. */
 export async function migrateToLatest(db: Database): Promise<void> {
@@ -9,4 +10,5 @@ export async function migrateToLatest(db: Database): Promise<void> {
   if (error !== undefined) {
     throw error instanceof Error ? error : new Error(`migration failed: ${String(error)}`);
   }
+  await alignIdSequences(db);
 }

@@ -6,8 +6,5 @@ import type { SeedOptions } from './seed/index';
 /** Brings the schema up to date and seeds a database that holds no data yet. Answers whether it seeded. */
 export async function prepareDatabase(db: Database, seedOptions: SeedOptions): Promise<boolean> {
   await migrateToLatest(db);
-  const anyCity = await db.selectFrom('cities').select('id').limit(1).executeTakeFirst();
-  if (anyCity !== undefined) return false;
-  await seedDatabase(db, seedOptions);
-  return true;
+  return seedDatabase(db, seedOptions);
 }

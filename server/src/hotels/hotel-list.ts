@@ -3,6 +3,7 @@ import type { Database } from '../db/database';
 import { yuanText } from '../shared/money';
 import { promotionFields, type PromotionFields, type PromotionTerms } from '../catalogue/store-fields';
 import type { Position } from '../shared/geo';
+import { lowerOf } from '../db/portable-sql';
 
 /** The orders of the hotel list: 0 nearby, 1 popularity, 2 price, 3 rating. */
 export type HotelSort = 0 | 1 | 2 | 3;
@@ -44,7 +45,7 @@ const radians = (degrees: number): number => (degrees * Math.PI) / 180;
 
 /** The lowest nightly price of each hotel's room types, weekday or weekend. */
 function lowestNightly() {
-  return sql<number>`(select min(min(weekday_cents, weekend_cents)) from room_types where room_types.hotel_id = hotels.id)`;
+  return sql<number>`(select min(${lowerOf('weekday_cents', 'weekend_cents')}) from room_types where room_types.hotel_id = hotels.id)`;
 }
 
 /** One page of a city's hotels in the asked order; ties keep the hotel ids' order. */

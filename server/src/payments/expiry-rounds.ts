@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { runAlone } from '../db/alone';
 import type { Database } from '../db/database';
 import { orderClockOf } from '../orders/clock';
 import { payableKinds } from './payable-kinds';
@@ -7,14 +8,19 @@ import { retryPendingRefunds } from './provider-refunds';
 /** How often unpaid orders past their deadline are lapsed (and their stock, coupons and rooms freed). */
 export const expiryRoundMs = 15_000;
 
+/** The advisory lock of the rounds: one server process at a time runs one. */
+export const expiryRoundLockKey = 7_400_002;
+
 /** Lapses the overdue unpaid orders of every payable kind, each kind in a transaction of its own. */
 export async function expireOverdueOfEveryKind(db: Database, now: number): Promise<void> {
   for (const kind of payableKinds.values()) await kind.expireOverdue(db, now);
 }
 
 /**
- * Lapses overdue orders, and asks again for the refunds a provider has not accepted yet, on a timer, off the request path, until the app closes; the close waits
- * for a round in flight. Between rounds a lapsed order may still read as unpaid, but every payment
+ * Lapses overdue orders, and asks again for the refunds a provider has not accepted yet, on a
+ * timer, off the request path, until the app closes; the close waits for a round in flight. Of
+ * several server processes on one database, a round runs in one; the others skip it. Between rounds
+ * a lapsed order may still read as unpaid, but every payment
  * step refuses it on its own (`assertPayable`).
  */
 export function startExpiryRounds(app: FastifyInstance, db: Database): void {
@@ -22,9 +28,12 @@ export function startExpiryRounds(app: FastifyInstance, db: Database): void {
   let round: Promise<void> | null = null;
   const timer = setInterval(() => {
     if (round !== null) return;
-    const now = clock.now();
-    round = expireOverdueOfEveryKind(db, now)
-      .then(() => retryPendingRefunds(db, app.paymentProviders, now))
+    round = runAlone(db, expiryRoundLockKey, async () => {
+      const now = clock.now();
+      await expireOverdueOfEveryKind(db, now);
+      await retryPendingRefunds(db, app.paymentProviders, now);
+    })
+      .then(() => undefined)
       .catch((error: unknown) => app.log.error(error))
       .finally(() => {
         round = null;

@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import { dataReply, rejection, wholeReply } from '../envelope';
 import { pictureAddress } from '../pictures';
 import { platformDateMinute } from '../shared/platform-time';
@@ -7,6 +6,7 @@ import { listCityId } from './home-city';
 import { positionField, textField, wholeNumberField } from '../shared/form-fields';
 import type { RouteModule } from '../shared/route-module';
 import { storeListPage } from './store-list';
+import { holdsWords } from '../db/portable-sql';
 
 /** Where stored markup names the pictures folder. */
 const picturesPlaceholder = '{images}';
@@ -57,7 +57,7 @@ export const discoveryRoutes: RouteModule = (app, { db, settings }) => {
     const page = Math.max(1, wholeNumberField(request.query, 'page', 1, 100000));
     const key = textField(request.query, 'key')?.trim() ?? '';
     let query = db.selectFrom('news_articles').select(['id', 'title', 'published_at']);
-    if (key !== '') query = query.where(sql<boolean>`instr(title, ${key}) > 0`);
+    if (key !== '') query = query.where(holdsWords('title', key));
     const rows = await query
       .orderBy('published_at', 'desc')
       .orderBy('id', 'desc')

@@ -5,6 +5,7 @@ import { oldPriceText } from '../catalogue/goods-records';
 import { openState, promotionFields, promotionsOf, type PromotionFields } from '../catalogue/store-fields';
 import { yuanText } from '../shared/money';
 import { distanceMetres, radians, type Position } from '../shared/geo';
+import { holdsWords } from '../db/portable-sql';
 
 /** One goods preview of a store card's strip. */
 export interface GoodsPreview {
@@ -73,13 +74,13 @@ export function distanceText(metres: number): string {
 export function matchesWords(words: string): StoreFilter {
   return (store) =>
     store.or([
-      sql<SqlBool>`instr(stores.name, ${words}) > 0`,
+      holdsWords('stores.name', words),
       store.exists(
         store
           .selectFrom('goods')
           .select('goods.id')
           .whereRef('goods.store_id', '=', 'stores.id')
-          .where(sql<SqlBool>`instr(goods.name, ${words}) > 0`),
+          .where(holdsWords('goods.name', words)),
       ),
     ]);
 }
@@ -96,7 +97,7 @@ async function goodsPreviews(
   const byStore = new Map<number, GoodsPreview[]>(storeIds.map((id) => [id, []]));
   if (storeIds.length === 0) return byStore;
   const words = request.previewWords ?? '';
-  const named = sql<SqlBool>`instr(goods.name, ${words}) > 0`;
+  const named = holdsWords('goods.name', words);
   const rows = await db
     .selectFrom('goods')
     .select(['id', 'store_id', 'name', 'picture', 'tag', 'price_cents', 'old_price_cents'])

@@ -32,7 +32,7 @@ async function filePart(request: FastifyRequest): Promise<Buffer | 'too-large' |
 }
 
 /** Picture uploads of the profile and the board (POST); the same path's GET is the upgrade check. */
-export const uploadRoutes: RouteModule = (app, { db, settings }) => {
+export const uploadRoutes: RouteModule = (app, { db, settings, uploads }) => {
   app.post('/app/uni/up.php', { preHandler: requireUser(db) }, async (request, reply) => {
     let file: Awaited<ReturnType<typeof filePart>>;
     try {
@@ -49,7 +49,7 @@ export const uploadRoutes: RouteModule = (app, { db, settings }) => {
     const picture = await reencodePicture(file);
     if (picture === null) return reply.code(415).send(refusal('只能上传JPEG、PNG、GIF或WebP图片'));
     const userId = signedInUser(request).userId;
-    const stored = await storePicture(db, settings.uploadDir, userId, picture, settings);
+    const stored = await storePicture(db, uploads, userId, picture, settings);
     if ('refused' in stored) {
       const { status, msg } = refusals[stored.refused];
       return reply.code(status).send(refusal(msg));

@@ -1,9 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Database } from '../db/database';
 import type { ServerSettings } from '../settings';
 import type { EncodedPicture } from './picture-encoding';
+import type { PictureStorage } from './picture-storage';
 
 const hourMs = 60 * 60 * 1000;
 
@@ -13,14 +12,14 @@ export type UploadLimits = Pick<ServerSettings, 'uploadQuotaBytes' | 'uploadsPer
 export type StoreOutcome = { name: string } | { refused: 'quota' | 'rate' };
 
 /**
- * Keeps an uploaded picture under a fresh random name in the uploads folder and records whose it
+ * Keeps an uploaded picture under a fresh random name in the picture storage and records whose it
  * is, within the user's quota and hourly rate (checked and recorded in one transaction, so parallel
  * uploads cannot overrun them). The name is all the outside ever names, so no path from a request
- * reaches the file system.
+ * reaches the storage.
  */
 export async function storePicture(
   db: Database,
-  folder: string,
+  storage: PictureStorage,
   userId: number,
   picture: EncodedPicture,
   limits: UploadLimits,
@@ -61,8 +60,7 @@ export async function storePicture(
   });
   if (refused !== null) return { refused };
   try {
-    await mkdir(folder, { recursive: true });
-    await writeFile(join(folder, name), picture.bytes, { flag: 'wx' });
+    await storage.put(name, picture.bytes, picture.kind.contentType);
   } catch (error) {
     await db.deleteFrom('uploads').where('name', '=', name).execute();
     throw error;

@@ -14,6 +14,7 @@ import { userPages } from './0013-user-pages';
 import { walletVip } from './0014-wallet-vip';
 import { refundedPayments } from './0015-refunded-payments';
 import { sessionTermsAndLoginThrottle } from './0016-session-terms-and-login-throttle';
+import { rateLimitCounts } from './0017-rate-limit-counts';
 import { providerPayments } from './0020-provider-payments';
 import { orderClockHold } from './0024-order-clock-hold';
 
@@ -34,6 +35,7 @@ export const migrations: Record<string, Migration> = {
   '0014-wallet-vip': walletVip,
   '0015-refunded-payments': refundedPayments,
   '0016-session-terms-and-login-throttle': sessionTermsAndLoginThrottle,
+  '0017-rate-limit-counts': rateLimitCounts,
   '0020-provider-payments': providerPayments,
   '0024-order-clock-hold': orderClockHold,
 };

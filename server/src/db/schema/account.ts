@@ -100,6 +100,14 @@ export interface LoginThrottleTable {
   last_at: number;
 }
 
+/** Requests of one rate-limit key in its running window. */
+export interface RateLimitCountsTable {
+  key: string;
+  count: number;
+  /** The window's end: a request from then on starts a new one. */
+  ends_at: number;
+}
+
 /** This area's tables by name. */
 export interface AccountTables {
   verification_codes: VerificationCodesTable;
@@ -110,6 +118,7 @@ export interface AccountTables {
   user_coupons: UserCouponsTable;
   red_envelopes: RedEnvelopesTable;
   login_throttle: LoginThrottleTable;
+  rate_limit_counts: RateLimitCountsTable;
 }
 
 export type Address = Selectable<AddressesTable>;

@@ -1,4 +1,7 @@
+import type { Transaction } from 'kysely';
 import type { Database } from '../database';
+import { alignIdSequences } from '../sequences';
+import type { Tables } from '../tables';
 import { seedAccountRows } from './account';
 import { seedBoardRows } from './board';
 import { seedCatalogueRows } from './catalogue';
@@ -21,22 +24,35 @@ export interface SeedOptions {
   passwordCost?: ScryptCost;
 }
 
-/** Fills a new database with the demo city, stores and account, all or nothing. */
-export async function seedDatabase(db: Database, options: SeedOptions): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await seedCityRows(trx);
-    await seedStoreRows(trx);
-    await seedCatalogueRows(trx);
-    await seedLaunchAd(trx);
-    await seedDemoUser(trx, options.demoPassword, options.passwordCost);
-    await seedAccountRows(trx);
-    await seedHomeRows(trx);
-    await seedOrderRows(trx);
-    await seedErrandRows(trx);
-    await seedDealRows(trx);
-    await seedHotelRows(trx);
-    await seedBoardRows(trx);
-    await seedPlatformTexts(trx);
-    await seedVipRows(trx);
+/**
+ * Fills a database that holds no city yet with the demo city, stores and account, all or nothing;
+ * answers whether it did. The check is inside the transaction, so of servers starting at once on a
+ * new database one seeds it. Parts write some rows with their ids and others without, so the id
+ * sequences follow after each part.
+ */
+export async function seedDatabase(db: Database, options: SeedOptions): Promise<boolean> {
+  const parts: ((trx: Transaction<Tables>) => Promise<void>)[] = [
+    seedCityRows,
+    seedStoreRows,
+    seedCatalogueRows,
+    seedLaunchAd,
+    (trx) => seedDemoUser(trx, options.demoPassword, options.passwordCost),
+    seedAccountRows,
+    seedHomeRows,
+    seedOrderRows,
+    seedErrandRows,
+    seedDealRows,
+    seedHotelRows,
+    seedBoardRows,
+    seedPlatformTexts,
+    seedVipRows,
+  ];
+  return db.transaction().execute(async (trx) => {
+    if ((await trx.selectFrom('cities').select('id').limit(1).executeTakeFirst()) !== undefined) return false;
+    for (const part of parts) {
+      await part(trx);
+      await alignIdSequences(trx);
+    }
+    return true;
   });
 }

@@ -1,0 +1,108 @@
+import pg from 'pg';
+import { CompiledQuery, DataTypeNode, Kysely, OperationNodeTransformer, PostgresDialect, PostgresDriver } from 'kysely';
+import type {
+  ColumnDataType,
+  ColumnDefinitionNode,
+  DatabaseConnection,
+  Driver,
+  PostgresDialectConfig,
+  KyselyPlugin,
+  PluginTransformQueryArgs,
+  PluginTransformResultArgs,
+  QueryResult,
+  TransactionSettings,
+  RootOperationNode,
+  UnknownRow,
+} from 'kysely';
+
+/** int8 (counts, ids, instants in ms) and numeric (sums, averages) read as numbers, as SQLite gives them. */
+const numericTypeIds = new Set<number>([pg.types.builtins.INT8, pg.types.builtins.NUMERIC]);
+
+const readNumber = (text: string): number => Number(text);
+
+/**
+ * The migrations name SQLite's types. On PostgreSQL an `integer` holds instants in milliseconds and
+ * cents beyond 32 bits, and a `real` holds positions to the metre, so both are widened; an
+ * autoincrementing key is a `bigserial`.
+ */
+const widerTypes: Partial<Record<ColumnDataType, ColumnDataType>> = {
+  integer: 'bigint',
+  real: 'double precision',
+};
+
+class PostgresColumnTypes extends OperationNodeTransformer {
+  protected override transformColumnDefinition(node: ColumnDefinitionNode): ColumnDefinitionNode {
+    const column = super.transformColumnDefinition(node);
+    if (!DataTypeNode.is(column.dataType)) return column;
+    if (column.autoIncrement === true) {
+      return { ...column, autoIncrement: false, dataType: DataTypeNode.create('bigserial') };
+    }
+    const wider = widerTypes[column.dataType.dataType];
+    return wider === undefined ? column : { ...column, dataType: DataTypeNode.create(wider) };
+  }
+}
+
+const schemaChanges = new Set<RootOperationNode['kind']>(['CreateTableNode', 'AlterTableNode']);
+
+/** Translates the column types of schema changes; every other query passes untouched. */
+class PostgresSchemaPlugin implements KyselyPlugin {
+  readonly #columnTypes = new PostgresColumnTypes();
+
+  transformQuery({ node }: PluginTransformQueryArgs): RootOperationNode {
+    return schemaChanges.has(node.kind) ? this.#columnTypes.transformNode(node) : node;
+  }
+
+  async transformResult({ result }: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+    return result;
+  }
+}
+
+/** The advisory lock every transaction holds, in every process on the database. */
+export const transactionLockKey = 7_400_001;
+
+/**
+ * Transactions run one at a time across all processes, as SQLite's immediate ones do: each takes
+ * the database's transaction lock as it begins and gives it back at its end. The read-check-write
+ * steps (a balance payment, a settlement, a throttle count) stay whole without retries, while
+ * reads outside transactions run side by side.
+ */
+class SerialTransactionDriver extends PostgresDriver {
+  override async beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
+    await super.beginTransaction(connection, settings);
+    await connection.executeQuery(CompiledQuery.raw(`select pg_advisory_xact_lock(${transactionLockKey})`));
+  }
+}
+
+class SerialTransactionDialect extends PostgresDialect {
+  readonly #config: PostgresDialectConfig;
+
+  constructor(config: PostgresDialectConfig) {
+    super(config);
+    this.#config = config;
+  }
+
+  override createDriver(): Driver {
+    return new SerialTransactionDriver(this.#config);
+  }
+}
+
+/** Connections at most per process; several processes share the server's own limit. */
+const poolSize = 10;
+
+/** Opens a pool on the PostgreSQL server at the address. */
+export function openPostgres<T>(url: string): Kysely<T> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    types: {
+      getTypeParser: ((typeId: number, format?: 'text' | 'binary') =>
+        numericTypeIds.has(typeId)
+          ? readNumber
+          : pg.types.getTypeParser(typeId, format)) as pg.CustomTypesConfig['getTypeParser'],
+    },
+  });
+  // A connection that breaks while idle (the server restarted, an administrator ended it) leaves
+  // the pool, and the next query opens another; unheard, the pool's error would end the process.
+  pool.on('error', (error) => console.error(`database connection lost: ${error.message}`));
+  return new Kysely<T>({ dialect: new SerialTransactionDialect({ pool }), plugins: [new PostgresSchemaPlugin()] });
+}

@@ -1,0 +1,44 @@
+import { createReadStream } from 'node:fs';
+import { mkdir, stat, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Readable } from 'node:stream';
+import type { ServerSettings } from '../settings';
+import { s3Storage } from './s3-storage';
+
+/**
+ * Where pictures are kept by name. Names are the server's own (random, or the seed's), never a
+ * path from a request.
+ */
+export interface PictureStorage {
+  /** Keeps new bytes under a name not used yet. */
+  put(name: string, bytes: Buffer, contentType: string): Promise<void>;
+  /** The stored bytes, or null for a name it does not hold. */
+  read(name: string): Promise<Readable | Buffer | null>;
+}
+
+async function isFile(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** Pictures as files in a folder of this machine (made when the first one comes). */
+export function folderStorage(folder: string): PictureStorage {
+  return {
+    async put(name, bytes) {
+      await mkdir(folder, { recursive: true });
+      await writeFile(join(folder, name), bytes, { flag: 'wx' });
+    },
+    async read(name) {
+      const path = join(folder, name);
+      return (await isFile(path)) ? createReadStream(path) : null;
+    },
+  };
+}
+
+/** The uploads' storage the settings name: the bucket when one is set, else the folder. */
+export function uploadStorage(settings: Pick<ServerSettings, 'uploadDir' | 'uploadBucket'>): PictureStorage {
+  return settings.uploadBucket === null ? folderStorage(settings.uploadDir) : s3Storage(settings.uploadBucket);
+}
