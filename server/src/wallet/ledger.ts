@@ -68,30 +68,19 @@ export async function ledgerPage(db: Database, userId: number, page: number, pag
       'created_at',
     ])
     .where('user_id', '=', userId);
-  const dealRefunds = db
-    .selectFrom('refunds')
-    .select([
-      literal('refund').as('source'),
-      'id',
-      literal('refund').as('reason'),
-      'order_id',
-      'amount_cents as cents',
-      'provider',
-      'created_at',
-    ])
-    .where('user_id', '=', userId);
-  const hotelRefunds = db
-    .selectFrom('hotel_refunds')
-    .select([
-      literal('hotel_refund').as('source'),
-      'id',
-      literal('refund').as('reason'),
-      'order_id',
-      'amount_cents as cents',
-      'provider',
-      'created_at',
-    ])
-    .where('user_id', '=', userId);
+  const refundRows = (table: 'refunds' | 'hotel_refunds', source: string) =>
+    db
+      .selectFrom(table)
+      .select([
+        literal(source).as('source'),
+        'id',
+        literal('refund').as('reason'),
+        'order_id',
+        'amount_cents as cents',
+        'provider',
+        'created_at',
+      ])
+      .where('user_id', '=', userId);
   const givenBack = db
     .selectFrom('payments')
     .select((eb) => [
@@ -106,7 +95,13 @@ export async function ledgerPage(db: Database, userId: number, page: number, pag
     .where('user_id', '=', userId)
     .where('status', '=', 'refunded');
   const rows = await db
-    .selectFrom(balanceRows.unionAll(dealRefunds).unionAll(hotelRefunds).unionAll(givenBack).as('movements'))
+    .selectFrom(
+      balanceRows
+        .unionAll(refundRows('refunds', 'refund'))
+        .unionAll(refundRows('hotel_refunds', 'hotel_refund'))
+        .unionAll(givenBack)
+        .as('movements'),
+    )
     .leftJoin('order_numbers', 'order_numbers.id', 'movements.order_id')
     .select([
       'movements.source',
