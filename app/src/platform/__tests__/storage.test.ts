@@ -130,6 +130,37 @@ describe('persisting in the background', () => {
   });
 });
 
+describe('a large value rewritten on every tap', () => {
+  it('is kept as given, shared by readers, and copied for getStorageSync', () => {
+    const carts = [{ store_id: 1, shopping_cart: [{ id: 3, number: 2 }] }];
+    storage.setStorageShared('shopping_cart', carts);
+    expect(storage.readStorageShared('shopping_cart')).toBe(carts);
+    const copy = storage.getStorageSync('shopping_cart');
+    expect(copy).toStrictEqual(carts);
+    expect(copy).not.toBe(carts);
+  });
+
+  it('reaches the disk only after the tap, once for a burst of taps', async () => {
+    const backend = fakeBackend();
+    storage.setStorageBackend(backend);
+    storage.setStorageShared('shopping_cart', [{ store_id: 1 }]);
+    storage.setStorageShared('shopping_cart', [{ store_id: 2 }]);
+    await Promise.resolve();
+    expect(backend.write).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(backend.write).toHaveBeenCalledTimes(1));
+    expect(backend.data.get('shopping_cart')).toStrictEqual([{ store_id: 2 }]);
+  });
+
+  it('is written to localStorage at once when the page hides, before the idle write', async () => {
+    await storage.hydrateStorage();
+    storage.setStorageShared('shopping_cart', [{ store_id: 1 }]);
+    window.dispatchEvent(new Event('pagehide'));
+    expect(JSON.parse(localStorage.getItem('CapacitorStorage.shopping_cart') ?? 'null')).toStrictEqual([
+      { store_id: 1 },
+    ]);
+  });
+});
+
 describe('after a restart', () => {
   it('reads back what the previous process persisted through Preferences', async () => {
     storage.setStorageSync('UserData', { id: 7, mobile: '13800000000' });

@@ -231,12 +231,12 @@ describe('the stored cart', () => {
     const told = vi.fn();
     onStorageFailure(told);
     await tapPlus(page, '宫保鸡丁', 3);
-    await vi.advanceTimersByTimeAsync(0);
+    // Written once the page is idle after the paint.
+    await vi.waitFor(() => expect(told).toHaveBeenCalledTimes(1));
     expect(getStorageSync(StorageKey.shoppingCart)).toEqual([
       expect.objectContaining({ shopping_cart: [expect.objectContaining({ number: 3 })] }),
     ]);
     expect(page.wrapper.find('.cart-bar__badge').text()).toBe('3');
-    expect(told).toHaveBeenCalledTimes(1);
   });
 
   it('is cleared by the app-wide clearShoppingCart, other stores keeping theirs', async () => {
