@@ -12,7 +12,8 @@ import { capacitorVault, unavailableVault, withSecureCredentials } from './secur
 export interface StorageBackend {
   /** Parsed values by key. */
   readAll(): Promise<Record<string, unknown>>;
-  write(key: string, value: unknown): Promise<void>;
+  /** `text`: the value as JSON, when storage has it already. */
+  write(key: string, value: unknown, text?: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
 
@@ -70,7 +71,7 @@ function preferencesBackend(preferences: PreferencesApi = Preferences): StorageB
       for (const [key, text] of entries) if (text !== null) values[key] = parseStored(text);
       return values;
     },
-    write: (key, value) => preferences.set({ key, value: JSON.stringify(value) }),
+    write: (key, value, text) => preferences.set({ key, value: text ?? JSON.stringify(value) }),
     remove: (key) => preferences.remove({ key }),
   };
 }
@@ -87,7 +88,7 @@ function phoneBackend(): StorageBackend {
       .then((vault) => withSecureCredentials(preferencesBackend(), vault)));
   return {
     readAll: async () => (await open()).readAll(),
-    write: async (key, value) => (await open()).write(key, value),
+    write: async (key, value, text) => (await open()).write(key, value, text),
     remove: async (key) => (await open()).remove(key),
   };
 }
@@ -104,14 +105,29 @@ function valueOf(stored: Stored): unknown {
   return (stored.value ??= JSON.parse(stored.text as string));
 }
 
+/** The texts of array elements encoded before: decoded values never change in place. */
+const elementTexts = new WeakMap<object, string>();
+
+function elementText(element: unknown): string {
+  if (element === null || typeof element !== 'object') return JSON.stringify(element) ?? 'null';
+  let text = elementTexts.get(element);
+  if (text === undefined) {
+    text = JSON.stringify(element);
+    elementTexts.set(element, text);
+  }
+  return text;
+}
+
+/** An array handed over again with one element changed costs the encoding of that element only. */
 function textOf(stored: Stored): string {
-  return (stored.text ??= JSON.stringify(stored.value));
+  const { value } = stored;
+  return (stored.text ??= Array.isArray(value) ? `[${value.map(elementText).join(',')}]` : JSON.stringify(value));
 }
 
 async function persist(key: string, stored: Stored | undefined): Promise<void> {
   try {
     if (stored === undefined) await backend.remove(key);
-    else await backend.write(key, valueOf(stored));
+    else await backend.write(key, valueOf(stored), textOf(stored));
   } catch (error) {
     // The value stays in memory for this session.
     reportFailure(error);
