@@ -110,6 +110,7 @@ describe('the category menu', () => {
 
 describe('a store with many goods', () => {
   const ROW_PX = 96;
+  const HEADING_PX = 30;
   /** Three categories of 30 goods each, named 商品100 to 商品189. */
   function manyGoods() {
     const reply = storeReply();
@@ -125,11 +126,11 @@ describe('a store with many goods', () => {
     const page = await openStore({}, {}, manyGoods());
     expect(drawn(page)).toContain('商品100');
     expect(drawn(page)).not.toContain('商品189');
-    const rooms = page.wrapper.findAll('.goods-menu__rows-room');
-    expect(rooms.at(-1)?.attributes('style')).toContain(`height: ${30 * ROW_PX}px`);
+    const rooms = page.wrapper.findAll('.goods-menu__block-room');
+    expect(rooms.at(-1)?.attributes('style')).toContain(`height: ${HEADING_PX + 30 * ROW_PX}px`);
 
     const list = page.wrapper.find('.goods-menu__list');
-    (list.element as HTMLElement).scrollTop = 60 * ROW_PX;
+    (list.element as HTMLElement).scrollTop = 2 * (HEADING_PX + 30 * ROW_PX);
     await list.trigger('scroll');
     expect(drawn(page)).toContain('商品189');
     expect(drawn(page)).not.toContain('商品100');
