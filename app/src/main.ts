@@ -24,8 +24,8 @@ import { dismissTopOverlay, toast } from './platform/ui';
 const likelyNextRoutes = ['/pages/store/index', '/pages/order/order', '/pages/user/center/center'];
 
 /**
- * The entry steps: the first screens' code is fetched while storage is read, the home's first
- * calls go as soon as storage is there, then the first screen.
+ * The entry steps: storage, then at once the home's first calls (home comes with the entry), a
+ * linked screen's code, the session store and the first screen.
  */
 async function main(): Promise<void> {
   // A phone opened by a link starts at the link's route; a browser at its address bar's.
