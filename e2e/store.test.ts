@@ -112,6 +112,14 @@ test.describe('the store page', () => {
     await expect(bar(page).badge).toHaveText('3');
   });
 
+  test('keeps a tap made right before a reload', async ({ page }) => {
+    await openKitchen(page);
+    await addPlain(page, '宫保鸡丁');
+    await page.reload();
+    await skipLaunchAd(page);
+    await expect(goodsRow(page, '宫保鸡丁').locator('.van-stepper__input')).toHaveValue('1');
+  });
+
   test('shows the reviews and the store details', async ({ page }) => {
     await openKitchen(page);
     await page.locator('.tab-strip__tab', { hasText: '评价' }).click();

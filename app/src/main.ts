@@ -5,9 +5,14 @@ import 'vant/es/style/base.css';
 import './styles/app.css';
 import './styles/shell.css';
 import App from './App.vue';
+import HomePage from './pages/index/index.vue';
+import { forgetEarlyCalls } from './common/early-calls';
+import { HOME_ROUTE } from './routes';
+import { startHomeCalls } from './services/home-calls';
 import { installPages, interceptBack, pagesFromGlob, preloadPages, startAt } from './platform/navigator';
 import { bindAppVisibility, bindHistory, bindPageScroll, routeFromLocation } from './platform/navigator-bindings';
 import { bindScrollIndicator } from './platform/scroll-indicator';
+import { parseRouteUrl } from './platform/route-url';
 import { launchLinkRoute, startShell } from './platform/shell';
 import { hydrateStorage, onStorageFailure } from './platform/storage';
 import { dismissTopOverlay, toast } from './platform/ui';
@@ -18,23 +23,37 @@ import { dismissTopOverlay, toast } from './platform/ui';
  */
 const likelyNextRoutes = ['/pages/store/index', '/pages/order/order', '/pages/user/center/center'];
 
-/** The entry steps: storage and the session store first, then the pages, then the first screen. */
+/**
+ * The entry steps: storage, then at once the home's first calls (home comes with the entry), a
+ * linked screen's code, the session store and the first screen.
+ */
 async function main(): Promise<void> {
+  // A phone opened by a link starts at the link's route; a browser at its address bar's.
+  const startRoute = (await launchLinkRoute()) ?? routeFromLocation();
+  // Route files only: a screen's own parts (kebab-case names, never a route) go into its chunk.
+  // Home is part of the entry: it is always the first screen (beneath a linked one too), and as
+  // one file with the entry its parts cost no round trips of their own.
+  installPages({
+    ...pagesFromGlob(import.meta.glob(['./pages/**/*.vue', '!./pages/**/*-*.vue', '!./pages/index/index.vue'])),
+    [HOME_ROUTE]: async () => ({ default: HomePage }),
+  });
   await hydrateStorage();
   onStorageFailure(() => toast({ title: '手机存储空间不足，数据暂时只保存在本次使用中', duration: 3000 }));
-  // Route files only: a screen's own parts (kebab-case names, never a route) go into its chunk.
-  installPages(pagesFromGlob(import.meta.glob(['./pages/**/*.vue', '!./pages/**/*-*.vue'])));
+  startHomeCalls();
+  // A linked screen's code comes after the home's calls have gone.
+  if (startRoute !== undefined) preloadPages([parseRouteUrl(startRoute).path]);
 
   const app = createApp(App);
   app.use(createPinia());
-  // A phone opened by a link starts at the link's route; a browser at its address bar's.
-  await startAt((await launchLinkRoute()) ?? routeFromLocation());
+  await startAt(startRoute);
   interceptBack(dismissTopOverlay);
   bindHistory();
   bindPageScroll();
   bindAppVisibility();
   bindScrollIndicator();
   app.mount('#app');
+  // The first screen has made its calls by now.
+  forgetEarlyCalls();
   // The splash stays until the first screen has rendered, with no added delay.
   document.getElementById('splash')?.remove();
   startShell();

@@ -8,13 +8,18 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
  * `.gz` beside each), so they cost nothing to send.
  */
 export async function installCompression(app: FastifyInstance): Promise<void> {
+  // The plugin also compresses whatever its media-type table calls compressible, which includes
+  // application/octet-stream: a streamed download would then wait in the compressor. Its own
+  // request mark `x-no-compression` keeps every other type as it is sent.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && !compressedTypes.test(type)) request.headers['x-no-compression'] = '1';
+    done(null, payload);
+  });
   await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024, customTypes: compressedTypes });
 }
 
-/**
- * JSON and text, and what the media-type table calls compressible; a streamed download that must
- * arrive as it is sent (the package download) turns compression off on its route.
- */
+/** JSON and text only: pictures and downloads are compressed already or must arrive as sent. */
 const compressedTypes = /^text\/(?!event-stream)|(?:\+|\/)json(?:;|$)/;
 
 /** The build names these files by their content hash (a new build gives new names); `.br`/`.gz` copies too. */

@@ -107,6 +107,15 @@ describe('compression and caching', () => {
     const small = await app.inject({ url: '/app/uni/ad.php', headers: { 'accept-encoding': 'br' } });
     expect(small.headers['content-encoding']).toBeUndefined();
   });
+
+  it('sends a large download as it is, whatever the client takes', async () => {
+    const { app } = await startTestServer();
+    const bytes = Buffer.alloc(8 * 1024, 7);
+    app.get('/test/download', async (_request, reply) => reply.type('application/octet-stream').send(bytes));
+    const reply = await app.inject({ url: '/test/download', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.rawPayload.equals(bytes)).toBe(true);
+  });
 });
 
 describe('failures', () => {

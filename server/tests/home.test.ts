@@ -197,10 +197,23 @@ describe('"/app/uni/shop_list.php"', () => {
     it.each([
       ['the city named by city_id', 'city_id=1', {}, servedStores.length > 0],
       ['the stored city of the header when city_id is 0', 'city_id=0', { city: '1' }, true],
-      ['nothing without a city', 'city_id=0', {}, false],
+      ["the platform's first city without any clue", 'city_id=0', {}, true],
       ['nothing in a city without stores', 'city_id=2', {}, false],
     ])('lists %s', async (_case, query, headers, any) => {
       expect((await storeList(query, headers)).length > 0).toBe(any);
+    });
+
+    it.each([
+      ['a position in an unserved city', position(inUnservedCity), {}],
+      ['a position in no city', position(nowhere), { city: '1' }],
+      ['the stored city alone', 'lat=&lng=', { city: '1' }],
+      ['no clue at all', '', {}],
+    ])('without city_id lists the city the home data judges from the same clues: %s', async (_case, clues, headers) => {
+      const { data } = await get<HomeReply>(`/app/uni/index.php?city_id=0&${clues}`, headers);
+      const stores = await storeList(`city_id=0&is_type=1&${clues}`, headers);
+      const cityStores = seedStores.filter((store) => store.city_id === data.city_id).map((store) => store.id);
+      expect(stores.length > 0).toBe(data.city_id !== 0);
+      expect(stores.every((store) => cityStores.includes(store.id))).toBe(true);
     });
   });
 

@@ -1,11 +1,12 @@
 /**
  * The cart operations of a screen (store page, product page, in-store search) over the cart model:
  * the screen's copies of the store, its goods and categories, the lines, totals and the variant
- * chooser. Every change reads the whole stored array and writes it back.
+ * chooser. The stored carts are read once and then kept in memory: a change rebuilds only the
+ * changed store's record and hands the new array to storage, which encodes it after the paint.
  */
 import { computed, ref, shallowRef } from 'vue';
 import type { CategoryRecord, StoreRecord, VariantRecord } from '../types/catalogue';
-import { getStorageSync, setStorageSync } from '../platform/storage';
+import { readStorageShared, setStorageShared } from '../platform/storage';
 import { useTimers } from '../platform/lifecycle';
 import { msg } from './app-functions';
 import {
@@ -34,12 +35,21 @@ export interface CartScreenOptions {
   countsOnLoad?: boolean;
 }
 
-export function readStoredCarts(): StoreCart[] {
-  return readCarts(getStorageSync(StorageKey.shoppingCart));
+/** The stored value last read and the carts repaired from it; never changed in place. */
+let known: { stored: unknown; carts: readonly StoreCart[] } | undefined;
+
+/** The stored carts, repaired once per stored value (another screen may have written a new one). */
+export function readStoredCarts(): readonly StoreCart[] {
+  const stored = readStorageShared(StorageKey.shoppingCart);
+  if (known !== undefined && known.stored === stored) return known.carts;
+  const carts = readCarts(stored);
+  known = { stored, carts };
+  return carts;
 }
 
-export function writeCarts(carts: StoreCart[]): void {
-  setStorageSync(StorageKey.shoppingCart, carts);
+export function writeCarts(carts: readonly StoreCart[]): void {
+  setStorageShared(StorageKey.shoppingCart, carts);
+  known = { stored: carts, carts };
 }
 
 export function useCart(options: CartScreenOptions = {}) {

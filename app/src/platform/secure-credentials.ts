@@ -69,10 +69,10 @@ export function withSecureCredentials(plain: StorageBackend, vault: SecretVault)
       }
       return values;
     },
-    async write(key, value) {
+    async write(key, value, text) {
       if (recordKeys.has(key) && isRecord(value)) return writeRecord(key, value);
       if (recordKeys.has(key)) await vault.remove(vaultName(key));
-      return plain.write(key, value);
+      return plain.write(key, value, text);
     },
     async remove(key) {
       if (recordKeys.has(key)) await vault.remove(vaultName(key));

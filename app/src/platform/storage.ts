@@ -1,5 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+// The plugin's own web implementation, imported here rather than fetched as a lazy chunk before
+// the first read: start-up reads storage before anything else.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { capacitorVault, unavailableVault, withSecureCredentials } from './secure-credentials';
 
 /**
@@ -9,23 +12,33 @@ import { capacitorVault, unavailableVault, withSecureCredentials } from './secur
 export interface StorageBackend {
   /** Parsed values by key. */
   readAll(): Promise<Record<string, unknown>>;
-  write(key: string, value: unknown): Promise<void>;
+  /** `text`: the value as JSON, when storage has it already. */
+  write(key: string, value: unknown, text?: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
 
-/** The latest write of a key that has not started yet; `text` undefined means removal. */
+/**
+ * A value in memory: its JSON text, its decoded value, or both, each made from the other when first
+ * needed. A decoded value is shared, so it is never changed in place: `getStorageSync` hands out
+ * copies, and `setStorageShared` takes values that their writer no longer changes.
+ */
+interface Stored {
+  text?: string;
+  value?: unknown;
+}
+
+/** The latest write of a key that has not started yet; `stored` undefined means removal. */
 interface PendingWrite {
-  text: string | undefined;
+  stored: Stored | undefined;
   /** Async writers waiting for this value (or a later one that replaced it) to be persisted. */
   waiters: Array<() => void>;
 }
 
-/** Values as JSON text: one encoding serves memory and disk, and each read parses a fresh copy. */
-const memory = new Map<string, string>();
+const memory = new Map<string, Stored>();
 const pending = new Map<string, PendingWrite>();
 const inFlight = new Map<string, Promise<void>>();
 let drainQueued = false;
-let backend: StorageBackend = Capacitor.isNativePlatform() ? phoneBackend() : preferencesBackend();
+let backend: StorageBackend = Capacitor.isNativePlatform() ? phoneBackend() : preferencesBackend(webPreferences());
 let failureListener: ((error: unknown) => void) | undefined;
 let failureReported = false;
 let autoFlushBound = false;
@@ -39,19 +52,27 @@ function parseStored(text: string): unknown {
   }
 }
 
-function preferencesBackend(): StorageBackend {
+/** The calls of Capacitor Preferences that the store uses. */
+type PreferencesApi = Pick<typeof Preferences, 'keys' | 'get' | 'set' | 'remove'>;
+
+/** On the web, writes reach localStorage before the call returns, so a flush on page hide is kept. */
+function webPreferences(): PreferencesApi {
+  return new PreferencesWeb();
+}
+
+function preferencesBackend(preferences: PreferencesApi = Preferences): StorageBackend {
   return {
     async readAll() {
-      const { keys } = await Preferences.keys();
+      const { keys } = await preferences.keys();
       const entries = await Promise.all(
-        keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
+        keys.map(async (key) => [key, (await preferences.get({ key })).value] as const),
       );
       const values: Record<string, unknown> = {};
       for (const [key, text] of entries) if (text !== null) values[key] = parseStored(text);
       return values;
     },
-    write: (key, value) => Preferences.set({ key, value: JSON.stringify(value) }),
-    remove: (key) => Preferences.remove({ key }),
+    write: (key, value, text) => preferences.set({ key, value: text ?? JSON.stringify(value) }),
+    remove: (key) => preferences.remove({ key }),
   };
 }
 
@@ -67,7 +88,7 @@ function phoneBackend(): StorageBackend {
       .then((vault) => withSecureCredentials(preferencesBackend(), vault)));
   return {
     readAll: async () => (await open()).readAll(),
-    write: async (key, value) => (await open()).write(key, value),
+    write: async (key, value, text) => (await open()).write(key, value, text),
     remove: async (key) => (await open()).remove(key),
   };
 }
@@ -80,10 +101,33 @@ function reportFailure(error: unknown): void {
   queueMicrotask(() => listener(error));
 }
 
-async function persist(key: string, text: string | undefined): Promise<void> {
+function valueOf(stored: Stored): unknown {
+  return (stored.value ??= JSON.parse(stored.text as string));
+}
+
+/** The texts of array elements encoded before: decoded values never change in place. */
+const elementTexts = new WeakMap<object, string>();
+
+function elementText(element: unknown): string {
+  if (element === null || typeof element !== 'object') return JSON.stringify(element) ?? 'null';
+  let text = elementTexts.get(element);
+  if (text === undefined) {
+    text = JSON.stringify(element);
+    elementTexts.set(element, text);
+  }
+  return text;
+}
+
+/** An array handed over again with one element changed costs the encoding of that element only. */
+function textOf(stored: Stored): string {
+  const { value } = stored;
+  return (stored.text ??= Array.isArray(value) ? `[${value.map(elementText).join(',')}]` : JSON.stringify(value));
+}
+
+async function persist(key: string, stored: Stored | undefined): Promise<void> {
   try {
-    if (text === undefined) await backend.remove(key);
-    else await backend.write(key, JSON.parse(text));
+    if (stored === undefined) await backend.remove(key);
+    else await backend.write(key, valueOf(stored), textOf(stored));
   } catch (error) {
     // The value stays in memory for this session.
     reportFailure(error);
@@ -95,7 +139,7 @@ function startWrite(key: string): void {
   const entry = pending.get(key);
   if (!entry || inFlight.has(key)) return;
   pending.delete(key);
-  const run = persist(key, entry.text).then(() => {
+  const run = persist(key, entry.stored).then(() => {
     inFlight.delete(key);
     entry.waiters.forEach((done) => done());
     startWrite(key);
@@ -108,18 +152,29 @@ function drain(): void {
   for (const key of [...pending.keys()]) startWrite(key);
 }
 
-function queueWrite(key: string, value: unknown): PendingWrite {
-  const text = JSON.stringify(value) as string | undefined;
-  if (text === undefined) memory.delete(key);
-  else memory.set(key, text);
-  const entry = pending.get(key) ?? { text, waiters: [] };
-  entry.text = text;
+/** After the next paint, when the page is idle: a tap's write never delays what the tap shows. */
+function afterPaint(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
+  else setTimeout(run, 0);
+}
+
+function queueWrite(key: string, stored: Stored | undefined): PendingWrite {
+  if (stored === undefined) memory.delete(key);
+  else memory.set(key, stored);
+  const entry = pending.get(key) ?? { stored, waiters: [] };
+  entry.stored = stored;
   pending.set(key, entry);
   if (!drainQueued) {
     drainQueued = true;
-    queueMicrotask(drain);
+    afterPaint(drain);
   }
   return entry;
+}
+
+/** A copy of `value` as JSON would keep it; undefined for what JSON leaves out. */
+function encoded(value: unknown): Stored | undefined {
+  const text = JSON.stringify(value) as string | undefined;
+  return text === undefined ? undefined : { text };
 }
 
 function bindAutoFlush(): void {
@@ -133,13 +188,30 @@ function bindAutoFlush(): void {
 
 /** '' when missing; a copy the caller may mutate freely. */
 export function getStorageSync(key: string): unknown {
-  const text = memory.get(key);
-  return text === undefined ? '' : JSON.parse(text);
+  const stored = memory.get(key);
+  return stored === undefined ? '' : JSON.parse(textOf(stored));
 }
 
 /** Memory at once, persisted in the background (coalesced per key). */
 export function setStorageSync(key: string, value: unknown): void {
-  queueWrite(key, value);
+  queueWrite(key, encoded(value));
+}
+
+/**
+ * The value in memory itself, not a copy, decoded once: for a large value read on every tap. The
+ * caller never changes it in place; '' when missing.
+ */
+export function readStorageShared(key: string): unknown {
+  const stored = memory.get(key);
+  return stored === undefined ? '' : valueOf(stored);
+}
+
+/**
+ * Keeps `value` itself, with no copy and no encoding until it is written to disk: for a large value
+ * rewritten on every tap. Its writer hands it over and never changes it in place afterwards.
+ */
+export function setStorageShared(key: string, value: unknown): void {
+  queueWrite(key, value === undefined ? undefined : { value });
 }
 
 export function removeStorageSync(key: string): void {
@@ -152,7 +224,7 @@ export function getStorage(key: string): Promise<unknown> {
 
 /** Resolves once the value is persisted; after a failed write too, since the value stays in memory. */
 export function setStorage(key: string, value: unknown): Promise<void> {
-  return new Promise((resolve) => queueWrite(key, value).waiters.push(resolve));
+  return new Promise((resolve) => queueWrite(key, encoded(value)).waiters.push(resolve));
 }
 
 /** Before the app mounts. Keys already changed in this session keep their new value. */
@@ -167,8 +239,8 @@ export async function hydrateStorage(): Promise<void> {
   }
   for (const [key, value] of Object.entries(stored)) {
     if (memory.has(key) || pending.has(key) || inFlight.has(key)) continue;
-    const text = JSON.stringify(value) as string | undefined;
-    if (text !== undefined) memory.set(key, text);
+    // Kept decoded: the reader decodes once, a copy is encoded only when asked for.
+    if (value !== undefined) memory.set(key, { value });
   }
 }
 
@@ -183,6 +255,8 @@ export function setStorageBackend(next: StorageBackend): void {
   backend = next;
   memory.clear();
   pending.clear();
+  // A drain queued on a test's fake clock may never run.
+  drainQueued = false;
   failureReported = false;
 }
 

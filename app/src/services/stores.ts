@@ -1,3 +1,4 @@
+import { earlyCall } from '../common/early-calls';
 import { http } from '../common/http';
 import type { ServerNumber, StoreListItem } from '../types/store';
 import { replyList } from './reply-shape';
@@ -21,10 +22,10 @@ export interface StoreListQuery {
 }
 
 /** "/app/uni/shop_list.php": one page of stores. */
-export async function fetchStoreList(query: StoreListQuery): Promise<StoreListItem[]> {
+export const fetchStoreList = earlyCall(async (query: StoreListQuery): Promise<StoreListItem[]> => {
   const reply = await http<{ storeList?: unknown }>('/app/uni/shop_list.php', { ...query, ...positionFields() });
   return replyList<StoreListItem>(reply?.storeList);
-}
+});
 
 /** The discount kinds of the home tiles. */
 export type DiscountKind = 'zhekou' | 'taocan' | 'qianggou' | 'daijinquan' | 'manjian';

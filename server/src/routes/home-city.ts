@@ -76,3 +76,17 @@ export function storedCityHeader(header: string | string[] | undefined): number 
 export function listCityId(fieldCityId: number, header: string | string[] | undefined): number {
   return fieldCityId > 0 ? fieldCityId : storedCityHeader(header);
 }
+
+/**
+ * The city of a store list: the one the app names, else the one the home data judges from the same
+ * clues, so that a page asked together with the home data lists the city that the home data names.
+ */
+export async function storeListCity(
+  db: Database,
+  fieldCityId: number,
+  position: Position | undefined,
+  header: string | string[] | undefined,
+): Promise<number> {
+  if (fieldCityId > 0) return fieldCityId;
+  return (await judgeCity(db, { chosenId: 0, position, storedId: storedCityHeader(header) })).cityId;
+}

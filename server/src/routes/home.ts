@@ -5,7 +5,7 @@ import type { Database } from '../db/database';
 import { dataReply } from '../envelope';
 import { pictureAddress } from '../pictures';
 import type { ServerSettings } from '../settings';
-import { judgeCity, listCityId, servedCities, storedCityHeader } from './home-city';
+import { judgeCity, servedCities, storedCityHeader, storeListCity } from './home-city';
 import { yuanText } from '../shared/money';
 import { positionField, textField, wholeNumberField } from '../shared/form-fields';
 import type { RouteModule } from '../shared/route-module';
@@ -83,7 +83,8 @@ export const homeRoutes: RouteModule = (app, { db, settings }) => {
 
   app.get('/app/uni/shop_list.php', async (request) => {
     const { query } = request;
-    const cityId = listCityId(wholeNumberField(query, 'city_id', 0), request.headers.city);
+    const position = positionField(query);
+    const cityId = await storeListCity(db, wholeNumberField(query, 'city_id', 0), position, request.headers.city);
     const business = wholeNumberField(query, 'business', 0);
     const words = (textField(query, 'key') ?? '').trim().slice(0, maxWordsLength);
     const filters = [];
@@ -97,7 +98,7 @@ export const homeRoutes: RouteModule = (app, { db, settings }) => {
             sort: readStoreSort(wholeNumberField(query, 'is_type', 0)),
             page: Math.max(1, wholeNumberField(query, 'page', 1, 100000)),
             pageSize: settings.pageSize,
-            position: positionField(query),
+            position,
             filters,
             previewWords: words,
             picture: (name) => pictureAddress(request, settings, name),

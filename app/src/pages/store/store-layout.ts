@@ -49,3 +49,16 @@ export function highlightAt(blocks: readonly BlockOffset[], listOffset: number):
   const last = above[above.length - 1];
   return { id: last?.id, menuOffset: above.length > 4 ? MENU_ROW_PX * (above.length - 4) : 0 };
 }
+
+/**
+ * Which category blocks lie within `margin` px of the shown part of the goods list (from `top`,
+ * `height` px high), by the blocks' heights in order.
+ */
+export function blocksNear(heights: readonly number[], top: number, height: number, margin: number): boolean[] {
+  let start = 0;
+  return heights.map((blockHeight) => {
+    const near = start + blockHeight >= top - margin && start <= top + height + margin;
+    start += blockHeight;
+    return near;
+  });
+}

@@ -24,6 +24,8 @@ export function resetStorage(): void {
 export type { StorageBackend } from '../storage';
 export const getStorageSync = vi.fn(actual.getStorageSync);
 export const setStorageSync = vi.fn(actual.setStorageSync);
+export const readStorageShared = vi.fn(actual.readStorageShared);
+export const setStorageShared = vi.fn(actual.setStorageShared);
 export const removeStorageSync = vi.fn(actual.removeStorageSync);
 export const getStorage = vi.fn(actual.getStorage);
 export const setStorage = vi.fn(actual.setStorage);

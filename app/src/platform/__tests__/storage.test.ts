@@ -82,8 +82,8 @@ describe('persisting in the background', () => {
     storage.setStorageSync('city', 3);
     await storage.flushStorage();
     expect(backend.write.mock.calls).toStrictEqual([
-      ['city', 3],
-      ['latlng', { latitude: 22.8, longitude: 108.3 }],
+      ['city', 3, '3'],
+      ['latlng', { latitude: 22.8, longitude: 108.3 }, '{"latitude":22.8,"longitude":108.3}'],
     ]);
   });
 
@@ -100,8 +100,8 @@ describe('persisting in the background', () => {
     gate.release();
     await storage.flushStorage();
     expect(backend.write.mock.calls).toStrictEqual([
-      ['city', 1],
-      ['city', 3],
+      ['city', 1, '1'],
+      ['city', 3, '3'],
     ]);
     expect(backend.data.get('city')).toBe(3);
   });
@@ -127,6 +127,50 @@ describe('persisting in the background', () => {
     storage.removeStorageSync('userInfo');
     await storage.flushStorage();
     expect(backend.data.has('userInfo')).toBe(false);
+  });
+});
+
+describe('a large value rewritten on every tap', () => {
+  it('is kept as given, shared by readers, and copied for getStorageSync', () => {
+    const carts = [{ store_id: 1, shopping_cart: [{ id: 3, number: 2 }] }];
+    storage.setStorageShared('shopping_cart', carts);
+    expect(storage.readStorageShared('shopping_cart')).toBe(carts);
+    const copy = storage.getStorageSync('shopping_cart');
+    expect(copy).toStrictEqual(carts);
+    expect(copy).not.toBe(carts);
+  });
+
+  it('reaches the disk only after the tap, once for a burst of taps', async () => {
+    const backend = fakeBackend();
+    storage.setStorageBackend(backend);
+    storage.setStorageShared('shopping_cart', [{ store_id: 1 }]);
+    storage.setStorageShared('shopping_cart', [{ store_id: 2 }]);
+    await Promise.resolve();
+    expect(backend.write).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(backend.write).toHaveBeenCalledTimes(1));
+    expect(backend.data.get('shopping_cart')).toStrictEqual([{ store_id: 2 }]);
+  });
+
+  it('is written as JSON of the whole array when one element is replaced', async () => {
+    const kept = { store_id: 1, shopping_cart: [{ id: 3, number: 2 }] };
+    storage.setStorageShared('shopping_cart', [kept, { store_id: 2, shopping_cart: [] }]);
+    await storage.flushStorage();
+    storage.setStorageShared('shopping_cart', [kept, { store_id: 2, shopping_cart: [{ id: 9, number: 1 }] }, null]);
+    await storage.flushStorage();
+    expect(JSON.parse(localStorage.getItem('CapacitorStorage.shopping_cart') ?? 'null')).toStrictEqual([
+      kept,
+      { store_id: 2, shopping_cart: [{ id: 9, number: 1 }] },
+      null,
+    ]);
+  });
+
+  it('is written to localStorage at once when the page hides, before the idle write', async () => {
+    await storage.hydrateStorage();
+    storage.setStorageShared('shopping_cart', [{ store_id: 1 }]);
+    window.dispatchEvent(new Event('pagehide'));
+    expect(JSON.parse(localStorage.getItem('CapacitorStorage.shopping_cart') ?? 'null')).toStrictEqual([
+      { store_id: 1 },
+    ]);
   });
 });
 

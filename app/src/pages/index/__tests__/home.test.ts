@@ -71,14 +71,11 @@ beforeEach(() => {
 });
 
 describe('on a fresh install', () => {
-  it('asks without a position and city 0, then lists the city of the reply', async () => {
+  it('asks without a position and city 0, and keeps the first page: the server judged the same city for both', async () => {
     const view = await openHome();
     expect(fetchHomeData).toHaveBeenCalledWith(undefined, 0);
     expect(fetchWeather).not.toHaveBeenCalled();
-    expect(storeQueries().map((query) => [query.city_id, query.page])).toEqual([
-      [0, 1],
-      [1, 1],
-    ]);
+    expect(storeQueries().map((query) => [query.city_id, query.page])).toEqual([[0, 1]]);
     expect(getStorageSync(StorageKey.city)).toBe(1);
     expect(view.find('.home-header__city-name').text()).toBe('青川市');
     expect(view.find('.home-header__weather').text()).toBe('/℃');
@@ -135,7 +132,8 @@ describe('a position in no served city', () => {
     await flushPromises();
     expect(getStorageSync(StorageKey.city)).toBe(1);
     expect(fetchHomeData).toHaveBeenLastCalledWith(undefined, 1);
-    expect(storeQueries().at(-1)).toMatchObject({ city_id: 1, page: 1 });
+    // The pick's own page already names the city: the reply asks for no second one.
+    expect(storeQueries().filter((query) => query.city_id === 1)).toEqual([expect.objectContaining({ page: 1 })]);
     expect(view.find('.home-header__city-name').text()).toBe('青川市');
   });
 

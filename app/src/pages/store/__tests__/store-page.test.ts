@@ -11,7 +11,7 @@ import { hideLoading, showLoading, showModal, toast } from '@/platform/ui';
 import type { StoreRecord } from '@/types/catalogue';
 import { mountScreen, settle } from '@/test-support/screen';
 import { byPath, fakeServer, sentTo } from '@/test-support/server';
-import { storeReply } from './store-fixture';
+import { plainGoods, storeReply } from './store-fixture';
 
 vi.mock('@/platform/storage');
 vi.mock('@/platform/ui');
@@ -29,8 +29,12 @@ beforeEach(() => {
 });
 
 /** The store page of store 3 after its reply and the 1000 ms step. */
-async function openStore(store: Partial<StoreRecord> = {}, query: Record<string, string> = {}) {
-  fakeServer(byPath({ '/app/uni/partner.php': storeReply(store) }));
+async function openStore(
+  store: Partial<StoreRecord> = {},
+  query: Record<string, string> = {},
+  reply = storeReply(store),
+) {
+  fakeServer(byPath({ '/app/uni/partner.php': reply }));
   const page = await mountScreen(StorePage, { sid: '3', ...query }, '/pages/store/index');
   await settle();
   await vi.advanceTimersByTimeAsync(1000);
@@ -101,6 +105,47 @@ describe('the category menu', () => {
     await tapPlus(page, '宫保鸡丁', 2);
     const first = page.wrapper.findAll('.goods-menu__category')[0];
     expect(first?.find('.goods-menu__badge').text()).toBe('2');
+  });
+});
+
+describe('a store with many goods', () => {
+  const ROW_PX = 96;
+  const HEADING_PX = 30;
+  /** Three categories of 30 goods each, named 商品100 to 商品189. */
+  function manyGoods() {
+    const reply = storeReply();
+    reply.data.categoryData = [1, 2, 3].map((id) => ({ id, name: `分类${id}` }));
+    reply.data.goodsData = Array.from({ length: 90 }, (_, index) =>
+      plainGoods(100 + index, 1 + Math.floor(index / 30), '8'),
+    );
+    return reply;
+  }
+  const drawn = (page: Page) => page.wrapper.findAll('.goods-row__name').map((name) => name.text());
+
+  it('draws the rows near the shown part of the list only; the others keep their room until the list comes near', async () => {
+    const page = await openStore({}, {}, manyGoods());
+    expect(drawn(page)).toContain('商品100');
+    expect(drawn(page)).not.toContain('商品189');
+    const rooms = page.wrapper.findAll('.goods-menu__block-room');
+    expect(rooms.at(-1)?.attributes('style')).toContain(`height: ${HEADING_PX + 30 * ROW_PX}px`);
+
+    const list = page.wrapper.find('.goods-menu__list');
+    (list.element as HTMLElement).scrollTop = 2 * (HEADING_PX + 30 * ROW_PX);
+    await list.trigger('scroll');
+    expect(drawn(page)).toContain('商品189');
+    expect(drawn(page)).not.toContain('商品100');
+  });
+
+  it('names each stepper button after its goods, and counts a tap on it', async () => {
+    const page = await openStore();
+    await page.wrapper.find('button[aria-label="增加 宫保鸡丁"]').trigger('click');
+    await settle();
+    expect(page.wrapper.find('.cart-bar__badge').text()).toBe('1');
+    await page.wrapper.find('button[aria-label="减少 宫保鸡丁"]').trigger('click');
+    await vi.advanceTimersByTimeAsync(100);
+    await settle();
+    expect(page.wrapper.find('.cart-bar__badge').exists()).toBe(false);
+    expect(page.wrapper.find('button[aria-label="减少 宫保鸡丁"]').exists()).toBe(false);
   });
 });
 
@@ -231,12 +276,12 @@ describe('the stored cart', () => {
     const told = vi.fn();
     onStorageFailure(told);
     await tapPlus(page, '宫保鸡丁', 3);
-    await vi.advanceTimersByTimeAsync(0);
+    // Written once the page is idle after the paint.
+    await vi.waitFor(() => expect(told).toHaveBeenCalledTimes(1));
     expect(getStorageSync(StorageKey.shoppingCart)).toEqual([
       expect.objectContaining({ shopping_cart: [expect.objectContaining({ number: 3 })] }),
     ]);
     expect(page.wrapper.find('.cart-bar__badge').text()).toBe('3');
-    expect(told).toHaveBeenCalledTimes(1);
   });
 
   it('is cleared by the app-wide clearShoppingCart, other stores keeping theirs', async () => {
