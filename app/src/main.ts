@@ -5,6 +5,7 @@ import 'vant/es/style/base.css';
 import './styles/app.css';
 import './styles/shell.css';
 import App from './App.vue';
+import { applyCareMode } from './common/care-mode';
 import { installPages, interceptBack, pagesFromGlob, preloadPages, startAt } from './platform/navigator';
 import { bindAppVisibility, bindHistory, bindPageScroll, routeFromLocation } from './platform/navigator-bindings';
 import { bindScrollIndicator } from './platform/scroll-indicator';
@@ -21,6 +22,7 @@ const likelyNextRoutes = ['/pages/store/index', '/pages/order/order', '/pages/us
 /** The entry steps: storage and the session store first, then the pages, then the first screen. */
 async function main(): Promise<void> {
   await hydrateStorage();
+  applyCareMode();
   onStorageFailure(() => toast({ title: '手机存储空间不足，数据暂时只保存在本次使用中', duration: 3000 }));
   // Route files only: a screen's own parts (kebab-case names, never a route) go into its chunk.
   installPages(pagesFromGlob(import.meta.glob(['./pages/**/*.vue', '!./pages/**/*-*.vue'])));

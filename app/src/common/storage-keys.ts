@@ -16,6 +16,8 @@ export const StorageKey = {
   sh: 'sh',
   hongId: 'hong_id',
   hongIdZiji: 'hong_id_ziji',
+  /** true: larger text and darker colours, chosen in the settings screen. */
+  careMode: 'careMode',
 } as const;
 
 export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey];
