@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { NodeResult, Result } from 'axe-core';
 import { routes } from '../app/src/routes';
-import { demo, logInAsDemo, skipLaunchAd, test, expect } from './fixtures';
+import { demo, logInAsDemo, screenshotPath, skipLaunchAd, startAt, test, expect } from './fixtures';
 
 /**
  * The colours the product's own look prescribes (accent, tab bar, pay method icons, list row icons,
@@ -114,21 +114,47 @@ async function openRoute(page: Page, pending: () => number, path: string, query:
   await expect.poll(pending).toBe(0);
 }
 
-async function scanEveryRoute(page: Page, allowed: (violation: Result, node: NodeResult) => boolean) {
+/** Text whose box is shorter than the text and cuts it off (deliberate line clamps aside). */
+function clippedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const clipped: string[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>('#app *')) {
+      const style = getComputedStyle(element);
+      if (!['hidden', 'clip'].includes(style.overflowY) || style.webkitLineClamp !== 'none') continue;
+      if (element.scrollHeight <= element.clientHeight + 1 || element.clientHeight === 0) continue;
+      const ownText = [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+      );
+      if (ownText) clipped.push(`${element.className} "${element.textContent?.trim().slice(0, 20)}"`);
+    }
+    return clipped;
+  });
+}
+
+interface ScanOptions {
+  /** Serious faults the look may keep. */
+  allowed(violation: Result, node: NodeResult): boolean;
+  /** Also looks at every screen with its text at 200 %, as the phone's text size setting makes it. */
+  doubleText: boolean;
+  /** Where screenshots of the screens go, if anywhere. */
+  screenshots?: string;
+}
+
+async function scanEveryRoute(page: Page, options: ScanOptions) {
   const queries = await routeQueries(page);
   const pending = pendingCalls(page);
   const findings: Finding[] = [];
+  const clipped: string[] = [];
   let scannedNodes = 0;
   for (const { path } of routes) {
     await openRoute(page, pending, path, queries[path]);
-    // The web page screen's frame runs no script, so axe cannot enter it; its page is scanned on its own.
+    // The web page screen's frame runs no script, so axe cannot enter it.
     const result = await new AxeBuilder({ page }).exclude('iframe').analyze();
-    if (process.env.A11Y_DUMP) console.log(path, Date.now());
     for (const violation of result.violations) {
       if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
       for (const node of violation.nodes) {
         scannedNodes += 1;
-        if (allowed(violation, node)) continue;
+        if (options.allowed(violation, node)) continue;
         const { fg, bg } = colours(node);
         findings.push({
           route: path,
@@ -139,19 +165,53 @@ async function scanEveryRoute(page: Page, allowed: (violation: Result, node: Nod
         });
       }
     }
+    const name = path.replace(/^\/pages\//, '').replaceAll('/', '-');
+    if (options.screenshots) await page.screenshot({ path: screenshotPath(`${options.screenshots}-${name}`) });
+    if (options.doubleText) {
+      await page.addStyleTag({ content: 'html { -webkit-text-size-adjust: 200%; text-size-adjust: 200%; }' });
+      for (const text of await clippedTexts(page)) clipped.push(`${path}: ${text}`);
+      if (options.screenshots) await page.screenshot({ path: screenshotPath(`${options.screenshots}-200-${name}`) });
+    }
   }
-  if (process.env.A11Y_DUMP) console.log(JSON.stringify(findings));
   console.log(
-    `accessibility scan: ${routes.length} screens, ${scannedNodes} serious or critical nodes, ${findings.length} not allowed`,
+    `accessibility scan: ${routes.length} screens, ${scannedNodes} serious or critical nodes, ` +
+      `${findings.length} beyond what the look may keep, ${clipped.length} texts cut off at 200 %`,
   );
-  return findings;
+  return { findings, clipped };
 }
+
+const screenshots = process.env.A11Y_SCREENSHOTS;
 
 test.describe('accessibility of every screen', () => {
   test.setTimeout(600_000);
 
-  test('the default look has no serious fault beyond the prescribed colours', async ({ page }) => {
+  test('the default look has no serious fault beyond the prescribed colours, nor text cut off at 200 %', async ({
+    page,
+  }) => {
     await logInAsDemo(page);
-    expect(await scanEveryRoute(page, fromPrescribedColour)).toEqual([]);
+    const { findings, clipped } = await scanEveryRoute(page, {
+      allowed: fromPrescribedColour,
+      doubleText: true,
+      screenshots: screenshots && 'default',
+    });
+    expect(findings).toEqual([]);
+    expect(clipped).toEqual([]);
+  });
+
+  test('care mode, switched on in the settings, has no serious fault at all', async ({ page }) => {
+    await logInAsDemo(page);
+    await startAt(page, '/pages/user/setting/setting');
+    const careMode = page.getByRole('switch', { name: '关怀模式' });
+    await careMode.click();
+    await expect(careMode).toHaveAttribute('aria-checked', 'true');
+    const { findings } = await scanEveryRoute(page, {
+      allowed: () => false,
+      doubleText: false,
+      screenshots: screenshots && 'care',
+    });
+    expect(findings).toEqual([]);
+    // The choice is the device's: it holds across every start of the walk.
+    await startAt(page, '/pages/user/setting/setting');
+    await expect(page.getByRole('switch', { name: '关怀模式' })).toHaveAttribute('aria-checked', 'true');
   });
 });
