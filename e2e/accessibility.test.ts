@@ -194,8 +194,7 @@ test.describe('accessibility of every screen', () => {
       doubleText: true,
       screenshots: screenshots && 'default',
     });
-    expect(findings).toEqual([]);
-    expect(clipped).toEqual([]);
+    expect({ findings, clipped }).toEqual({ findings: [], clipped: [] });
   });
 
   test('care mode, switched on in the settings, has no serious fault at all', async ({ page }) => {

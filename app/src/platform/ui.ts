@@ -155,6 +155,7 @@ const vantUi: UiAdapter = {
   toast: vantToast,
   showLoading(title = '', mask = false) {
     showLoadingToast({ message: title, duration: 0, forbidClick: mask });
+    void nextTick(announceToasts);
     loadingShown = true;
   },
   // A message that has taken the loading indicator's place stays up.
