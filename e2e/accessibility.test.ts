@@ -114,20 +114,31 @@ async function openRoute(page: Page, pending: () => number, path: string, query:
   await expect.poll(pending).toBe(0);
 }
 
-/** Text whose box is shorter than the text and cuts it off (deliberate line clamps aside). */
+/** Texts that a box of fixed height cuts through at its bottom edge (deliberate line clamps aside). */
 function clippedTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const clipped: string[] = [];
+    const clipped = new Set<string>();
     for (const element of document.querySelectorAll<HTMLElement>('#app *')) {
       const style = getComputedStyle(element);
       if (!['hidden', 'clip'].includes(style.overflowY) || style.webkitLineClamp !== 'none') continue;
+      if (element.classList.contains('visually-hidden')) continue;
       if (element.scrollHeight <= element.clientHeight + 1 || element.clientHeight === 0) continue;
-      const ownText = [...element.childNodes].some(
-        (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
-      );
-      if (ownText) clipped.push(`${element.className} "${element.textContent?.trim().slice(0, 20)}"`);
+      const bottom = element.getBoundingClientRect().bottom;
+      const texts = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = texts.nextNode(); node !== null; node = texts.nextNode()) {
+        if (!node.textContent?.trim()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const box = range.getBoundingClientRect();
+        // Only what is on the screen: pages of a swipe beside the shown one are out of sight whole.
+        const onScreen = box.height > 0 && box.left >= 0 && box.right <= innerWidth;
+        if (onScreen && box.top < bottom && box.bottom > bottom + 1) {
+          clipped.add(`${element.classList[0] ?? element.tagName} "${node.textContent.trim().slice(0, 20)}"`);
+          break;
+        }
+      }
     }
-    return clipped;
+    return [...clipped];
   });
 }
 
