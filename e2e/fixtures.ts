@@ -57,6 +57,30 @@ export async function logInAsDemo(page: Page): Promise<void> {
   await expect.poll(() => topRoute(page)).not.toBe('/pages/user/login/login');
 }
 
+/** The identity headers of the session the app in this page stores (the development routes take them). */
+export async function appSession(page: Page): Promise<Record<'token' | 'key' | 'password', string>> {
+  return page.evaluate(() => {
+    const stored = Object.entries(localStorage).find(([key]) => key.endsWith('UserData'));
+    const user = stored === undefined ? {} : (JSON.parse(stored[1]) as Record<string, unknown>);
+    return { token: String(user.id ?? ''), key: String(user.key ?? ''), password: String(user.password ?? '') };
+  });
+}
+
+/** The seeded kitchen, whose coupon, red envelope and first-order reduction the order road uses. */
+export const kitchen = 1;
+
+/** Adds goods by name on a store screen and checks out to the order preview. */
+export async function orderAt(page: Page, storeId: number, goods: Record<string, number>): Promise<void> {
+  await startAt(page, `/pages/store/index?sid=${storeId}`);
+  for (const [name, count] of Object.entries(goods)) {
+    const row = page.locator('.goods-row', { has: page.locator('.goods-row__name', { hasText: name }) }).first();
+    for (let i = 0; i < count; i += 1) await row.locator('.van-stepper__plus').click();
+  }
+  await page.locator('.cart-bar__checkout').click();
+  await expect.poll(() => topRoute(page)).toBe('/pages/order/preview');
+  await expect(page.locator('.preview__submit')).toBeEnabled();
+}
+
 /** The `id` in the query of the route on top. */
 export async function orderIdOnTop(page: Page): Promise<string> {
   return page.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('id') ?? '');

@@ -9,21 +9,10 @@ import {
   topRoute,
   logInAsDemo,
   orderIdOnTop,
+  orderAt,
+  kitchen,
+  appSession,
 } from './fixtures';
-
-const kitchen = 1;
-
-/** Adds goods by name on the kitchen's store screen and checks out to the order preview. */
-async function orderAtKitchen(page: Page, goods: Record<string, number>): Promise<void> {
-  await startAt(page, `/pages/store/index?sid=${kitchen}`);
-  for (const [name, count] of Object.entries(goods)) {
-    const row = page.locator('.goods-row', { has: page.locator('.goods-row__name', { hasText: name }) }).first();
-    for (let i = 0; i < count; i += 1) await row.locator('.van-stepper__plus').click();
-  }
-  await page.locator('.cart-bar__checkout').click();
-  await expect.poll(() => topRoute(page)).toBe('/pages/order/preview');
-  await expect(page.locator('.preview__submit')).toBeEnabled();
-}
 
 async function chooseHolding(page: Page, row: string, amount: string): Promise<void> {
   await page.locator(row).click();
@@ -38,12 +27,9 @@ async function chooseHolding(page: Page, row: string, amount: string): Promise<v
 /** Lets time pass for one order on the server (development route): the map sees it move on. */
 async function advanceOrder(page: Page, orderId: string, seconds: number): Promise<void> {
   // The route moves the signed-in user's own orders only: it takes the app's stored session.
-  const session = await page.evaluate(() => {
-    const stored = Object.entries(localStorage).find(([key]) => key.endsWith('UserData'));
-    const user = stored === undefined ? {} : (JSON.parse(stored[1]) as Record<string, unknown>);
-    return { token: String(user.id ?? ''), key: String(user.key ?? ''), password: String(user.password ?? '') };
+  const reply = await page.request.post(`/_dev/orders/${orderId}/advance?seconds=${seconds}`, {
+    headers: await appSession(page),
   });
-  const reply = await page.request.post(`/_dev/orders/${orderId}/advance?seconds=${seconds}`, { headers: session });
   expect(reply.ok()).toBe(true);
 }
 
@@ -58,7 +44,7 @@ test('the road of a takeout order: preview, balance and sandbox payment, rider m
   await logInAsDemo(page);
 
   // 2 × 28 + 36 = 92; packing 3; fee 3; D = 5 coupon + 2 envelope + 10 (from 50) + 3 first order = 20.
-  await orderAtKitchen(page, { 宫保鸡丁: 2, 红烧肉: 1 });
+  await orderAt(page, kitchen, { 宫保鸡丁: 2, 红烧肉: 1 });
   await page.locator('.preview__address').click();
   await page.locator('.address-row', { hasText: '湖滨花园小区' }).click();
   await expect.poll(() => topRoute(page)).toBe('/pages/order/preview');
@@ -93,7 +79,7 @@ test('the road of a takeout order: preview, balance and sandbox payment, rider m
   await page.screenshot({ path: screenshotPath('order-map') });
 
   // A second order, picked up at the store and paid through the sandbox cashier.
-  await orderAtKitchen(page, { 宫保鸡丁: 1 });
+  await orderAt(page, kitchen, { 宫保鸡丁: 1 });
   await page.locator('.preview__mode', { hasText: '到店自提' }).click();
   await expect(page.locator('.preview__pickup')).toContainText('青川市湖滨路18号');
   await page.locator('.preview__submit').click();
@@ -125,7 +111,7 @@ test('the road of a takeout order: preview, balance and sandbox payment, rider m
 
 test('a payment after the deadline shows the timeout dialog', async ({ page }) => {
   await logInAsDemo(page);
-  await orderAtKitchen(page, { 红烧肉: 1 });
+  await orderAt(page, kitchen, { 红烧肉: 1 });
   await page.locator('.preview__mode', { hasText: '到店自提' }).click();
   await page.locator('.preview__submit').click();
   await expect.poll(() => topRoute(page)).toBe('/pages/order/pay');

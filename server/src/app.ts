@@ -13,6 +13,7 @@ import { installSecurityHeaders } from './http/security-headers';
 import { loggerOptions, RequestLines } from './logging';
 import { createSmsOutbox } from './outside/sms';
 import { startExpiryRounds } from './payments/expiry-rounds';
+import { installPaymentProviders } from './payments/providers';
 import { routeModules } from './routes/index';
 import type { ServerContext } from './shared/route-module';
 import type { ServerSettings } from './settings';
@@ -59,6 +60,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     settings,
     sms: createSmsOutbox(db, dev ? (line) => app.log.info(line) : null),
   };
+  installPaymentProviders(app, settings);
   for (const routes of routeModules) await routes(app, context);
   if (dev) await devRoutes(app, context);
   startExpiryRounds(app, db);

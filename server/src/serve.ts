@@ -51,6 +51,7 @@ export async function serve(args: readonly string[], env: Environment): Promise<
   console.log(`Tivesko is running at ${base}`);
   if (commandLine.dev) {
     console.log(`Development routes are on (from this machine only): text messages at ${base}_dev/sms/<mobile>`);
+    console.log(`Demo control panel (clock, vouchers, bookings, notices, rider replay): ${base}_dev/`);
   }
 
   // npm passes a signal on and may send another as it ends; the first one starts the close, and

@@ -1,9 +1,14 @@
-import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import { readSharedSettings } from '../../config/settings';
 import { standardPasswordCost } from './passwords';
 import type { ScryptCost } from './passwords';
 import { parseYuan } from './shared/money';
+import {
+  readAlipayEnvironment,
+  readWechatPayEnvironment,
+  type AlipayEnvironment,
+  type WechatPayEnvironment,
+} from './providers/provider-environment';
 
 export interface ServerSettings {
   /** Key of the password-field cipher, shared with the app. */
@@ -34,10 +39,16 @@ export interface ServerSettings {
   demoPassword: string;
   /** Folder of the users' uploaded pictures, outside the code tree. */
   uploadDir: string;
-  /** Who takes online payments: the sandbox (development and the demo only) or none. */
+  /**
+   * Who takes online payments: `live` (the real Alipay and WeChat Pay, each as far as its settings
+   * are filled), the sandbox's fakes of both (development and the demo only), or none.
+   */
   payProvider: PayProviderName;
-  /** Key that signs the sandbox payment provider's order information; random per process when unset. */
-  sandboxPaySecret: string;
+  /** The sandbox's test keys, generated there at the first start. */
+  sandboxKeyFile: string;
+  /** The real providers' accounts and key files; null for a provider not set up. */
+  alipay: AlipayEnvironment | null;
+  wechatPay: WechatPayEnvironment | null;
   /** 1 when payment screens offer WeChat Pay (the `sh` of the payment information). */
   wechatPayShown: 0 | 1;
   /** The most one top-up may add to the balance. */
@@ -54,7 +65,7 @@ export type LogFormat = 'text' | 'json';
 
 /** No proxy, every proxy, or the proxies' addresses and subnets. */
 export type TrustProxy = boolean | string[];
-export type PayProviderName = 'sandbox' | 'none';
+export type PayProviderName = 'live' | 'sandbox' | 'none';
 
 export type Environment = Partial<Record<string, string | undefined>>;
 
@@ -88,8 +99,7 @@ export function readServerSettings(env: Environment, dev = false): ServerSetting
     passwordCost: standardPasswordCost,
     demoPassword: env.DEMO_PASSWORD || defaultDemoPassword,
     uploadDir: resolve(env.UPLOAD_DIR?.trim() || defaultUploadDir),
-    payProvider: readPayProvider(env.PAY_PROVIDER, dev),
-    sandboxPaySecret: env.SANDBOX_PAY_SECRET || randomBytes(32).toString('base64url'),
+    ...readPaySettings(env, dev),
     wechatPayShown: env.PAY_WECHAT_SHOWN?.trim() === '0' ? 0 : 1,
     topupMaxCents: readTopupMax(env.TOPUP_MAX),
     logLevel: env.LOG_LEVEL?.trim() || null,
@@ -141,11 +151,28 @@ function readTopupMax(value: string | undefined): number {
   return cents;
 }
 
-function readPayProvider(value: string | undefined, dev: boolean): PayProviderName {
+const defaultSandboxKeyFile = 'data/sandbox-keys.json';
+
+type PaySettings = Pick<ServerSettings, 'payProvider' | 'sandboxKeyFile' | 'alipay' | 'wechatPay'>;
+
+function readPaySettings(env: Environment, dev: boolean): PaySettings {
+  const value = env.PAY_PROVIDER;
   const text = value?.trim().toLowerCase() || (dev ? 'sandbox' : 'none');
-  if (text !== 'sandbox' && text !== 'none') throw new Error(`PAY_PROVIDER must be sandbox or none: ${value}`);
+  if (text !== 'live' && text !== 'sandbox' && text !== 'none') {
+    throw new Error(`PAY_PROVIDER must be live, sandbox or none: ${value}`);
+  }
   if (text === 'sandbox' && !dev) throw new Error('PAY_PROVIDER=sandbox takes payments without money: only with --dev');
-  return text;
+  const sandboxKeyFile = resolve(env.SANDBOX_KEY_FILE?.trim() || defaultSandboxKeyFile);
+  if (text !== 'live') return { payProvider: text, sandboxKeyFile, alipay: null, wechatPay: null };
+  const alipay = readAlipayEnvironment(env);
+  const wechatPay = readWechatPayEnvironment(env);
+  if (alipay === null && wechatPay === null) {
+    throw new Error('PAY_PROVIDER=live needs the ALIPAY_* or the WECHATPAY_* settings');
+  }
+  if (!env.PUBLIC_URL?.trim().startsWith('https://')) {
+    throw new Error('PAY_PROVIDER=live needs PUBLIC_URL, the https:// address the providers notify');
+  }
+  return { payProvider: text, sandboxKeyFile, alipay, wechatPay };
 }
 
 function readLogFormat(value: string | undefined): LogFormat {

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createSmsOutbox } from '../src/outside/sms';
 import { otherCustomer, placeOrder } from './order-support';
 import { signIn, startTestServer } from './support';
+import { makeOwned, orderingNoon } from './id-routes';
 
 const mobile = '13800000000';
 
@@ -40,6 +41,11 @@ describe('without development mode', () => {
     expect(reply.statusCode).toBe(404);
     expect(reply.json()).toEqual({ state: 0, msg: '接口不存在' });
   });
+
+  it.each(['/_dev/', '/_dev/panel.js', '/_dev/panel/state'])('has no control panel at %s', async (url) => {
+    const { app } = await startTestServer({ dev: false });
+    expect((await app.inject({ url })).statusCode).toBe(404);
+  });
 });
 
 describe('development routes', () => {
@@ -53,6 +59,12 @@ describe('development routes', () => {
     { method: 'POST', url: '/_dev/tuan/vouchers/123456789012/redeem' },
     { method: 'POST', url: '/_dev/hotel-orders/1/advance' },
     { method: 'POST', url: '/_dev/board/approve' },
+    { method: 'GET', url: '/_dev/' },
+    { method: 'GET', url: '/_dev/panel.js' },
+    { method: 'GET', url: '/_dev/panel/state' },
+    { method: 'GET', url: '/_dev/orders/1/track' },
+    { method: 'POST', url: '/_dev/orders/1/replay?step=0' },
+    { method: 'DELETE', url: '/_dev/orders/1/replay' },
   ] as const;
 
   it.each(routes)('$method $url refuses a peer other than this machine', async ({ method, url }) => {
@@ -65,6 +77,25 @@ describe('development routes', () => {
     });
     expect(reply.statusCode).toBe(403);
     expect(reply.json()).toMatchObject({ msg: '仅限本机' });
+  });
+
+  it.each([
+    ['errand', 'errands'],
+    ['deal', 'deal_orders'],
+    ['booking', 'hotel_orders'],
+  ] as const)("moves the owner's %s along the clock too", async (kind, table) => {
+    const server = await startTestServer({ dev: true, settings: { payProvider: 'sandbox' } });
+    server.app.orderClock.now = () => orderingNoon;
+    const owner = await signIn(server.db);
+    await server.db.updateTable('users').set({ balance_cents: 1_000_000 }).execute();
+    const orderId = await makeOwned[kind](server, owner);
+    const deadline = async () =>
+      (await server.db.selectFrom(table).select('pay_deadline').where('id', '=', orderId).executeTakeFirstOrThrow())
+        .pay_deadline;
+    const before = await deadline();
+    const url = `/_dev/orders/${orderId}/advance?seconds=60`;
+    expect((await server.app.inject({ method: 'POST', url, headers: owner })).statusCode).toBe(200);
+    expect(await deadline()).toBe(before - 60_000);
   });
 
   it("moves only the signed-in owner's order along the clock", async () => {

@@ -1,9 +1,11 @@
+import type { BreakdownReply } from '../src/shared/breakdown';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { Database } from '../src/db/database';
 import { servedCityId, unservedCityId } from '../src/db/seed/cities';
 import { seedPastErrand } from '../src/db/seed/errands';
-import { balanceOf, get, type Envelope, type Headers } from './order-support';
+import { balanceOf, get, type Headers } from './order-support';
+import { payThroughSandbox } from './sandbox-payments';
 import { signIn, startTestServer } from './support';
 
 /** 12:00 and 23:00 platform time (UTC+8) of tomorrow, after everything seeded. */
@@ -67,7 +69,7 @@ async function placeErrand(app: FastifyInstance, headers: Headers, overrides: Re
 }
 
 const quote = (app: FastifyInstance, headers: Headers, from: Place, to: Place, cityId = servedCityId) =>
-  get<{ juli: string; price: string }>(
+  get<{ juli: string; price: string; mingxi: BreakdownReply }>(
     app,
     headers,
     `/app/uni/pao_index.php?op=jisuan&city_id=${cityId}&lat=${from.lat}&lng=${from.lng}&latend=${to.lat}&lngend=${to.lng}`,
@@ -84,14 +86,54 @@ async function otherUser(db: Database) {
 
 describe('the errand price', () => {
   it.each([
-    ['within the base distance by day', places.fengqi, places.hubin, noon, '0.44', '8.00'],
-    ['each started kilometre above 3 km by day', places.fengqi, places.wangjiang, noon, '3.77', '10.00'],
-    ['a longer errand by day', places.wangjiang, places.techPark, noon, '8.57', '20.00'],
-    ['with the night surcharge', places.fengqi, places.hubin, lateNight, '0.44', '13.00'],
-  ])('is computed from the two positions: %s', async (_case, from, to, now, juli, price) => {
+    ['within the base distance by day', places.fengqi, places.hubin, noon, '0.44', '8.00', [['起步价', '8.00']]],
+    [
+      'each started kilometre above 3 km by day',
+      places.fengqi,
+      places.wangjiang,
+      noon,
+      '3.77',
+      '10.00',
+      [
+        ['起步价', '8.00'],
+        ['超距费', '2.00'],
+      ],
+    ],
+    [
+      'a longer errand by day',
+      places.wangjiang,
+      places.techPark,
+      noon,
+      '8.57',
+      '20.00',
+      [
+        ['起步价', '8.00'],
+        ['超距费', '12.00'],
+      ],
+    ],
+    [
+      'with the night surcharge',
+      places.fengqi,
+      places.hubin,
+      lateNight,
+      '0.44',
+      '13.00',
+      [
+        ['起步价', '8.00'],
+        ['夜间加价', '5.00'],
+      ],
+    ],
+  ])('is computed from the two positions: %s', async (_case, from, to, now, juli, price, parts) => {
     const { app, headers } = await errandServer(now);
     const { body } = await quote(app, headers, from, to);
-    expect(body.data).toEqual({ juli, price });
+    expect(body.data).toMatchObject({ juli, price, mingxi: { total: price } });
+    expect(body.data.mingxi.lines.map((line) => [line.name, line.amount])).toEqual(parts);
+  });
+
+  it('names the base distance and the started kilometres beyond it', async () => {
+    const { app, headers } = await errandServer(noon);
+    const { body } = await quote(app, headers, places.wangjiang, places.techPark);
+    expect(body.data.mingxi.lines.map((line) => line.note)).toEqual(['3公里内', '6公里 × 2.00元（超出3公里的部分）']);
   });
 
   it.each([
@@ -212,24 +254,9 @@ describe('paying an errand', () => {
     const refused = await get(app, headers, `/app/uni/pay/AliPay_pao.php?money=1&order_id=${takeout.id}`);
     expect([refused.body.code, refused.body.msg]).toEqual([0, '订单不存在']);
 
-    const opened = await get<Record<string, string | number>>(
-      app,
-      headers,
-      `/app/uni/pay/AliPay_pao.php?money=0.01&order_id=${id}`,
-    );
-    expect(opened.body.data).toMatchObject({ amount: '8.00', subject: `跑腿订单 ${id}`, provider: 'alipay' });
-    const settle = (info: Record<string, string | number>) =>
-      app.inject({
-        method: 'POST',
-        url: '/app/uni/pay/sandbox_settle.php',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams(
-          Object.fromEntries(Object.entries(info).map(([name, value]) => [name, String(value)])),
-        ).toString(),
-      });
-    expect((await settle(opened.body.data)).json<Envelope>().code).toBe(1);
-    const again = (await settle(opened.body.data)).json<Envelope<{ order_id: number }>>();
-    expect([again.code, again.data.order_id]).toEqual([1, id]);
+    const paid = await payThroughSandbox(app, db, headers, '/app/uni/pay/AliPay_pao.php', id, 2);
+    expect(paid.shown).toEqual({ amount: '8.00', subject: `跑腿订单 ${id}` });
+    expect(paid.replays).toEqual([true]);
     const errand = await db
       .selectFrom('errands')
       .select(['status', 'paid_with'])

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { expireOverdueOfEveryKind } from '../src/payments/expiry-rounds';
 import { dateOfDay, platformDay } from '../src/hotels/stay';
 import { balanceOf, get, otherCustomer, type Envelope, type Headers } from './order-support';
+import { cashier } from './sandbox-payments';
 import { signIn, startTestServer } from './support';
 
 const day = 24 * 60 * 60 * 1000;
@@ -336,25 +337,17 @@ describe('paying a booking', () => {
   it('pays through a provider the order’s own amount; a tampered amount is refused', async () => {
     const { app, db, headers } = await signedIn();
     const orderId = await booked(app, headers, oneNight);
-    const { body } = await get<Record<string, string | number>>(
+    const { body } = await get<unknown>(
       app,
       headers,
       `/app/uni/pay/WxPay.php?op=jiudian&money=0.01&order_id=${orderId}`,
     );
-    const info = body.data;
     const order = await db.selectFrom('hotel_orders').selectAll().executeTakeFirstOrThrow();
-    expect(info.amount).toBe((order.amount_cents / 100).toFixed(2));
-    const settle = (fields: Record<string, string | number>) =>
-      app
-        .inject({
-          method: 'POST',
-          url: '/app/uni/pay/sandbox_settle.php',
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          payload: new URLSearchParams(Object.entries(fields).map(([name, value]) => [name, String(value)])).toString(),
-        })
-        .then((reply) => reply.json<Envelope>());
-    expect((await settle({ ...info, amount: '0.01' })).code).toBe(0);
-    expect((await settle(info)).code).toBe(1);
+    const shown = await cashier(app, 'wxpay', body.data, false);
+    expect(shown.body.amount).toBe((order.amount_cents / 100).toFixed(2));
+    const tampered = { ...(body.data as Record<string, string>), prepayid: 'wx-other' };
+    expect((await cashier(app, 'wxpay', tampered, true)).status).toBe(400);
+    expect((await cashier(app, 'wxpay', body.data, true)).body.paid).toBe(true);
     const paid = await db.selectFrom('hotel_orders').selectAll().executeTakeFirstOrThrow();
     expect(paid).toMatchObject({ status: 'paid', paid_with: 'wxpay' });
   });

@@ -195,7 +195,45 @@ export const idRoutes: readonly RouteEntry[] = [
       ],
     },
   },
-  { method: 'POST', url: '/app/uni/pay/sandbox_settle.php', ids: { shared: 'a trade number proven by its signature' } },
+  {
+    method: 'POST',
+    url: '/app/uni/pay/alipay_notify.php',
+    ids: { shared: "a trade number proven by the provider's signature" },
+  },
+  {
+    method: 'POST',
+    url: '/app/uni/pay/wxpay_notify.php',
+    ids: { shared: "a trade number proven by the provider's signature" },
+  },
+  {
+    method: 'GET',
+    url: '/app/uni/pay/confirm.php',
+    ids: {
+      owned: [
+        {
+          name: 'payment confirmation (takeout)',
+          kind: 'takeout',
+          request: (id) => get(`/app/uni/pay/confirm.php?order_id=${id}`),
+        },
+        {
+          name: 'payment confirmation (paid deal)',
+          kind: 'paidDeal',
+          request: (id) => get(`/app/uni/pay/confirm.php?order_id=${id}`),
+        },
+      ],
+    },
+  },
+  ...[
+    'POST /sandbox/alipay/cashier',
+    'POST /sandbox/alipay/gateway.do',
+    'POST /sandbox/wechatpay/cashier',
+    'POST /sandbox/wechatpay/v3/pay/transactions/app',
+    'GET /sandbox/wechatpay/v3/pay/transactions/out-trade-no/:tradeNo',
+    'POST /sandbox/wechatpay/v3/refund/domestic/refunds',
+  ].map((route) => {
+    const [method, url] = route.split(' ') as ['GET' | 'POST', string];
+    return { method, url, ids: { shared: "the sandbox provider's own trades, proven by the merchant's signature" } };
+  }),
   { method: 'GET', url: '/app/uni/team_show.php', ids: { shared: 'goods are public' } },
   { method: 'GET', url: '/app/uni/tuan_list.php', ids: { shared: 'deal categories are public' } },
   { method: 'GET', url: '/app/uni/tuan_item.php', ids: { shared: 'deals are public' } },
@@ -372,6 +410,8 @@ export const idRoutes: readonly RouteEntry[] = [
       ],
     },
   },
+  // The caller's own ledger: it takes no ids.
+  { method: 'GET', url: '/app/uni/money_log.php', ids: none },
   { method: 'GET', url: '/app/uni/vip_list.php', ids: { shared: 'the city and the VIP zone category' } },
   { method: 'GET', url: '/app/uni/vip_card_show.php', ids: { shared: 'the VIP store whose voucher the caller uses' } },
   { method: 'GET', url: '/app/uni/vip_user.php', ids: none },
@@ -397,7 +437,7 @@ export const idRoutes: readonly RouteEntry[] = [
     method: 'POST',
     url: '/_dev/orders/:id/advance',
     ids: {
-      owned: (['takeout', 'errand'] as const).map((kind) => ({
+      owned: (['takeout', 'errand', 'deal', 'booking'] as const).map((kind) => ({
         name: `order clock (${kind})`,
         kind,
         development: true,
@@ -408,6 +448,27 @@ export const idRoutes: readonly RouteEntry[] = [
   { method: 'POST', url: '/_dev/tuan/vouchers/:code/redeem', ids: { development: "a deal voucher (the shop's scan)" } },
   { method: 'POST', url: '/_dev/hotel-orders/:id/advance', ids: { development: 'the stay clock of a booking' } },
   { method: 'POST', url: '/_dev/board/approve', ids: { development: "the moderator's approval of a notice" } },
+  ...(['GET', 'POST', 'DELETE'] as const).map((method): RouteEntry => ({
+    method,
+    url: method === 'GET' ? '/_dev/orders/:id/track' : '/_dev/orders/:id/replay',
+    ids: {
+      owned: [
+        {
+          name: `rider replay (${method})`,
+          kind: 'takeout',
+          development: true,
+          request: (id: number) =>
+            method === 'POST'
+              ? post(`/_dev/orders/${id}/replay`, { step: '0' })
+              : { method, url: `/_dev/orders/${id}/${method === 'GET' ? 'track' : 'replay'}` },
+        },
+      ],
+    },
+  })),
+  { method: 'GET', url: '/_dev/', ids: none },
+  { method: 'GET', url: '/_dev/panel.js', ids: none },
+  { method: 'GET', url: '/_dev/panel.css', ids: none },
+  { method: 'GET', url: '/_dev/panel/state', ids: none },
 ];
 
 // Every record is made by its owner through the API, the way the app makes it.

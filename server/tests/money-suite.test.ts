@@ -2,9 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { servedCityId } from '../src/db/seed/cities';
 import type { Database } from '../src/db/database';
 import { dateOfDay, platformDay } from '../src/hotels/stay';
-import { signOrder } from '../src/sandbox/signature';
-import type { SandboxOrderInfo } from '../src/sandbox/provider';
 import { yuanText } from '../src/shared/money';
+import { notificationOf, testSandboxKeyFile, tookIt, type Notification, type NotifiedTrade } from './sandbox-payments';
 import { cartText, kitchen, kungPao } from './order-support';
 import {
   call,
@@ -15,13 +14,13 @@ import {
   type ServerProcess,
 } from './server-processes';
 
-const secret = 'money-suite-secret';
 const scratch = scratchDatabase();
 let servers: ServerProcess[] = [];
 
 beforeAll(async () => {
   // The first start migrates and seeds the file; the second opens it as it stands.
-  const env = { SANDBOX_PAY_SECRET: secret };
+  // Both processes pay through the sandbox with the same keys, which the test signs with as the provider.
+  const env = { SANDBOX_KEY_FILE: testSandboxKeyFile };
   const first = await startServerProcess(scratch.file, env);
   servers = [first, await startServerProcess(scratch.file, env)];
 }, 60_000);
@@ -255,21 +254,20 @@ describe('money under concurrency', () => {
   );
 });
 
-function notify(server: ServerProcess, info: SandboxOrderInfo) {
-  const { provider, trade_no, amount, timestamp, sign } = info;
-  return call(server.base, null, '/app/uni/pay/sandbox_settle.php', {
-    provider,
-    trade_no,
-    amount,
-    timestamp: String(timestamp),
-    sign,
+/** Delivers a provider notification to the process over HTTP; answers whether it was taken. */
+async function notify(server: ServerProcess, notification: Notification): Promise<boolean> {
+  const response = await fetch(`${server.base}${notification.url}`, {
+    method: 'POST',
+    headers: notification.headers,
+    body: notification.body,
   });
+  return tookIt(response.status, await response.text());
 }
 
-const resigned = (info: SandboxOrderInfo, change: Partial<SandboxOrderInfo>): SandboxOrderInfo => {
-  const changed = { ...info, ...change };
-  return { ...changed, sign: signOrder(secret, changed) };
-};
+const tampered = (notification: Notification): Notification => ({
+  ...notification,
+  body: notification.body.replace(/\d(?=\D*$)/, (digit) => String((Number(digit) + 1) % 10)),
+});
 
 async function ledgerOf(db: Database, kind: string, orderId: number) {
   return db
@@ -288,30 +286,41 @@ describe('provider notifications', () => {
       const customer = await newCustomer(db, 0);
       const [orderId] = await kind.place(servers[0]!.base, customer, 1, 2);
       const headers: Headers = customer.headers;
-      const trade = await call<{ data: SandboxOrderInfo }>(
-        servers[0]!.base,
-        headers,
-        `/app/uni/pay/WxPay.php?order_id=${orderId!}`,
-      );
-      const info = trade.body.data;
+      const opened = await call(servers[0]!.base, headers, `/app/uni/pay/WxPay.php?order_id=${orderId!}`);
+      expect(opened.body.code).toBe(1);
+      const payment = await db
+        .selectFrom('payments')
+        .select(['trade_no', 'amount_cents'])
+        .where('kind', '=', kind.kind)
+        .where('order_id', '=', orderId!)
+        .executeTakeFirstOrThrow();
+      const trade: NotifiedTrade = {
+        method: 'wxpay',
+        tradeNo: payment.trade_no,
+        providerTradeId: `4200${kind.kind}${orderId!}`,
+        amountCents: payment.amount_cents,
+      };
+      const signed = notificationOf(trade, Date.now());
       const bad = await Promise.all([
-        notify(servers[0]!, { ...info, sign: 'forged' }),
-        notify(servers[1]!, resigned(info, { amount: yuanText(Math.round(Number(info.amount) * 100) + 1) })),
-        notify(servers[0]!, resigned(info, { trade_no: 'T-unknown' })),
+        notify(servers[0]!, tampered(signed)),
+        notify(servers[1]!, notificationOf({ ...trade, amountCents: trade.amountCents + 1 }, Date.now())),
+        notify(servers[0]!, notificationOf(trade, Date.now(), { mchId: '1900000999' })),
+        notify(servers[1]!, notificationOf({ ...trade, tradeNo: 'T-unknown' }, Date.now())),
       ]);
-      expect(bad.map(({ body }) => body.msg)).toEqual(['签名无效', '交易信息不符', '交易不存在']);
+      // Only the unknown trade is acknowledged, and recorded; none of them moves money.
+      expect(bad).toEqual([false, false, false, true]);
       expect(await ledgerOf(db, kind.kind, orderId!)).toEqual([{ status: 'pending', settled_at: null }]);
 
-      const atOnce = await Promise.all(Array.from({ length: 6 }, (_, n) => notify(servers[n % 2]!, info)));
+      const atOnce = await Promise.all(Array.from({ length: 6 }, (_, n) => notify(servers[n % 2]!, signed)));
       const later = [];
-      for (let n = 0; n < 6; n += 1) later.push(await notify(servers[n % 2]!, info));
+      for (let n = 0; n < 6; n += 1) later.push(await notify(servers[n % 2]!, notificationOf(trade, Date.now())));
       const replies = [...atOnce, ...later];
       const ledger = await ledgerOf(db, kind.kind, orderId!);
-      const accepted = replies.filter(({ body }) => body.code === 1).length;
+      const accepted = replies.filter(Boolean).length;
       console.log(
         `${kind.name} notifications: ${replies.length} deliveries (6 at once over 2 processes), ${accepted} acknowledged, ` +
           `${ledger.filter((row) => row.status === 'settled').length} settlement, ${ledger.length} ledger row; ` +
-          `forged signature, wrong amount, unknown trade: no change`,
+          `tampered signature, wrong amount, wrong merchant, unknown trade: no change`,
       );
       expect(accepted).toBe(replies.length);
       expect(ledger).toEqual([{ status: 'settled', settled_at: expect.any(Number) }]);

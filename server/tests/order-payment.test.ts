@@ -1,43 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { expireOverdueOfEveryKind } from '../src/payments/expiry-rounds';
-import { noProviderText, refundedText } from '../src/sandbox/index';
-import { settlePath } from '../src/sandbox/provider';
-import { signOrder } from '../src/sandbox/signature';
+import { alipayNotifyPath } from '../src/providers/alipay';
+import { wechatPayNotifyPath } from '../src/providers/wechat-pay';
+import { noProviderText } from '../src/routes/provider-pay';
 import { balanceOf, get, placeOrder, type Headers } from './order-support';
 import { signIn, startTestServer } from './support';
 import type { FastifyInstance } from 'fastify';
 
-interface SandboxInfo {
-  sandbox: number;
-  provider: string;
-  trade_no: string;
-  amount: string;
-  timestamp: number;
-  subject: string;
-  sign: string;
-}
-
-const secret = 'test-sandbox-secret';
-
 async function signedIn(settings = {}) {
-  const server = await startTestServer({ settings: { payProvider: 'sandbox', sandboxPaySecret: secret, ...settings } });
+  const server = await startTestServer({ settings: { payProvider: 'sandbox', ...settings } });
   return { ...server, headers: await signIn(server.db) };
 }
 
 const payByBalance = (app: FastifyInstance, headers: Headers, orderId: number) =>
   get<{ order_id: number }>(app, headers, `/app/uni/order_pay.php?op=yue&order_id=${orderId}`);
-
-function settle(app: FastifyInstance, info: object) {
-  const form = new URLSearchParams(Object.entries(info).map(([name, value]) => [name, String(value)]));
-  return app
-    .inject({
-      method: 'POST',
-      url: '/app/uni/pay/sandbox_settle.php',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: form.toString(),
-    })
-    .then((reply) => reply.json<{ code: number; msg: string }>());
-}
 
 describe('the payment information', () => {
   it('answers the amount, the balance, the deadline in platform time and the WeChat Pay setting', async () => {
@@ -71,8 +47,9 @@ describe('without a payment provider', () => {
       const { body } = await get(app, headers, `/app/uni/pay/${address}?order_id=${orderId}`);
       expect(body).toMatchObject({ code: 0, msg: noProviderText });
     }
-    const settled = await app.inject({ method: 'POST', url: settlePath, payload: {} });
-    expect(settled.statusCode).toBe(404);
+    for (const url of [alipayNotifyPath, wechatPayNotifyPath]) {
+      expect((await app.inject({ method: 'POST', url, payload: {} })).statusCode).toBe(404);
+    }
     expect(await db.selectFrom('payments').select('id').execute()).toEqual([]);
   });
 });
@@ -146,75 +123,7 @@ describe('an order past its deadline', () => {
   });
 });
 
-describe('the sandbox provider', () => {
-  it("signs order information for the order's own amount, whatever money the request names", async () => {
-    const { app, headers } = await signedIn();
-    const orderId = await placeOrder(app, headers);
-    const { body } = await get<SandboxInfo>(app, headers, `/app/uni/pay/AliPay.php?money=0.01&order_id=${orderId}`);
-    const { sign, ...fields } = body.data;
-    expect(fields).toMatchObject({ sandbox: 1, provider: 'alipay', amount: '48.00', subject: `外卖订单 ${orderId}` });
-    expect(sign).toBe(signOrder(secret, fields));
-  });
-
-  it('settles a notification replayed 15 times once', async () => {
-    const { app, db, headers } = await signedIn();
-    const orderId = await placeOrder(app, headers);
-    const { body } = await get<SandboxInfo>(app, headers, `/app/uni/pay/WxPay.php?money=48&order_id=${orderId}`);
-    const replies = await Promise.all(Array.from({ length: 15 }, () => settle(app, body.data)));
-    expect(replies.every((reply) => reply.code === 1)).toBe(true);
-    const payments = await db.selectFrom('payments').selectAll().where('order_id', '=', orderId).execute();
-    expect(payments.map(({ status, provider }) => [status, provider])).toEqual([['settled', 'wxpay']]);
-    const order = await db
-      .selectFrom('orders')
-      .select(['status', 'paid_with'])
-      .where('id', '=', orderId)
-      .executeTakeFirstOrThrow();
-    expect(order).toEqual({ status: 'paid', paid_with: 'wxpay' });
-    expect(await balanceOf(db)).toBe(58800);
-  });
-
-  it.each([
-    ['a changed amount', { amount: '0.01' }, '签名无效'],
-    ['a changed trade', { trade_no: 'T-forged' }, '签名无效'],
-    ['a forged signature', { sign: 'forged' }, '签名无效'],
-  ])('refuses %s', async (_case, change, msg) => {
-    const { app, db, headers } = await signedIn();
-    const orderId = await placeOrder(app, headers);
-    const { body } = await get<SandboxInfo>(app, headers, `/app/uni/pay/AliPay.php?order_id=${orderId}`);
-    expect(await settle(app, { ...body.data, ...change })).toMatchObject({ code: 0, msg });
-    const order = await db.selectFrom('orders').select('status').where('id', '=', orderId).executeTakeFirstOrThrow();
-    expect(order.status).toBe('unpaid');
-  });
-
-  it('refunds the settlement of a second trade once the order is paid, and records it once', async () => {
-    const { app, db, headers } = await signedIn();
-    const orderId = await placeOrder(app, headers);
-    const first = await get<SandboxInfo>(app, headers, `/app/uni/pay/AliPay.php?order_id=${orderId}`);
-    const second = await get<SandboxInfo>(app, headers, `/app/uni/pay/WxPay.php?order_id=${orderId}`);
-    expect((await settle(app, first.body.data)).code).toBe(1);
-    const replies = [await settle(app, second.body.data), await settle(app, second.body.data)];
-    expect(replies).toEqual([expect.objectContaining({ code: 0, msg: refundedText }), replies[0]]);
-    expect((await payByBalance(app, headers, orderId)).body.msg).toBe('订单已支付');
-    const ledger = await db.selectFrom('payments').select(['provider', 'status']).orderBy('id').execute();
-    expect(ledger).toEqual([
-      { provider: 'alipay', status: 'settled' },
-      { provider: 'wxpay', status: 'refunded' },
-    ]);
-  });
-
-  it('refunds a provider settlement that arrives after a balance payment', async () => {
-    const { app, db, headers } = await signedIn();
-    const orderId = await placeOrder(app, headers);
-    const trade = await get<SandboxInfo>(app, headers, `/app/uni/pay/AliPay.php?order_id=${orderId}`);
-    expect((await payByBalance(app, headers, orderId)).body.code).toBe(1);
-    expect(await settle(app, trade.body.data)).toMatchObject({ code: 0, msg: refundedText });
-    const ledger = await db.selectFrom('payments').select(['provider', 'status']).orderBy('id').execute();
-    expect(ledger).toEqual([
-      { provider: 'alipay', status: 'refunded' },
-      { provider: 'yue', status: 'settled' },
-    ]);
-  });
-
+describe('the providers', () => {
   it('offers no WeChat Pay trade when WeChat Pay is switched off', async () => {
     const { app, headers } = await signedIn({ wechatPayShown: 0 });
     const orderId = await placeOrder(app, headers);

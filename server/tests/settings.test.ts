@@ -3,6 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { parseCommandLine } from '../src/command-line';
 import { readServerSettings } from '../src/settings';
 
+const alipayEnv = {
+  ALIPAY_APP_ID: '2021000111',
+  ALIPAY_PRIVATE_KEY_FILE: '/keys/app.pem',
+  ALIPAY_PUBLIC_KEY_FILE: '/keys/alipay.pem',
+  PUBLIC_URL: 'https://shop.example/',
+};
+
 describe('server settings', () => {
   it('has working defaults', () => {
     expect(readServerSettings({})).toEqual({
@@ -22,7 +29,9 @@ describe('server settings', () => {
       demoPassword: 'tivesko123',
       uploadDir: resolve('data/uploads'),
       payProvider: 'none',
-      sandboxPaySecret: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+      sandboxKeyFile: resolve('data/sandbox-keys.json'),
+      alipay: null,
+      wechatPay: null,
       wechatPayShown: 1,
       topupMaxCents: 500000,
       logLevel: null,
@@ -72,14 +81,27 @@ describe('server settings', () => {
 
   it.each([
     [{ PAY_PROVIDER: 'sandbox' }, /only with --dev/],
-    [{ PAY_PROVIDER: 'wechat' }, /PAY_PROVIDER must be sandbox or none/],
+    [{ PAY_PROVIDER: 'wechat' }, /PAY_PROVIDER must be live, sandbox or none/],
+    [{ PAY_PROVIDER: 'live' }, /needs the ALIPAY_\* or the WECHATPAY_\* settings/],
+    [{ PAY_PROVIDER: 'live', ...alipayEnv, PUBLIC_URL: 'http://shop.example' }, /needs PUBLIC_URL/],
+    [{ PAY_PROVIDER: 'live', ...alipayEnv, ALIPAY_PUBLIC_KEY_FILE: '' }, /Alipay needs ALIPAY_PUBLIC_KEY_FILE/],
+    [{ PAY_PROVIDER: 'live', ...alipayEnv, ALIPAY_GATEWAY: 'http://gw.example' }, /ALIPAY_GATEWAY must be an https/],
   ])('refuses %o without --dev', (env, message) => {
     expect(() => readServerSettings(env)).toThrow(message);
   });
 
-  it('signs sandbox payments with SANDBOX_PAY_SECRET, else with a key of its own per start', () => {
-    expect(readServerSettings({ SANDBOX_PAY_SECRET: 'set-by-operator' }).sandboxPaySecret).toBe('set-by-operator');
-    expect(readServerSettings({}).sandboxPaySecret).not.toBe(readServerSettings({}).sandboxPaySecret);
+  it('reads the real providers from their settings, each only when it is set up', () => {
+    const settings = readServerSettings({ PAY_PROVIDER: 'live', ...alipayEnv });
+    expect(settings).toMatchObject({
+      payProvider: 'live',
+      alipay: {
+        appId: '2021000111',
+        privateKeyFile: '/keys/app.pem',
+        alipayPublicKeyFile: '/keys/alipay.pem',
+        gateway: 'https://openapi.alipay.com/gateway.do',
+      },
+      wechatPay: null,
+    });
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { promotionFields, withinHours } from '../src/catalogue/store-fields';
 import type { StorePromotion } from '../src/db/tables';
+import { pausedStore } from '../src/db/seed/orders';
 import { seedStoreIds } from '../src/db/seed/stores';
 import type { ProductGoodsRecord, StoreDetail } from '../src/routes/store';
 import { signIn, startTestServer } from './support';
@@ -31,6 +32,8 @@ describe('"/app/uni/partner.php"', () => {
       ling_is: '5.00',
       kaishi: 1,
       is_wai: 1,
+      zanting: 0,
+      zantingyuanyin: '',
       manduoshao: '30.00',
       manduoshao_dd: '满30减5',
       manduoshao1_dd: '满50减10',
@@ -55,7 +58,7 @@ describe('"/app/uni/partner.php"', () => {
       { name: '加料', zhi: ['不加', '加蛋', '加火腿'] },
     ]);
     const plain = goodsData.find((goods) => goods.name === '宫保鸡丁');
-    expect(plain).toMatchObject({ price: '28.00', oldprice: '32.00' });
+    expect(plain).toMatchObject({ price: '28.00', oldprice: '32.00', kucun: expect.any(Number) });
     expect(plain).not.toHaveProperty('form');
 
     expect(commentData.commentList).toHaveLength(8);
@@ -74,6 +77,7 @@ describe('"/app/uni/partner.php"', () => {
   it.each([
     ['a store that takes no orders', seedStoreIds.closed, { is_wai: 0 }],
     ['a store without a banner', seedStoreIds.noBanner, { banner: '' }],
+    ['a store that has paused ordering', pausedStore.id, { zanting: 1, zantingyuanyin: pausedStore.reason }],
     ['a store without a starting price', seedStoreIds.noMinimum, { starting_price: '0.00', shipping_dees: '0.00' }],
   ])('tells of %s', async (_case, id, fields) => {
     expect((await storeDetail(`id=${id}`)).storeData).toMatchObject(fields);

@@ -9,14 +9,20 @@ import { prepareDatabase } from '../src/db/prepare';
 import { demoUser } from '../src/db/seed/users';
 import type { ScryptCost } from '../src/passwords';
 import { readServerSettings } from '../src/settings';
+import { testSandboxKeyFile } from './sandbox-payments';
 import type { ServerSettings } from '../src/settings';
 
 /** Far below the production work factors, so that tests hash in a millisecond. */
 export const testPasswordCost: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
 
-/** The settings of a test server: the defaults with the test's password cost. */
+/** The settings of a test server: the defaults with the test's password cost and sandbox keys. */
 export function testSettings(overrides: Partial<ServerSettings> = {}, dev = false): ServerSettings {
-  return { ...readServerSettings({}, dev), passwordCost: testPasswordCost, ...overrides };
+  return {
+    ...readServerSettings({}, dev),
+    passwordCost: testPasswordCost,
+    sandboxKeyFile: testSandboxKeyFile,
+    ...overrides,
+  };
 }
 
 export interface TestServer {

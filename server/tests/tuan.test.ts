@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { expireOverdueOfEveryKind } from '../src/payments/expiry-rounds';
 import { seededVoucherCode } from '../src/db/seed/deals';
 import { balanceOf, type Headers } from './order-support';
+import { payThroughSandbox } from './sandbox-payments';
 import { signIn, startTestServer } from './support';
 
 interface Whole {
@@ -121,18 +122,9 @@ describe('paying through a provider', () => {
   it('opens a trade for the order’s own amount and settles it once, counting the vouchers sold', async () => {
     const { app, headers, db } = await signedIn();
     const orderId = Number((await buy(app, headers, 2)).body.order_id);
-    const trade = await call(app, headers, `/app/uni/pay/AliPay.php?op=tuan&money=0.01&order_id=${orderId}`);
-    const info = trade.body.data as Record<string, string | number>;
-    expect(info).toMatchObject({ provider: 'alipay', amount: '176.00', subject: `团购订单 ${orderId}` });
-    const settle = () =>
-      app.inject({
-        method: 'POST',
-        url: '/app/uni/pay/sandbox_settle.php',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams(Object.entries(info).map(([name, value]) => [name, String(value)])).toString(),
-      });
-    expect((await settle()).json()).toMatchObject({ code: 1, data: { order_id: orderId } });
-    expect((await settle()).json()).toMatchObject({ code: 1 });
+    const paid = await payThroughSandbox(app, db, headers, '/app/uni/pay/AliPay.php?op=tuan', orderId, 2);
+    expect(paid.shown).toEqual({ amount: '176.00', subject: `团购订单 ${orderId}` });
+    expect(paid.replays).toEqual([true]);
     const order = await db.selectFrom('deal_orders').selectAll().where('id', '=', orderId).executeTakeFirstOrThrow();
     expect(order).toMatchObject({ status: 'paid', paid_with: 'alipay' });
     const deal = await db.selectFrom('deals').select('sold_count').where('id', '=', fishDeal).executeTakeFirstOrThrow();

@@ -3,7 +3,8 @@ import { demoUser } from '../src/db/seed/users';
 import { vipStoreSeeds } from '../src/db/seed/vip';
 import { addPlatformYears, dayMs, platformDay } from '../src/shared/platform-time';
 import { get, kitchen, orderForm, placeOrder, submit, type Headers } from './order-support';
-import { newCustomer, payThroughSandbox, signedIn } from './wallet-vip-support';
+import { payThroughSandbox } from './sandbox-payments';
+import { newCustomer, signedIn } from './wallet-vip-support';
 import type { FastifyInstance } from 'fastify';
 
 const orderMembership = (app: FastifyInstance, headers: Headers, type: string, referrer = '0') =>
@@ -70,9 +71,9 @@ describe('a membership order', () => {
     const buyer = await newCustomer(db);
     const { body } = await orderMembership(app, buyer.headers, 'new', demoUser.mobile);
     const before = Date.now();
-    const paid = await payThroughSandbox(app, buyer.headers, '/app/uni/pay/AliPay.php', body.data.order_id, 2);
-    expect(paid.info).toMatchObject({ amount: '99.00', subject: `VIP会员 ${body.data.order_id}` });
-    expect(paid.replies.map((reply) => reply.code)).toEqual([1, 1]);
+    const paid = await payThroughSandbox(app, db, buyer.headers, '/app/uni/pay/AliPay.php', body.data.order_id, 2);
+    expect(paid.shown).toEqual({ amount: '99.00', subject: `VIP会员 ${body.data.order_id}` });
+    expect(paid.replays).toEqual([true]);
     const endsAt = (await endOf(db, buyer.id))!;
     expect(endsAt).toBeGreaterThanOrEqual(addPlatformYears(before, 1));
     expect(endsAt).toBeLessThan(addPlatformYears(before, 1) + 60_000);
@@ -94,7 +95,7 @@ describe('a membership order', () => {
     expect((await orderMembership(app, headers, 'new')).body.msg).toBe('您已是VIP会员，请续费');
     const { body } = await orderMembership(app, headers, 'xufei');
     expect(body.data.price).toBe('88.00');
-    await payThroughSandbox(app, headers, '/app/uni/pay/WxPay.php', body.data.order_id, 3);
+    await payThroughSandbox(app, db, headers, '/app/uni/pay/WxPay.php', body.data.order_id, 3);
     expect(await endOf(db, demoUser.id)).toBe(addPlatformYears(endBefore, 1));
   });
 
@@ -106,7 +107,7 @@ describe('a membership order', () => {
       .execute();
     const { body } = await orderMembership(app, headers, 'xufei');
     const before = Date.now();
-    await payThroughSandbox(app, headers, '/app/uni/pay/WxPay.php', body.data.order_id);
+    await payThroughSandbox(app, db, headers, '/app/uni/pay/WxPay.php', body.data.order_id);
     expect((await endOf(db, demoUser.id))!).toBeGreaterThanOrEqual(addPlatformYears(before, 1));
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { balanceOf, get, placeOrder } from './order-support';
-import { newCustomer, payThroughSandbox, signedIn } from './wallet-vip-support';
+import { payThroughSandbox } from './sandbox-payments';
+import { newCustomer, signedIn } from './wallet-vip-support';
 
 const createTopup = (price: string) => `/app/uni/money_pass.php?price=${encodeURIComponent(price)}`;
 
@@ -25,6 +26,7 @@ describe('a top-up order', () => {
     expect((await get(app, headers, `/app/uni/money_pass.php?op=pay&id=${orderId}`)).body.data).toEqual({
       order_id: orderId,
       money: '0.10',
+      mingxi: { lines: [{ name: '充值金额', amount: '0.10' }], total: '0.10' },
     });
     const stranger = await newCustomer(db);
     expect((await get(app, stranger.headers, `/app/uni/money_pass.php?op=pay&id=${orderId}`)).body).toEqual({
@@ -39,9 +41,10 @@ describe('a top-up order', () => {
   it('settled twice credits the balance once, with one ledger row', async () => {
     const { app, db, headers } = await signedIn();
     const { body } = await get<{ order_id: number }>(app, headers, createTopup('50.00'));
-    const paid = await payThroughSandbox(app, headers, '/app/uni/pay/WxPay_chong.php', body.data.order_id, 2);
-    expect(paid.info).toMatchObject({ amount: '50.00', provider: 'wxpay', subject: `余额充值 ${body.data.order_id}` });
-    expect(paid.replies.map((reply) => reply.code)).toEqual([1, 1]);
+    const paid = await payThroughSandbox(app, db, headers, '/app/uni/pay/WxPay_chong.php', body.data.order_id, 2);
+    expect(paid.shown).toEqual({ amount: '50.00', subject: `余额充值 ${body.data.order_id}` });
+    expect(paid.trade).toMatchObject({ method: 'wxpay', status: 'settled' });
+    expect(paid.replays).toEqual([true]);
     expect(await balanceOf(db)).toBe(58800 + 5000);
     const ledger = await db.selectFrom('balance_ledger').selectAll().execute();
     expect(ledger).toMatchObject([
@@ -55,7 +58,7 @@ describe('a top-up order', () => {
   it('is booked in the ledger once, as is an order paid from the balance it added', async () => {
     const { app, db, headers } = await signedIn();
     const { body } = await get<{ order_id: number }>(app, headers, createTopup('10'));
-    await payThroughSandbox(app, headers, '/app/uni/pay/AliPay_chong.php', body.data.order_id);
+    await payThroughSandbox(app, db, headers, '/app/uni/pay/AliPay_chong.php', body.data.order_id);
     const orderId = await placeOrder(app, headers);
     for (let i = 0; i < 2; i += 1) await get(app, headers, `/app/uni/order_pay.php?op=yue&order_id=${orderId}`);
     const ledger = await db

@@ -14,6 +14,12 @@ export function hasUserId(): boolean {
   return user !== '' && Boolean(user.id);
 }
 
+/** The stored user's id as a text; '' when nobody is logged in. */
+export function storedUserId(): string {
+  const user = storedUser();
+  return user !== '' && user.id !== undefined && user.id !== null ? String(user.id) : '';
+}
+
 /** The presence test: anything stored under "UserData" passes, the empty record of a logout included. */
 export function hasStoredUser(): boolean {
   return Boolean(getStorageSync(StorageKey.UserData));

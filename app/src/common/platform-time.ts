@@ -32,3 +32,9 @@ export function platformDay(ms: number): string {
   const date = new Date(ms + PLATFORM_OFFSET_MS);
   return `${date.getUTCFullYear()}-${two(date.getUTCMonth() + 1)}-${two(date.getUTCDate())}`;
 }
+
+/** The platform date and minute of an instant, "2026-12-23 18:30", on any device. */
+export function platformDateMinute(ms: number): string {
+  const date = new Date(ms + PLATFORM_OFFSET_MS);
+  return `${platformDay(ms)} ${two(date.getUTCHours())}:${two(date.getUTCMinutes())}`;
+}

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia';
 import { api } from './api';
+import { forgetKeptOrders } from './kept-orders';
 import { StorageKey } from './storage-keys';
 import { setStorageSync } from '../platform/storage';
 import { isUserRecord, type UserData } from '../types/user';
@@ -53,6 +54,7 @@ export const useSessionStore = defineStore('session', {
     signOut() {
       this.logout();
       void api.user.logout().catch(() => undefined);
+      forgetKeptOrders();
       setStorageSync(StorageKey.UserData, {});
     },
   },

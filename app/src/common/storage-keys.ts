@@ -16,6 +16,7 @@ export const StorageKey = {
   sh: 'sh',
   hongId: 'hong_id',
   hongIdZiji: 'hong_id_ziji',
+  keptOrders: 'kept_orders',
   /** true: larger text and darker colours, chosen in the settings screen. */
   careMode: 'careMode',
 } as const;

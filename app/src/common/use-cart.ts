@@ -38,7 +38,7 @@ export function readStoredCarts(): StoreCart[] {
   return readCarts(getStorageSync(StorageKey.shoppingCart));
 }
 
-function writeCarts(carts: StoreCart[]): void {
+export function writeCarts(carts: StoreCart[]): void {
   setStorageSync(StorageKey.shoppingCart, carts);
 }
 

@@ -2,12 +2,14 @@ import { computed, ref } from 'vue';
 import { msg, navTo } from './app-functions';
 import { createBusyGuard } from './busy-guard';
 import { countdownAnnouncement, countdownText } from './pay-countdown';
+import { readBreakdown } from './price-breakdown';
 import { readPlatformTime } from './platform-time';
 import { BALANCE_METHOD, balanceCovers, defaultMethod, shownMethods, type PayMethod } from './pay-method-list';
 import { useTimers } from '../platform/lifecycle';
 import { navigateBack } from '../platform/navigator';
 import { PAYMENT_OK, requestPayment } from '../platform/payment';
 import { showModal } from '../platform/ui';
+import { confirmProviderPayment } from '../services/payment';
 
 /** What a payment information request answers; screens may read more fields of their own. */
 export interface PaymentInfo {
@@ -15,6 +17,8 @@ export interface PaymentInfo {
   my_money?: number | string;
   create_date?: string;
   expiration_date?: string;
+  /** How the amount is made, as the server computed it. */
+  mingxi?: unknown;
 }
 
 export type PaidBy = 'balance' | 'provider';
@@ -33,6 +37,8 @@ export interface PaymentSlots<Info extends PaymentInfo> {
   payByBalance?(): Promise<boolean>;
   /** The provider's order information for the amount shown, passed to the platform payment unchanged. */
   orderInfo(provider: string, money: number | string): Promise<unknown>;
+  /** The order being paid, which the server confirms with the provider after the SDK's success. */
+  orderId(): number | string;
   /** Counts down to `expiration_date` and refuses provider payments once it has passed. */
   deadline: boolean;
   /** The success action, told whether the balance or a provider paid. */
@@ -63,6 +69,8 @@ export function usePayment<Info extends PaymentInfo>(slots: PaymentSlots<Info>) 
   /** The balance does not pay this order: the screen offers "去充值". */
   const balanceShort = ref(false);
   const info = ref<Info | null>(null);
+  /** The reply's breakdown of the amount; null without one. */
+  const breakdown = computed(() => readBreakdown(info.value?.mingxi));
   const payment = createBusyGuard();
   let countdown: number | undefined;
 
@@ -109,8 +117,12 @@ export function usePayment<Info extends PaymentInfo>(slots: PaymentSlots<Info>) 
     const orderInfo = await slots.orderInfo(provider, money.value);
     try {
       const result = await requestPayment({ provider, orderInfo });
-      if (result.errMsg === PAYMENT_OK) slots.onPaid('provider');
-      else slots.onFailed?.();
+      if (result.errMsg !== PAYMENT_OK) {
+        slots.onFailed?.();
+        return;
+      }
+      await confirmProviderPayment(slots.orderId());
+      slots.onPaid('provider');
     } catch {
       // A failed or cancelled payment leaves the screen as it was; the user may pay again.
       slots.onFailed?.();
@@ -156,6 +168,7 @@ export function usePayment<Info extends PaymentInfo>(slots: PaymentSlots<Info>) 
     balanceShown,
     balanceShort,
     info,
+    breakdown,
     load,
     submitPay,
     topUp,

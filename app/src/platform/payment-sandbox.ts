@@ -3,50 +3,60 @@ import { sendForm } from '../common/http';
 import { interceptBack } from './navigator';
 import SandboxCashier from './sandbox-cashier.vue';
 import { PAYMENT_CANCELLED, PAYMENT_OK, type PaymentAdapter, type PaymentRequest, type PaymentResult } from './payment';
+import { alipayResult, readWechatRequest, wechatResult } from './payment-native';
 
-/** Order information of the reference server's sandbox provider, signed by the server. */
-export interface SandboxOrderInfo {
-  sandbox: 1;
-  provider: string;
-  trade_no: string;
-  /** Two-decimal text. */
-  amount: string;
-  subject: string;
-  timestamp: number;
-  sign: string;
-}
-
-export const SANDBOX_SETTLE_PATH = '/app/uni/pay/sandbox_settle.php';
+/** Where the sandbox's fake providers take the order information, as the providers' apps would. */
+export const SANDBOX_CASHIER_PATHS: Readonly<Record<string, string>> = {
+  alipay: '/sandbox/alipay/cashier',
+  wxpay: '/sandbox/wechatpay/cashier',
+};
 
 const providerNames: Readonly<Record<string, string>> = { alipay: '支付宝', wxpay: '微信支付' };
 
 const fail = (reason: string): PaymentResult => ({ errMsg: `requestPayment:fail ${reason}` });
 
-export function isSandboxOrderInfo(value: unknown): value is SandboxOrderInfo {
-  if (typeof value !== 'object' || value === null) return false;
-  const info = value as Record<string, unknown>;
-  return (
-    Number(info.sandbox) === 1 &&
-    typeof info.provider === 'string' &&
-    typeof info.trade_no === 'string' &&
-    typeof info.amount === 'string' &&
-    typeof info.sign === 'string' &&
-    typeof info.timestamp === 'number'
-  );
+/** What the fake provider shows of a payment, and its SDK-like outcome once paid. */
+interface CashierReply {
+  amount?: unknown;
+  subject?: unknown;
+  paid?: unknown;
+  resultStatus?: unknown;
+  memo?: unknown;
+  errCode?: unknown;
+  errStr?: unknown;
 }
 
-/** Plays the provider's part: asks the sandbox to settle, as the provider's notification would. */
-async function settle(info: SandboxOrderInfo): Promise<PaymentResult> {
-  const { provider, trade_no, amount, timestamp, sign } = info;
-  let reply;
+/** The order information as the provider's app takes it: Alipay's order string, WeChat Pay's fields. */
+function cashierFields(provider: string, orderInfo: unknown): Record<string, string> | null {
+  if (provider === 'alipay')
+    return typeof orderInfo === 'string' && orderInfo !== '' ? { orderString: orderInfo } : null;
+  const request = provider === 'wxpay' ? readWechatRequest(orderInfo) : undefined;
+  if (request !== undefined) return { ...request };
+  return null;
+}
+
+/** The outcome the provider's SDK would report, read as the phone reads it. */
+function sdkResult(provider: string, body: CashierReply): PaymentResult {
+  return provider === 'alipay'
+    ? alipayResult(String(body.resultStatus ?? ''), typeof body.memo === 'string' ? body.memo : '')
+    : wechatResult(Number(body.errCode ?? -1), typeof body.errStr === 'string' ? body.errStr : '');
+}
+
+async function askCashier(provider: string, fields: Record<string, string>, pay: boolean) {
   try {
-    reply = await sendForm(SANDBOX_SETTLE_PATH, { provider, trade_no, amount, timestamp, sign }, 'POST');
+    const reply = await sendForm(SANDBOX_CASHIER_PATHS[provider]!, { ...fields, pay: pay ? 1 : 0 }, 'POST');
+    return { ok: reply.statusCode === 200, body: (reply.data ?? {}) as CashierReply };
   } catch {
     throw fail('network');
   }
-  const body = reply.data as { code?: unknown; msg?: unknown } | null;
-  if (reply.statusCode === 200 && Number(body?.code) === 1) return { errMsg: PAYMENT_OK };
-  throw fail(typeof body?.msg === 'string' ? body.msg : `status ${reply.statusCode}`);
+}
+
+/** Plays the provider's app: takes the payment at the fake provider, which notifies the server. */
+async function pay(provider: string, fields: Record<string, string>): Promise<PaymentResult> {
+  const { body } = await askCashier(provider, fields, true);
+  const result = sdkResult(provider, body);
+  if (result.errMsg !== PAYMENT_OK) throw result;
+  return result;
 }
 
 /** The open cashier's answer to the back key; null while none is open. */
@@ -58,7 +68,7 @@ interceptBack(() => {
 });
 
 /** The cashier sheet: the provider and amount, confirm or cancel. */
-function openCashier(info: SandboxOrderInfo): Promise<PaymentResult> {
+function openCashier(provider: string, fields: Record<string, string>, shown: CashierReply): Promise<PaymentResult> {
   return new Promise((resolve, reject) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
@@ -76,7 +86,7 @@ function openCashier(info: SandboxOrderInfo): Promise<PaymentResult> {
     const confirm = () => {
       if (busy.value) return;
       busy.value = true;
-      settle(info).then(
+      pay(provider, fields).then(
         (result) => finish(() => resolve(result)),
         (failure: PaymentResult) => finish(() => reject(failure)),
       );
@@ -87,9 +97,9 @@ function openCashier(info: SandboxOrderInfo): Promise<PaymentResult> {
         h(SandboxCashier, {
           show: show.value,
           busy: busy.value,
-          providerName: providerNames[info.provider] ?? info.provider,
-          amount: info.amount,
-          subject: info.subject,
+          providerName: providerNames[provider] ?? provider,
+          amount: String(shown.amount),
+          subject: String(shown.subject ?? ''),
           onConfirm: confirm,
           onCancel: cancel,
           onClosed: () => {
@@ -102,9 +112,17 @@ function openCashier(info: SandboxOrderInfo): Promise<PaymentResult> {
   });
 }
 
+/**
+ * The payment of a browser: the sandbox cashier shows what the fake provider read from the order
+ * information and, on "确认付款", pays there as the provider's app would; the fake provider then
+ * notifies the server, and the outcome is the SDK's, read as on the phone.
+ */
 export const sandboxPayment: PaymentAdapter = {
   async requestPayment({ provider, orderInfo }: PaymentRequest) {
-    if (!isSandboxOrderInfo(orderInfo) || orderInfo.provider !== provider) throw fail('invalid order information');
-    return openCashier(orderInfo);
+    const fields = cashierFields(provider, orderInfo);
+    if (fields === null) throw fail('invalid order information');
+    const { ok, body } = await askCashier(provider, fields, false);
+    if (!ok || typeof body.amount !== 'string') throw sdkResult(provider, body);
+    return openCashier(provider, fields, body);
   },
 };

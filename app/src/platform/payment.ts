@@ -6,8 +6,8 @@ import { nativePayment } from './payment-native';
  * and settles with `{ errMsg: 'requestPayment:ok' }`, or rejects with `{ errMsg: 'requestPayment:fail …' }`
  * ("requestPayment:fail cancel" when the user backs out).
  *
- * In a browser the adapter is the sandbox cashier (payment-sandbox.ts), which settles against the
- * reference server's sandbox provider. On a phone it is the app's own plugin (payment-native.ts),
+ * In a browser the adapter is the sandbox cashier (payment-sandbox.ts), which pays at the reference
+ * server's fakes of the two providers. On a phone it is the app's own plugin (payment-native.ts),
  * which passes `orderInfo` unchanged to the WeChat Pay SDK (`provider` "wxpay": the signed request
  * fields of the app-pay API) or the Alipay SDK (`provider` "alipay": the signed order string), and
  * maps the SDK's outcome to the same results (success → ok, user cancel → "fail cancel", anything

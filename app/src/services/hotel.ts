@@ -1,4 +1,6 @@
 import { http } from '../common/http';
+import { readBreakdown } from '../common/price-breakdown';
+import type { PriceBreakdown } from '../types/breakdown';
 import { StorageKey } from '../common/storage-keys';
 import { getStorageSync } from '../platform/storage';
 import type {
@@ -35,9 +37,16 @@ export async function hotelRecord(hotelId: string): Promise<HotelRecord | null> 
   return replyRecord(wholeField(reply, 're')) as HotelRecord | null;
 }
 
-export async function roomTypeRecord(roomTypeId: string): Promise<RoomType> {
-  const reply = await http<unknown>(`/app/uni/jiudian/fangjian_pop.php?op=item&id=${roomTypeId}`);
-  return requiredRecord<RoomType>(dataField(reply, 'youhuiquan'));
+/** The room type and, for a stay's dates, the server's price of each of its nights for one room. */
+export async function roomTypeRecord(
+  roomTypeId: string,
+  stay?: { stime: string; ltime: string },
+): Promise<{ room: RoomType; nights: PriceBreakdown | null }> {
+  const reply = await http<unknown>(`/app/uni/jiudian/fangjian_pop.php?op=item&id=${roomTypeId}`, stay);
+  return {
+    room: requiredRecord<RoomType>(dataField(reply, 'youhuiquan')),
+    nights: readBreakdown(dataField(reply, 'mingxi')),
+  };
 }
 
 export interface BookingFields {

@@ -11,6 +11,10 @@ export interface PreviewQuery {
   lng: number | undefined;
   /** The chosen delivery address (0 for none), so that the fee is the one the order will be charged. */
   address_id: number | string;
+  /** The cart text and the chosen holdings, as the submission sends them: the server explains their amount. */
+  cart: string;
+  hongbao_daijin: number | string;
+  hongbao: number | string;
 }
 
 export const orderPreview = (query: PreviewQuery) =>

@@ -1,5 +1,6 @@
 import { http } from '../common/http';
-import type { TopupPayInfo } from '../types/wallet';
+import type { LedgerEntry, TopupPayInfo } from '../types/wallet';
+import { replyItems, replyRecord, wholeField } from './reply-shape';
 
 /** Creates a top-up order of `price` yuan; resolves its id. */
 export const createTopup = (price: string | number) =>
@@ -15,3 +16,14 @@ const orderInfoPaths: Readonly<Record<string, string>> = {
 /** The provider's order information for a top-up; any provider but Alipay asks WeChat Pay's endpoint. */
 export const topupOrderInfo = (provider: string, money: number | string, orderId: string) =>
   http<unknown>(orderInfoPaths[provider] ?? '/app/uni/pay/WxPay_chong.php', { money, order_id: orderId });
+
+const isLedgerEntry = (element: unknown): element is LedgerEntry => {
+  const record = replyRecord(element);
+  return record !== null && typeof record.id === 'string' && typeof record.money === 'string';
+};
+
+/** One page of the user's money movements, newest first (whole-reply form: the envelope's `list`). */
+export async function ledgerPage(page: number): Promise<LedgerEntry[]> {
+  const reply = await http<unknown>('/app/uni/money_log.php', { page });
+  return replyItems(wholeField(reply, 'list'), isLedgerEntry);
+}

@@ -45,6 +45,8 @@ export interface GoodsRecord {
   oldprice?: ServerNumber;
   /** Packing fee per item. */
   dabaofei?: ServerNumber;
+  /** Stock left; 0 is sold out. */
+  kucun?: ServerNumber;
   /** Present only on a goods with variants. */
   form?: VariantGroup | null;
   form_child?: VariantRecord[];
@@ -86,6 +88,9 @@ export interface StoreRecord extends StorePromotions {
   /** Either 0: the store takes no orders now. */
   kaishi?: ServerNumber;
   is_wai?: ServerNumber;
+  /** 1: the store has paused taking orders, telling customers `zantingyuanyin`. */
+  zanting?: ServerNumber;
+  zantingyuanyin?: string;
   [field: string]: unknown;
 }
 
@@ -117,7 +122,6 @@ export interface ProductGoods extends GoodsRecord {
   goods_tag?: string[];
   taocan_body?: string;
   xiaoliang?: ServerNumber;
-  kucun?: ServerNumber;
   hit?: ServerNumber;
   /** Description markup; shown only through the rich-text formatter. */
   detail?: string;

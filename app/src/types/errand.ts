@@ -44,6 +44,8 @@ export interface ErrandRulesInfo {
 export interface ErrandQuote {
   juli: ServerNumber;
   price: ServerNumber;
+  /** How the price is made: the distance band, the per-km part, the night surcharge. */
+  mingxi?: unknown;
 }
 
 /** The errand payment information. */

@@ -30,6 +30,11 @@ export interface PreviewInfo {
   zanting: ServerNumber;
   /** The pause reason. */
   zantingyuanyin: string;
+  /** How the amount of the sent cart and holdings is made, for delivery and for pick-up (server's breakdowns). */
+  mingxi?: unknown;
+  mingxi_ziti?: unknown;
+  /** Why there is no breakdown. */
+  mingxi_tishi?: string;
 }
 
 /** The payment information ("/app/uni/order_pay.php"). */

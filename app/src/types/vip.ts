@@ -51,6 +51,8 @@ export interface VipOffer {
 export interface MembershipOrder {
   price?: ServerNumber;
   order_id?: ServerNumber;
+  /** How the price is made (the server's breakdown). */
+  mingxi?: unknown;
 }
 
 /** A member the user referred. */

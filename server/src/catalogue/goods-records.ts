@@ -27,6 +27,8 @@ export interface GoodsRecord {
   /** Crossed-out price; empty for none. */
   oldprice: string;
   dabaofei: string;
+  /** Stock left; 0 is sold out. */
+  kucun: number;
   form?: { id: number; name: string };
   form_child?: VariantRecord[];
   shuxing: AttributeGroupRecord[];
@@ -129,6 +131,7 @@ function goodsRecord(goods: Goods, options: GoodsOptions, picture: (name: string
     price: yuanText(goods.price_cents),
     oldprice: oldPriceText(goods.old_price_cents),
     dabaofei: yuanText(goods.packing_fee_cents),
+    kucun: goods.stock,
     shuxing: options.attributes.get(goods.id) ?? [],
   };
   const group = options.groups.get(goods.id);

@@ -86,6 +86,14 @@ export function withinHours(hours: { opens_at: string; closes_at: string }, nowM
 }
 
 /** `kaishi`: 1 within the opening hours; `is_wai`: 1 while the store takes takeout orders at all. */
+/** Whether the store has paused taking orders, and what customers are told meanwhile. */
+export function pauseState(store: { paused: number; pause_reason: string }): {
+  zanting: 0 | 1;
+  zantingyuanyin: string;
+} {
+  return store.paused === 1 ? { zanting: 1, zantingyuanyin: store.pause_reason } : { zanting: 0, zantingyuanyin: '' };
+}
+
 export function openState(
   store: { opens_at: string; closes_at: string; takes_orders: number },
   nowMs: number,

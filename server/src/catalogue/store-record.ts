@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 import type { Database } from '../db/database';
 import type { Tables } from '../db/tables';
 import { yuanText } from '../shared/money';
-import { openState, promotionFields, promotionsOf } from './store-fields';
+import { openState, pauseState, promotionFields, promotionsOf } from './store-fields';
 import type { PromotionFields } from './store-fields';
 
 export type StoreRow = Selectable<Tables['stores']>;
@@ -26,6 +26,9 @@ export interface StoreRecord extends PromotionFields {
   shipping_dees: string;
   kaishi: 0 | 1;
   is_wai: 0 | 1;
+  /** 1 while the store has paused taking orders, with what customers are told. */
+  zanting: 0 | 1;
+  zantingyuanyin: string;
 }
 
 export function findStore(db: Database, storeId: number): Promise<StoreRow | undefined> {
@@ -56,5 +59,6 @@ export async function storeRecord(
     starting_price: yuanText(store.starting_price_cents),
     shipping_dees: yuanText(store.delivery_fee_cents),
     ...openState(store, nowMs),
+    ...pauseState(store),
   };
 }

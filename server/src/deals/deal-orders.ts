@@ -6,11 +6,25 @@ import { OrderRefusal } from '../orders/errors';
 import { drawOrderNumber } from '../payments/order-numbers';
 import type { PayableKind } from '../payments/payable-kind';
 import { assertHeldRoom, assertUnpaidRoom } from '../payments/unpaid-caps';
+import { explainedOrWhole, type BreakdownLine } from '../shared/breakdown';
+import { yuanText } from '../shared/money';
 
 export const dealOrderKind = 'tuan';
 export const dealPayWindowMinutes = 15;
 /** The most vouchers of one purchase. */
 export const mostVouchers = 99;
+
+/** How a deal order's amount is made: its vouchers at the unit price. */
+export function dealOrderBreakdown(order: Pick<DealOrder, 'unit_cents' | 'count' | 'amount_cents'>): BreakdownLine[] {
+  const lines = [
+    {
+      name: '团购券',
+      cents: order.unit_cents * order.count,
+      note: `${yuanText(order.unit_cents)}元 × ${order.count}份`,
+    },
+  ];
+  return explainedOrWhole(lines, order.amount_cents, '订单金额');
+}
 
 /** The customer's own group-buy order; another user's answers as none. */
 export async function ownDealOrder(db: Database, userId: number, orderId: number): Promise<DealOrder | null> {

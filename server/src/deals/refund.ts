@@ -1,15 +1,24 @@
 import type { Database } from '../db/database';
 import { OrderRefusal } from '../orders/errors';
+import type { PaymentProviders } from '../payments/provider';
+import { refundOrderPayment } from '../payments/provider-refunds';
 import { dealOrderKind, ownDealOrder } from './deal-orders';
 import { refundable, unusedCount } from './voucher-state';
 
 /**
  * Refunds the unused vouchers of the customer's paid order, once, in one transaction: the money
  * goes back where it came from (the balance, or the provider's trade), the ledger records it and
- * the vouchers return to the stock. Answers the refunded amount in cents.
+ * the vouchers return to the stock. A provider's payment is then given back through that provider.
+ * Answers the refunded amount in cents.
  */
-export async function refundDealOrder(db: Database, userId: number, orderId: number, now: number): Promise<number> {
-  return db.transaction().execute(async (trx) => {
+export async function refundDealOrder(
+  db: Database,
+  providers: PaymentProviders,
+  userId: number,
+  orderId: number,
+  now: number,
+): Promise<number> {
+  const amountCents = await db.transaction().execute(async (trx) => {
     const order = await ownDealOrder(trx, userId, orderId);
     if (order === null) throw new OrderRefusal('订单不存在');
     if (!refundable(order)) {
@@ -52,4 +61,6 @@ export async function refundDealOrder(db: Database, userId: number, orderId: num
       .execute();
     return amountCents;
   });
+  await refundOrderPayment(db, providers, dealOrderKind, orderId, amountCents, now);
+  return amountCents;
 }

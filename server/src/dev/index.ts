@@ -7,6 +7,8 @@ import { devOrderRoutes } from './orders';
 import { devDealRoutes } from './deals';
 import { devHotelRoutes } from './hotels';
 import { devBoardRoutes } from './board';
+import { devReplayRoutes } from './replay';
+import { devPanelRoutes } from './panel';
 
 /** Development-only routes under /_dev/; registered only with --dev. */
 const devRouteModules: readonly RouteModule[] = [
@@ -16,6 +18,8 @@ const devRouteModules: readonly RouteModule[] = [
   devDealRoutes,
   devHotelRoutes,
   devBoardRoutes,
+  devReplayRoutes,
+  devPanelRoutes,
 ];
 
 const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);

@@ -3,7 +3,9 @@ import { distanceMetres } from '../shared/geo';
 import type { Database } from '../db/database';
 import type { ErrandRules } from '../db/tables';
 import { OrderRefusal } from '../orders/errors';
-import { errandQuote, type ErrandQuote } from './pricing';
+import type { Errand } from '../db/tables';
+import { explainedOrWhole, type BreakdownLine } from '../shared/breakdown';
+import { errandBreakdown, errandQuote, type ErrandQuote } from './pricing';
 
 /** The city's errand rules; refused for a city without errands. */
 export async function cityRules(db: Database, cityId: number): Promise<ErrandRules> {
@@ -32,9 +34,22 @@ export async function quoteErrand(
   sender: Position,
   receiver: Position,
   now: number,
-): Promise<ErrandQuote> {
+): Promise<ErrandQuote & { lines: BreakdownLine[] }> {
   const rules = await cityRules(db, cityId);
   if (!(await withinCity(db, cityId, sender))) throw new OrderRefusal('发货位置不在跑腿服务范围内');
   if (!(await withinCity(db, cityId, receiver))) throw new OrderRefusal('收货位置不在跑腿服务范围内');
-  return errandQuote(rules, Math.round(distanceMetres(sender, receiver)), now);
+  const quote = errandQuote(rules, Math.round(distanceMetres(sender, receiver)), now);
+  return { ...quote, lines: errandBreakdown(rules, quote) };
+}
+
+/** How an errand's price was made: its distance and creation time under the city's rules. */
+export async function errandPriceLines(db: Database, errand: Errand): Promise<BreakdownLine[]> {
+  const rules = await db
+    .selectFrom('errand_rules')
+    .selectAll()
+    .where('city_id', '=', errand.city_id)
+    .executeTakeFirst();
+  const lines =
+    rules === undefined ? [] : errandBreakdown(rules, errandQuote(rules, errand.distance_metres, errand.created_at));
+  return explainedOrWhole(lines, errand.price_cents, '配送价格');
 }

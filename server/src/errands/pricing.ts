@@ -1,3 +1,4 @@
+import type { BreakdownLine } from '../shared/breakdown';
 import { yuanText } from '../shared/money';
 import type { ErrandRules } from '../db/tables';
 import { platformMinuteOfDay } from '../shared/platform-time';
@@ -5,6 +6,9 @@ import { platformMinuteOfDay } from '../shared/platform-time';
 export interface ErrandQuote {
   distanceMetres: number;
   priceCents: number;
+  /** The started kilometres above the base distance, each at the rules' per-km price. */
+  extraKm: number;
+  nightCents: number;
 }
 
 function isNight(rules: ErrandRules, now: number): boolean {
@@ -17,7 +21,30 @@ function isNight(rules: ErrandRules, now: number): boolean {
 export function errandQuote(rules: ErrandRules, distanceMetres: number, now: number): ErrandQuote {
   const extraKm = Math.ceil(Math.max(0, distanceMetres - rules.base_metres) / 1000);
   const nightCents = isNight(rules, now) ? rules.night_cents : 0;
-  return { distanceMetres, priceCents: rules.base_cents + extraKm * rules.per_km_cents + nightCents };
+  return {
+    distanceMetres,
+    priceCents: rules.base_cents + extraKm * rules.per_km_cents + nightCents,
+    extraKm,
+    nightCents,
+  };
+}
+
+/** How an errand price is made: the base fare of its distance band, the per-km part, the night surcharge. */
+export function errandBreakdown(rules: ErrandRules, quote: ErrandQuote): BreakdownLine[] {
+  const baseKm = rules.base_metres / 1000;
+  return [
+    { name: '起步价', cents: rules.base_cents, note: `${baseKm}公里内` },
+    ...(quote.extraKm > 0
+      ? [
+          {
+            name: '超距费',
+            cents: quote.extraKm * rules.per_km_cents,
+            note: `${quote.extraKm}公里 × ${yuanText(rules.per_km_cents)}元（超出${baseKm}公里的部分）`,
+          },
+        ]
+      : []),
+    ...(quote.nightCents > 0 ? [{ name: '夜间加价', cents: quote.nightCents }] : []),
+  ];
 }
 
 /** Kilometres with two decimals, as the app shows them ("3.25"). */

@@ -1,9 +1,11 @@
 import { randomInt } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Database } from '../db/database';
-import type { RoomType } from '../db/tables';
+import type { HotelOrder, RoomType } from '../db/tables';
+import { explainedOrWhole, type BreakdownLine } from '../shared/breakdown';
+import { yuanText } from '../shared/money';
 import { assertUnpaidRoom } from '../payments/unpaid-caps';
-import { OrderRefusal } from '../orders/errors';
+import { OrderRefusal, refusalText } from '../orders/errors';
 import { payWindowMinutes } from '../orders/submission';
 import { drawOrderNumber } from '../payments/order-numbers';
 import { hotelPayable } from './hotel-payable';
@@ -22,6 +24,57 @@ export interface BookingRequest {
 /** The price of one room for the nights, each night at its own weekday's price. */
 export function stayCents(room: Pick<RoomType, 'weekday_cents' | 'weekend_cents'>, nights: readonly string[]): number {
   return nights.reduce((sum, night) => sum + (isWeekendNight(night) ? room.weekend_cents : room.weekday_cents), 0);
+}
+
+const weekdayNames = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const;
+
+/** Each night of a stay at its own price, for the rooms booked. */
+export function stayBreakdown(
+  room: Pick<RoomType, 'weekday_cents' | 'weekend_cents'>,
+  nights: readonly string[],
+  rooms: number,
+): BreakdownLine[] {
+  return nights.map((night) => {
+    const cents = stayCents(room, [night]);
+    const weekday = weekdayNames[new Date(`${night}T00:00:00Z`).getUTCDay()]!;
+    return {
+      name: `${night} ${weekday}`,
+      cents: cents * rooms,
+      ...(rooms > 1 ? { note: `${yuanText(cents)}元 × ${rooms}间` } : {}),
+    };
+  });
+}
+
+/** How a booking's amount was made: each night of its room type, for its rooms. */
+export async function bookingPriceLines(db: Database, order: HotelOrder): Promise<BreakdownLine[]> {
+  const room = await db
+    .selectFrom('room_types')
+    .select(['weekday_cents', 'weekend_cents'])
+    .where('id', '=', order.room_type_id)
+    .executeTakeFirst();
+  const from = dayNumber(order.check_in);
+  const to = dayNumber(order.check_out);
+  const lines =
+    room === undefined || from === null || to === null ? [] : stayBreakdown(room, nightsOf(from, to), order.rooms);
+  return explainedOrWhole(lines, order.amount_cents, '房费');
+}
+
+/** Each night's price of one room for a stay that can be booked now; null for dates that cannot. */
+export async function nightlyPrices(
+  db: Database,
+  roomTypeId: number,
+  checkIn: string,
+  checkOut: string,
+  now: number,
+): Promise<BreakdownLine[] | null> {
+  const nights = await refusalText(async () => stayNights(checkIn, checkOut, now));
+  if (!nights.ok) return null;
+  const room = await db
+    .selectFrom('room_types')
+    .select(['weekday_cents', 'weekend_cents'])
+    .where('id', '=', roomTypeId)
+    .executeTakeFirst();
+  return room === undefined ? null : stayBreakdown(room, nights.value, 1);
 }
 
 /** The nights of a stay, refused when the dates are not a stay that can be booked now. */

@@ -2,6 +2,8 @@ import type { Database } from '../db/database';
 import type { HotelOrder, HotelOrderStatus } from '../db/tables';
 import { yuanText } from '../shared/money';
 import { OrderRefusal } from '../orders/errors';
+import type { PaymentProviders } from '../payments/provider';
+import { refundOrderPayment } from '../payments/provider-refunds';
 import { freeRooms } from './room-nights';
 
 /** The tabs of the order list: 0 all, 1 awaiting the hotel's confirmation, 2 confirmed, 3 completed. */
@@ -112,13 +114,22 @@ export async function orderDetail(db: Database, order: HotelOrder) {
   };
 }
 
+/** The payable kind of bookings, as their payments name it. */
+export const hotelOrderKind = 'hotel';
+
 /**
  * Refunds a paid booking before its refund deadline, once: the money goes back to where it was
  * paid from (the balance, or the provider's refund recorded for it), the rooms are freed, and the
- * refund is recorded, all in one transaction.
+ * refund is recorded, all in one transaction; a provider's payment is then given back through it.
  */
-export async function refundBooking(db: Database, userId: number, orderId: number, now: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+export async function refundBooking(
+  db: Database,
+  providers: PaymentProviders,
+  userId: number,
+  orderId: number,
+  now: number,
+): Promise<void> {
+  const amountCents = await db.transaction().execute(async (trx) => {
     const order = await ownBooking(trx, userId, orderId);
     if (order === null) throw new OrderRefusal('订单不存在');
     if (order.status === 'refunded') throw new OrderRefusal('订单已退款');
@@ -148,7 +159,9 @@ export async function refundBooking(db: Database, userId: number, orderId: numbe
       })
       .execute();
     await freeRooms(trx, order);
+    return order.amount_cents;
   });
+  await refundOrderPayment(db, providers, hotelOrderKind, orderId, amountCents, now);
 }
 
 /** The hotel's desk: confirms a paid booking, or completes a confirmed one. */

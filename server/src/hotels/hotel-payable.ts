@@ -1,11 +1,11 @@
 import type { PayableKind } from '../payments/payable-kind';
 import { OrderRefusal } from '../orders/errors';
 import { expireOverdueBookings } from './expiry';
-import { ownBooking } from './hotel-orders';
+import { hotelOrderKind, ownBooking } from './hotel-orders';
 
 /** Hotel bookings: paid, they wait for the hotel's desk to confirm them. */
 export const hotelPayable: PayableKind = {
-  kind: 'hotel',
+  kind: hotelOrderKind,
   subject: (orderId) => `酒店订单 ${orderId}`,
   expireOverdue: expireOverdueBookings,
 

@@ -128,10 +128,10 @@ function hideMobile(mobile: string): string {
   return mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile;
 }
 
-/** The rider reply (`RiderPosition` of the app), read at the body's top level. */
+/** The rider reply (`RiderPosition` of the app), read at the body's top level; a held order at its held instant. */
 export function riderReply(order: Order, store: OrderStore, now: number) {
   const ride = readRide(order.ride_path);
-  const rider = ride === null ? null : riderAt(order, ride, now);
+  const rider = ride === null ? null : riderAt(order, ride, order.held_at ?? now);
   const customer = { userlat: order.receiver_lat, userlng: order.receiver_lng };
   if (rider === null) return { peisong: 'W', pslat: store.lat, pslng: store.lng, ...customer };
   return { peisong: 'Y', pslat: Number(rider.lat.toFixed(6)), pslng: Number(rider.lng.toFixed(6)), ...customer };

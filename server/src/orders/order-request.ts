@@ -2,6 +2,7 @@ import { characterCount, idOf, textField } from '../shared/form-fields';
 import { parseYuan } from '../shared/money';
 import type { OrderMode } from '../db/tables';
 import { parseCartText, type CartTextLine } from './cart-text';
+import type { PreviewChoice } from './preview';
 import { OrderRefusal } from './errors';
 
 const longestRemark = 100;
@@ -59,4 +60,21 @@ export function readOrderRequest(body: unknown): OrderRequest {
     privacy: textField(body, 'privacy_status') === '0' ? 0 : 1,
     amountCents,
   };
+}
+
+/**
+ * The cart and holdings a preview may name (`cart`, `hongbao_daijin`, `hongbao`, as in the
+ * submission): null when it names no cart, else the choice or the reason it cannot be read.
+ */
+export function readPreviewChoice(query: unknown, storeId: number): PreviewChoice | { problem: string } | null {
+  const cartText = textField(query, 'cart');
+  if (cartText === null || cartText === '') return null;
+  const cart = parseCartText(cartText);
+  if (!cart.ok) return { problem: cart.msg };
+  if (cart.cart.storeId !== storeId) return { problem: '购物车与店铺不符' };
+  const couponId = holdingId(textField(query, 'hongbao_daijin'));
+  const redEnvelopeId = holdingId(textField(query, 'hongbao'));
+  if (couponId === undefined) return { problem: '代金券不可用' };
+  if (redEnvelopeId === undefined) return { problem: '红包不可用' };
+  return { lines: cart.cart.lines, couponId, redEnvelopeId };
 }

@@ -20,10 +20,14 @@ import { deliveryFeeCents, isNewCustomer, promisedAt, storeTerms, type StoreTerm
 /** Minutes a new order waits for its payment. */
 export const payWindowMinutes = 15;
 
-type PricedLine = Omit<NewOrderLine, 'order_id'>;
+export type PricedLine = Omit<NewOrderLine, 'order_id'>;
 
 /** Prices each line from the store's own goods and variants; a changed price refuses the order. */
-async function priceLines(trx: Database, store: StoreTerms, lines: readonly CartTextLine[]): Promise<PricedLine[]> {
+export async function priceLines(
+  trx: Database,
+  store: StoreTerms,
+  lines: readonly CartTextLine[],
+): Promise<PricedLine[]> {
   const priced: PricedLine[] = [];
   for (const [index, line] of lines.entries()) {
     const goods = await trx
@@ -74,6 +78,14 @@ async function priceLines(trx: Database, store: StoreTerms, lines: readonly Cart
     });
   }
   return priced;
+}
+
+/** The goods total and the packing fee of priced lines. */
+export function pricedTotals(lines: readonly PricedLine[]): { goodsCents: number; packingCents: number } {
+  return {
+    goodsCents: lines.reduce((sum, line) => sum + line.line_cents, 0),
+    packingCents: lines.reduce((sum, line) => sum + line.packing_fee_cents * line.count, 0),
+  };
 }
 
 /** The user's unpaid takeout orders that still hold stock. */
@@ -175,8 +187,7 @@ export async function createOrder(db: Database, userId: number, request: OrderRe
     assertUnpaidRoom(await unpaidOrdersOf(trx, userId, now));
     const lines = await priceLines(trx, store, request.lines);
     await takeStock(trx, userId, lines, now);
-    const goodsCents = lines.reduce((sum, line) => sum + line.line_cents, 0);
-    const packingCents = lines.reduce((sum, line) => sum + line.packing_fee_cents * line.count, 0);
+    const { goodsCents, packingCents } = pricedTotals(lines);
     const itemCount = lines.reduce((sum, line) => sum + line.count, 0);
     if (goodsCents < store.starting_price_cents)
       throw new OrderRefusal(`未达到起送价￥${yuanWords(store.starting_price_cents)}`);

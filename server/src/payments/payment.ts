@@ -1,11 +1,16 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from '../db/database';
+import type { Payment } from '../db/tables';
 import { OrderRefusal } from '../orders/errors';
 import type { PayableKind } from './payable-kind';
 import { payableKinds } from './payable-kinds';
-import type { NotifiedTrade, OnlineMethod } from './provider';
+import type { OnlineMethod, VerifiedTrade } from './provider';
 
-const newTradeNo = (): string => `T${Date.now().toString(36)}${randomBytes(9).toString('base64url')}`;
+/** The refusal of a settlement for a trade this server never opened. */
+export const unknownTradeText = '交易不存在';
+
+/** Letters and digits only, at most 32: what both Alipay's and WeChat Pay's order numbers allow. */
+const newTradeNo = (): string => `T${Date.now().toString(36)}${randomBytes(8).toString('hex')}`;
 
 /**
  * Pays the order from the balance in one transaction, only while it is unpaid and the balance
@@ -65,6 +70,7 @@ export interface OpenedTrade {
   tradeNo: string;
   amountCents: number;
   orderId: number;
+  deadline: number;
 }
 
 /** Opens a provider trade for the order's own amount (whatever amount the request named). */
@@ -94,58 +100,86 @@ export async function openTrade(
         settled_at: null,
       })
       .execute();
-    return { tradeNo, amountCents: order.amountCents, orderId: order.id };
+    return { tradeNo, amountCents: order.amountCents, orderId: order.id, deadline: order.deadline };
   });
 }
 
 /**
- * What a settlement did: `paid` the order, or `refunded` it because another payment had paid the
- * order first; `repeated` for a notification of a trade already settled or refunded, which changes
- * nothing.
+ * What a settlement did: `paid` the order, or `refunded` the trade because the order could no longer
+ * take it (another payment had paid it, or it lapsed or was cancelled meanwhile), so the money goes
+ * back through the provider; `repeated` for a trade already settled or refunded, which changes nothing.
  */
-export type Settlement = { orderId: number; outcome: 'paid' | 'refunded'; repeated: boolean };
+export interface Settlement {
+  orderId: number;
+  kind: string;
+  outcome: 'paid' | 'refunded';
+  repeated: boolean;
+}
 
 /**
- * Settles a provider trade on the provider's verified notification: exactly once, for the trade's
- * method and amount, while the order is still unpaid, not lapsed and still costs that amount. An
- * order may have several trades open (one per method, and the balance besides): a settlement that
- * arrives after another payment paid the order is recorded as `refunded`, and the caller has the
- * provider give the money back.
+ * Settles a provider trade on the provider's verified word (its notification, or its answer to a
+ * query): exactly once per trade and per provider transaction id, for the trade's method and amount.
+ * The order is paid while it is still unpaid, not lapsed and still costs that amount; an order may
+ * have several trades open (one per method, and the balance besides), and a paid trade that the
+ * order can no longer take is recorded as `refunded` for the caller to give back.
  */
-export async function settleTrade(db: Database, trade: NotifiedTrade, now: number, speed: number): Promise<Settlement> {
+export async function settleTrade(db: Database, trade: VerifiedTrade, now: number, speed: number): Promise<Settlement> {
   const payment = await db.selectFrom('payments').selectAll().where('trade_no', '=', trade.tradeNo).executeTakeFirst();
   const kind = payment === undefined ? undefined : payableKinds.get(payment.kind);
-  if (payment === undefined || payment.provider === 'yue' || kind === undefined) throw new OrderRefusal('交易不存在');
+  if (payment === undefined || payment.provider === 'yue' || kind === undefined)
+    throw new OrderRefusal(unknownTradeText);
   return db.transaction().execute(async (trx) => {
     const current = await trx.selectFrom('payments').selectAll().where('id', '=', payment.id).executeTakeFirstOrThrow();
     if (current.provider !== trade.method || current.amount_cents !== trade.amountCents)
       throw new OrderRefusal('交易信息不符');
     const settled = (outcome: Settlement['outcome'], repeated: boolean): Settlement => ({
       orderId: current.order_id,
+      kind: current.kind,
       outcome,
       repeated,
     });
-    if (current.status !== 'pending') return settled(current.status === 'settled' ? 'paid' : 'refunded', true);
-    const paidBefore = await trx
+    if (current.status !== 'pending') {
+      if (current.provider_trade_id !== trade.providerTradeId) throw new OrderRefusal('交易信息不符');
+      return settled(current.status === 'settled' ? 'paid' : 'refunded', true);
+    }
+    const sameTransaction = await trx
       .selectFrom('payments')
       .select('id')
-      .where('kind', '=', current.kind)
-      .where('order_id', '=', current.order_id)
-      .where('status', '=', 'settled')
+      .where('provider', '=', trade.method)
+      .where('provider_trade_id', '=', trade.providerTradeId)
       .executeTakeFirst();
-    if (paidBefore !== undefined) {
-      await markTrade(trx, current.id, 'refunded', now);
+    if (sameTransaction !== undefined) throw new OrderRefusal('交易信息不符');
+    const mark = (status: 'settled' | 'refunded') =>
+      trx
+        .updateTable('payments')
+        .set({ status, settled_at: now, provider_trade_id: trade.providerTradeId })
+        .where('id', '=', current.id)
+        .execute();
+    const order = await takeable(trx, kind, current, now);
+    if (order === null || !(await kind.markPaid(trx, order.id, current.provider, now, speed))) {
+      await mark('refunded');
       return settled('refunded', false);
     }
-    if (current.expires_at <= now) throw new OrderRefusal('支付超时，请重新下单');
-    const order = await kind.payable(trx, current.user_id, current.order_id, now);
-    if (order.amountCents !== current.amount_cents) throw new OrderRefusal('交易信息不符');
-    if (!(await kind.markPaid(trx, order.id, current.provider, now, speed))) throw new OrderRefusal('订单已支付');
-    await markTrade(trx, current.id, 'settled', now);
+    await mark('settled');
     return settled('paid', false);
   });
 }
 
-function markTrade(trx: Database, paymentId: number, status: 'settled' | 'refunded', now: number) {
-  return trx.updateTable('payments').set({ status, settled_at: now }).where('id', '=', paymentId).execute();
+/** The trade's order while it can take this payment: unpaid, not lapsed, and at the trade's amount. */
+async function takeable(trx: Database, kind: PayableKind, trade: Payment, now: number) {
+  const paidBefore = await trx
+    .selectFrom('payments')
+    .select('id')
+    .where('kind', '=', trade.kind)
+    .where('order_id', '=', trade.order_id)
+    .where('status', '=', 'settled')
+    .executeTakeFirst();
+  if (paidBefore !== undefined) return null;
+  try {
+    const order = await kind.payable(trx, trade.user_id, trade.order_id, now);
+    return order.amountCents === trade.amount_cents ? order : null;
+  } catch (error) {
+    if (error instanceof OrderRefusal) return null;
+    throw error;
+  }
 }

@@ -1,39 +1,86 @@
 /** An online payment method: what the app names in its method list (`wxpay`, `alipay`). */
 export type OnlineMethod = 'alipay' | 'wxpay';
 
+export const onlineMethods: readonly OnlineMethod[] = ['alipay', 'wxpay'];
+
 /** A trade the payment core opened, as the provider is to be told of it. */
 export interface ProviderTrade {
-  method: OnlineMethod;
   tradeNo: string;
   amountCents: number;
   /** What the payer sees, e.g. "外卖订单 1042". */
   subject: string;
+  /** The provider takes no payment after this (milliseconds since the epoch). */
+  deadline: number;
 }
 
-/** What a verified notification reports; the payment core checks it against its own trade. */
-export interface NotifiedTrade {
-  method: string;
+/** A payment the provider has confirmed, with a verified signature, for one of our trades. */
+export interface VerifiedTrade {
+  method: OnlineMethod;
   tradeNo: string;
+  /** The provider's own transaction id. */
+  providerTradeId: string;
   amountCents: number;
 }
 
+/** An incoming HTTP request as a provider adapter reads it: the signature covers the raw body. */
+export interface NotificationRequest {
+  headers: Readonly<Record<string, string | string[] | undefined>>;
+  rawBody: string;
+  now: number;
+}
+
 /**
- * An online payment provider, as a WeChat Pay or Alipay adapter fills it in. The payment core
- * (`payment.ts`) opens and settles trades; the provider only speaks to the outside:
+ * What a notification says once its signature has been checked: a paid trade, an event that
+ * moves no money (e.g. a trade closed), or `null` for anything the provider did not sign or
+ * that names another merchant.
+ */
+export type NotificationReading = { kind: 'paid'; trade: VerifiedTrade } | { kind: 'ignored' } | null;
+
+/** The answer the provider expects: it resends a notification until it reads success. */
+export interface ProviderAnswer {
+  status: number;
+  contentType: string;
+  body: string;
+}
+
+export interface RefundRequest {
+  tradeNo: string;
+  /** Our refund number; asking again with the same number never refunds twice. */
+  refundNo: string;
+  amountCents: number;
+  totalCents: number;
+  reason: string;
+}
+
+/** Thrown when the provider cannot be reached or answers something other than its documented reply. */
+export class ProviderFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ProviderFailure';
+  }
+}
+
+/**
+ * One online payment provider (the Alipay and WeChat Pay adapters in `providers/`). The payment
+ * core opens and settles trades; the provider only speaks to the outside:
  *
- * - `orderInfo`: the order information the app hands to the provider's SDK for a trade, signed as
- *   the provider requires (never with the amount the request named: the trade's own).
- * - `verifyNotification`: the trade a notification reports when its signature holds; null for
- *   anything not signed by the provider. `settleNotified` then checks it against the trade's
- *   method and amount and settles it once.
- * - `refund`: gives back a settlement that the order could not take (another payment had paid it);
- *   the payment core has already recorded it as `refunded`.
+ * - `orderInfo`: what the app hands to the provider's SDK for a trade, signed as the provider
+ *   requires, always for the trade's own amount.
+ * - `readNotification`: a notification verified against the provider's key, merchant and app.
+ * - `answer`: the reply the provider expects once the notification was handled (or not).
+ * - `queryTrade`: asks the provider whether the trade is paid; null while it is not.
+ * - `refund`: gives money back; resolves its provider refund id once the provider accepted it.
  */
 export interface PaymentProvider {
-  readonly name: string;
+  readonly method: OnlineMethod;
   /** Where the provider's notifications arrive. */
   readonly notifyPath: string;
-  orderInfo(trade: ProviderTrade, now: number): object;
-  verifyNotification(body: unknown): NotifiedTrade | null;
-  refund(trade: NotifiedTrade): Promise<void>;
+  orderInfo(trade: ProviderTrade, now: number): Promise<unknown>;
+  readNotification(request: NotificationRequest): NotificationReading;
+  answer(handled: boolean): ProviderAnswer;
+  queryTrade(tradeNo: string, now: number): Promise<VerifiedTrade | null>;
+  refund(request: RefundRequest, now: number): Promise<string>;
 }
+
+/** The providers of this server by method; a method without one is not offered. */
+export type PaymentProviders = Partial<Record<OnlineMethod, PaymentProvider>>;

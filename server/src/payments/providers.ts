@@ -1,13 +1,90 @@
-import { sandboxProvider } from '../sandbox/provider';
+import { createPrivateKey, createPublicKey } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import type { FastifyInstance } from 'fastify';
+import { orderClockOf } from '../orders/clock';
+import { alipayNotifyPath, alipayProvider } from '../providers/alipay';
+import { fetchTransport } from '../providers/http-transport';
+import { injectTransport } from '../providers/inject-transport';
+import type { AlipayEnvironment, WechatPayEnvironment } from '../providers/provider-environment';
+import { wechatPayNotifyPath, wechatPayProvider } from '../providers/wechat-pay';
+import { installSandbox } from '../sandbox/index';
+import { sandboxAlipaySettings, sandboxWechatPaySettings } from '../sandbox/sandbox-accounts';
+import { sandboxKeys } from '../sandbox/test-keys';
 import type { ServerSettings } from '../settings';
-import type { PaymentProvider } from './provider';
+import type { PaymentProviders } from './provider';
 
-/** The provider that takes online payments as the settings choose; null when none does. */
-export function paymentProviderOf(settings: ServerSettings): PaymentProvider | null {
-  return settings.payProvider === 'sandbox' ? sandboxProvider(settings.sandboxPaySecret) : null;
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The online payment providers of this server, as the settings choose. */
+    paymentProviders: PaymentProviders;
+  }
+}
+
+const readKeyFile = (name: string, file: string): string => {
+  try {
+    return readFileSync(file, 'utf8');
+  } catch (error) {
+    throw new Error(`${name}: cannot read ${file}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+};
+
+function liveAlipay(env: AlipayEnvironment, notifyBase: string) {
+  return alipayProvider(
+    {
+      appId: env.appId,
+      appPrivateKey: createPrivateKey(readKeyFile('ALIPAY_PRIVATE_KEY_FILE', env.privateKeyFile)),
+      alipayPublicKey: createPublicKey(readKeyFile('ALIPAY_PUBLIC_KEY_FILE', env.alipayPublicKeyFile)),
+      gateway: env.gateway,
+      notifyUrl: new URL(alipayNotifyPath.slice(1), notifyBase).toString(),
+    },
+    fetchTransport,
+  );
+}
+
+function liveWechatPay(env: WechatPayEnvironment, notifyBase: string) {
+  const apiV3Key = readKeyFile('WECHATPAY_APIV3_KEY_FILE', env.apiV3KeyFile).trim();
+  if (Buffer.byteLength(apiV3Key) !== 32)
+    throw new Error('WECHATPAY_APIV3_KEY_FILE must hold the 32-character API v3 key');
+  return wechatPayProvider(
+    {
+      appId: env.appId,
+      mchId: env.mchId,
+      merchantSerialNo: env.merchantSerialNo,
+      merchantPrivateKey: createPrivateKey(readKeyFile('WECHATPAY_PRIVATE_KEY_FILE', env.privateKeyFile)),
+      platformPublicKey: createPublicKey(readKeyFile('WECHATPAY_PLATFORM_KEY_FILE', env.platformPublicKeyFile)),
+      platformKeyId: env.platformKeyId,
+      apiV3Key,
+      baseUrl: env.baseUrl,
+      notifyUrl: new URL(wechatPayNotifyPath.slice(1), notifyBase).toString(),
+    },
+    fetchTransport,
+  );
+}
+
+/**
+ * Sets up the providers the settings choose, before the routes: the real Alipay and WeChat Pay
+ * over the network with the operator's keys, or the same adapters against the sandbox's fakes
+ * inside this server with its generated test keys. A key that does not read stops the start.
+ */
+export function installPaymentProviders(app: FastifyInstance, settings: ServerSettings): void {
+  const providers: PaymentProviders = {};
+  if (settings.payProvider === 'live') {
+    const notifyBase = settings.publicUrl ?? '';
+    if (settings.alipay !== null) providers.alipay = liveAlipay(settings.alipay, notifyBase);
+    if (settings.wechatPay !== null) providers.wxpay = liveWechatPay(settings.wechatPay, notifyBase);
+  } else if (settings.payProvider === 'sandbox') {
+    const keys = sandboxKeys(settings.sandboxKeyFile);
+    const transport = injectTransport(app);
+    const clock = orderClockOf(app);
+    installSandbox(app, keys, transport, () => clock.now());
+    providers.alipay = alipayProvider(sandboxAlipaySettings(keys), transport);
+    providers.wxpay = wechatPayProvider(sandboxWechatPaySettings(keys), transport);
+  }
+  app.decorate('paymentProviders', providers);
 }
 
 /** The `sh` of every payment information reply: 1 while the WeChat Pay row may be offered. */
 export function wechatPayShown(settings: ServerSettings): 0 | 1 {
-  return settings.payProvider === 'none' ? 0 : settings.wechatPayShown;
+  if (settings.payProvider === 'none' || (settings.payProvider === 'live' && settings.wechatPay === null)) return 0;
+  return settings.wechatPayShown;
 }

@@ -3,7 +3,8 @@ import { idOf, textField } from '../shared/form-fields';
 import { requireUser, signedInUser } from '../auth';
 import { yuanText } from '../shared/money';
 import { dataReply, rejection, wholeReply } from '../envelope';
-import { cityRules, quoteErrand } from '../errands/city-rules';
+import { cityRules, errandPriceLines, quoteErrand } from '../errands/city-rules';
+import { breakdownReply } from '../shared/breakdown';
 import { errandPayable, ownErrand } from '../errands/errand-payable';
 import { errandOrder } from '../errands/errand-replies';
 import { readErrandRequest } from '../errands/errand-request';
@@ -48,7 +49,11 @@ export const errandRoutes: RouteModule = (app, { db, settings }) => {
       if (sender === undefined || receiver === undefined) return rejection('请在地图选择发货和收货位置');
       const quote = await refusalText(() => quoteErrand(db, cityId, sender, receiver, clock.now()));
       if (!quote.ok) return rejection(quote.msg);
-      return dataReply({ juli: kilometreText(quote.value.distanceMetres), price: yuanText(quote.value.priceCents) });
+      return dataReply({
+        juli: kilometreText(quote.value.distanceMetres),
+        price: yuanText(quote.value.priceCents),
+        mingxi: breakdownReply(quote.value.lines),
+      });
     }
     return rejection('请求有误');
   });
@@ -77,6 +82,7 @@ export const errandRoutes: RouteModule = (app, { db, settings }) => {
     }
     return dataReply({
       sh: wechatPayShown(settings),
+      mingxi: breakdownReply(await errandPriceLines(db, errand)),
       ...(await amountAndBalance(db, userId, errand.price_cents)),
     });
   });

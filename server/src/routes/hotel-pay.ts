@@ -4,6 +4,8 @@ import { requireUser, signedInUser } from '../auth';
 import { dataReply, refusal, rejection } from '../envelope';
 import { ownBooking } from '../hotels/hotel-orders';
 import { hotelPayable } from '../hotels/hotel-payable';
+import { bookingPriceLines } from '../hotels/booking';
+import { breakdownReply } from '../shared/breakdown';
 import { orderClockOf } from '../orders/clock';
 import type { RouteModule } from '../shared/route-module';
 
@@ -22,6 +24,7 @@ export const hotelPayRoutes: RouteModule = (app, { db }) => {
     if (order.status === 'refunded') return rejection('订单已取消');
     if (order.status !== 'unpaid' && order.status !== 'expired') return rejection('订单已支付');
     return dataReply({
+      mingxi: breakdownReply(await bookingPriceLines(db, order)),
       ...deadlineTexts(order),
       ...(await amountAndBalance(db, userId, order.amount_cents)),
     });

@@ -3,7 +3,8 @@ import type { FastifyRequest } from 'fastify';
 import { characterCount, idOf, isMobile, textField } from '../shared/form-fields';
 import { identify, requireUser, signedInUser } from '../auth';
 import { dataReply, refusal, rejection, wholeReply } from '../envelope';
-import { bookStay } from '../hotels/booking';
+import { bookStay, nightlyPrices } from '../hotels/booking';
+import { breakdownReply } from '../shared/breakdown';
 import { hotelListPage, type HotelSort } from '../hotels/hotel-list';
 import {
   orderDetail,
@@ -54,7 +55,7 @@ export const hotelRoutes: RouteModule = (app, { db, settings }) => {
     const { userId } = user;
     if (id === null) return rejection('订单不存在');
     if (op === 'order_refund') {
-      const refunded = await refusalText(() => refundBooking(db, userId, id, clock.now()));
+      const refunded = await refusalText(() => refundBooking(db, app.paymentProviders, userId, id, clock.now()));
       return refunded.ok ? dataReply({ order_id: id }) : rejection(refunded.msg);
     }
     const order = await ownBooking(db, userId, id);
@@ -65,8 +66,14 @@ export const hotelRoutes: RouteModule = (app, { db, settings }) => {
 
   app.get('/app/uni/jiudian/fangjian_pop.php', async (request, reply) => {
     const id = idOf(textField(request.query, 'id'));
-    const youhuiquan = id === null ? null : await roomTypeRecord(db, id, pictureFor(request), clock.now());
-    return youhuiquan === null ? reply.code(404).send(refusal('房型不存在')) : dataReply({ youhuiquan });
+    const now = clock.now();
+    const youhuiquan = id === null ? null : await roomTypeRecord(db, id, pictureFor(request), now);
+    if (id === null || youhuiquan === null) return reply.code(404).send(refusal('房型不存在'));
+    // With the stay's dates, the price of each of its nights for one room.
+    const checkIn = textField(request.query, 'stime');
+    const checkOut = textField(request.query, 'ltime');
+    const nights = checkIn === null || checkOut === null ? null : await nightlyPrices(db, id, checkIn, checkOut, now);
+    return dataReply({ youhuiquan, ...(nights === null ? {} : { mingxi: breakdownReply(nights) }) });
   });
 
   app.post('/app/uni/jiudian/order_pass.php', guarded, async (request) => {

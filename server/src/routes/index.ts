@@ -16,7 +16,7 @@ import { errandRoutes } from './errand';
 import { tuanRoutes } from './tuan';
 import { hotelRoutes } from './hotel';
 import { hotelPayRoutes } from './hotel-pay';
-import { sandboxRoutes } from '../sandbox/index';
+import { providerPayRoutes } from './provider-pay';
 import { walletRoutes } from './wallet';
 import { vipRoutes } from './vip';
 import { routePlanStandIn } from '../outside/route-plan';
@@ -45,7 +45,7 @@ export const routeModules: readonly RouteModule[] = [
   tuanRoutes,
   hotelRoutes,
   hotelPayRoutes,
-  sandboxRoutes,
+  providerPayRoutes,
   walletRoutes,
   vipRoutes,
   routePlanStandIn,

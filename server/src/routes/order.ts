@@ -11,7 +11,7 @@ import { orderDetail, orderSummary, riderReply, type OrderStore, type PictureAdd
 import { ownOrder } from '../orders/takeout-payable';
 import { previewOrder } from '../orders/preview';
 import { advanceOrders } from '../orders/progress';
-import { readOrderRequest } from '../orders/order-request';
+import { readOrderRequest, readPreviewChoice } from '../orders/order-request';
 import { createOrder } from '../orders/submission';
 import { pictureAddress } from '../pictures';
 import type { ServerSettings } from '../settings';
@@ -71,7 +71,8 @@ export const orderRoutes: RouteModule = (app, { db, settings }) => {
     if (storeId === null || goodsCents === null) return reply.code(400).send(refusal('订单参数有误'));
     const { userId } = signedInUser(request);
     const place = await previewPlace(db, userId, request.query);
-    const info = await previewOrder(db, userId, { storeId, goodsCents, place }, clock.now());
+    const choice = readPreviewChoice(request.query, storeId);
+    const info = await previewOrder(db, userId, { storeId, goodsCents, place, choice }, clock.now());
     if (info === null) return reply.code(404).send(refusal('店铺不存在'));
     return dataReply(info);
   });

@@ -4,6 +4,8 @@ import { requireUser, signedInUser } from '../auth';
 import { dataReply, refusal, rejection } from '../envelope';
 import { orderClockOf } from '../orders/clock';
 import { ownOrder, takeoutPayable } from '../orders/takeout-payable';
+import { orderBreakdown } from '../orders/breakdown';
+import { breakdownReply } from '../shared/breakdown';
 import { wechatPayShown } from '../payments/providers';
 import type { RouteModule } from '../shared/route-module';
 
@@ -21,6 +23,7 @@ export const payRoutes: RouteModule = (app, { db, settings }) => {
     if (order === null) return reply.code(404).send(refusal('订单不存在'));
     if (order.status !== 'unpaid' && order.status !== 'expired') return rejection('订单已支付');
     return dataReply({
+      mingxi: breakdownReply(await orderBreakdown(db, order)),
       sh: wechatPayShown(settings),
       ...deadlineTexts(order),
       ...(await amountAndBalance(db, userId, order.amount_cents)),

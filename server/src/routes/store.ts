@@ -39,7 +39,6 @@ export interface ProductGoodsRecord extends GoodsRecord {
   goods_tag: string[];
   taocan_body: string;
   xiaoliang: number;
-  kucun: number;
   hit: number;
   /** The long description as markup; the app sanitises it before showing it. */
   detail: string;
@@ -146,7 +145,6 @@ export const storeRoutes: RouteModule = (app, { db, settings }) => {
       goods_tag: tags.map((row) => row.text),
       taocan_body: goods.taocan_body,
       xiaoliang: goods.monthly_sales,
-      kucun: goods.stock,
       hit: goods.views,
       detail: detailMarkup(goods.detail, picture),
     };

@@ -4,7 +4,8 @@ import { idOf, textField } from '../shared/form-fields';
 import { requireUser, signedInUser } from '../auth';
 import { yuanText } from '../shared/money';
 import { dealListPage, readDealSort } from '../deals/deal-list';
-import { createDealOrder, dealPayable, ownDealOrder } from '../deals/deal-orders';
+import { createDealOrder, dealOrderBreakdown, dealPayable, ownDealOrder } from '../deals/deal-orders';
+import { breakdownReply } from '../shared/breakdown';
 import { dealRecord } from '../deals/deal-record';
 import { dealOrderDetail, dealOrderPage } from '../deals/order-replies';
 import { refundDealOrder } from '../deals/refund';
@@ -73,6 +74,7 @@ export const tuanRoutes: RouteModule = (app, { db, settings }) => {
     if (order.status === 'paid') return rejection('订单已支付');
     return dataReply({
       sh: wechatPayShown(settings),
+      mingxi: breakdownReply(dealOrderBreakdown(order)),
       ...deadlineTexts(order),
       ...(await amountAndBalance(db, userId, order.amount_cents)),
     });
@@ -104,7 +106,7 @@ export const tuanRoutes: RouteModule = (app, { db, settings }) => {
         return wholeReply({ re: await dealOrderDetail(db, order) });
       }
       if (op === 'order_refund') {
-        const refunded = await refusalText(() => refundDealOrder(db, userId, orderId, now));
+        const refunded = await refusalText(() => refundDealOrder(db, app.paymentProviders, userId, orderId, now));
         return refunded.ok ? wholeReply({}, `退款成功，已退回${yuanText(refunded.value)}元`) : rejection(refunded.msg);
       }
       if (op === 'review' && request.method === 'POST') {

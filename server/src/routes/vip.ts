@@ -12,7 +12,14 @@ import { yuanText } from '../shared/money';
 import { platformDay } from '../shared/platform-time';
 import type { RouteModule } from '../shared/route-module';
 import { membershipOf, type MembershipState } from '../vip/membership';
-import { checkReferrer, openMembershipOrder, planOf, readMembershipKind } from '../vip/membership-orders';
+import {
+  checkReferrer,
+  membershipBreakdown,
+  openMembershipOrder,
+  planOf,
+  readMembershipKind,
+} from '../vip/membership-orders';
+import { breakdownReply } from '../shared/breakdown';
 import { maskedMobile, referralPage } from '../vip/referrals';
 import { useVoucher } from '../vip/vouchers';
 import { discountText, zoneCategories, zonePage } from '../vip/zone';
@@ -116,7 +123,11 @@ export const vipRoutes: RouteModule = (app, { db, settings }) => {
     const referrer = textField(request.query, 'tui_mobie') ?? '';
     const opened = await refusalText(() => openMembershipOrder(db, userId, kind, referrer, clock.now()));
     if (!opened.ok) return rejection(opened.msg);
-    return dataReply({ order_id: opened.value.id, price: yuanText(opened.value.amount_cents) });
+    return dataReply({
+      order_id: opened.value.id,
+      price: yuanText(opened.value.amount_cents),
+      mingxi: breakdownReply(membershipBreakdown(opened.value)),
+    });
   });
 
   app.get('/app/uni/vip_tuijian.php', guarded, async (request) => {

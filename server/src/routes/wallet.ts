@@ -1,11 +1,13 @@
 import { requireUser, signedInUser } from '../auth';
-import { dataReply, rejection } from '../envelope';
+import { dataReply, rejection, wholeReply } from '../envelope';
 import { orderClockOf } from '../orders/clock';
 import { refusalText } from '../orders/errors';
-import { idOf, textField } from '../shared/form-fields';
+import { idOf, textField, wholeNumberField } from '../shared/form-fields';
+import { ledgerPage } from '../wallet/ledger';
 import { yuanText } from '../shared/money';
 import type { RouteModule } from '../shared/route-module';
-import { createTopup, readTopupAmount, unpaidTopup } from '../wallet/topups';
+import { createTopup, readTopupAmount, topupBreakdown, unpaidTopup } from '../wallet/topups';
+import { breakdownReply } from '../shared/breakdown';
 
 /**
  * "/app/uni/money_pass.php": with `price` a new top-up order of that amount; with `op=pay` and `id`
@@ -22,10 +24,22 @@ export const walletRoutes: RouteModule = (app, { db, settings }) => {
       const id = idOf(textField(request.query, 'id'));
       if (id === null) return rejection('订单不存在');
       const topup = await refusalText(() => unpaidTopup(db, userId, id, now));
-      return topup.ok ? dataReply({ order_id: id, money: yuanText(topup.value.amount_cents) }) : rejection(topup.msg);
+      if (!topup.ok) return rejection(topup.msg);
+      return dataReply({
+        order_id: id,
+        money: yuanText(topup.value.amount_cents),
+        mingxi: breakdownReply(topupBreakdown(topup.value)),
+      });
     }
     const amount = readTopupAmount(textField(request.query, 'price'), settings.topupMaxCents);
     if ('problem' in amount) return rejection(amount.problem);
     return dataReply({ order_id: await createTopup(db, userId, amount.cents, now) });
+  });
+
+  // The caller's own money movements, a page at a time.
+  app.get('/app/uni/money_log.php', guarded, async (request) => {
+    const { userId } = signedInUser(request);
+    const page = Math.max(1, wholeNumberField(request.query, 'page', 1, 100_000));
+    return wholeReply({ list: await ledgerPage(db, userId, page, settings.pageSize) });
   });
 };

@@ -3,11 +3,17 @@ import type { MembershipKind, MembershipOrder } from '../db/tables';
 import { OrderRefusal } from '../orders/errors';
 import { drawOrderNumber } from '../payments/order-numbers';
 import { assertPayable, type PayableKind } from '../payments/payable-kind';
+import type { BreakdownLine } from '../shared/breakdown';
 import { isMobile } from '../shared/form-fields';
 import { grantYear, membershipOf } from './membership';
 
 /** How long a membership order may be paid; reopening the payment screen renews it. */
 export const membershipPayWindowMs = 2 * 60 * 60 * 1000;
+
+/** A membership order's amount: one year at the plan's price. */
+export function membershipBreakdown(order: Pick<MembershipOrder, 'kind' | 'amount_cents'>): BreakdownLine[] {
+  return [{ name: order.kind === 'new' ? 'VIP年卡' : 'VIP续费一年', cents: order.amount_cents }];
+}
 
 export function readMembershipKind(text: string | null): MembershipKind | null {
   return text === 'new' || text === 'xufei' ? text : null;

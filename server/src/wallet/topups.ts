@@ -2,6 +2,7 @@ import type { Database } from '../db/database';
 import type { Topup } from '../db/tables';
 import { drawOrderNumber } from '../payments/order-numbers';
 import { assertPayable, type PayableKind } from '../payments/payable-kind';
+import type { BreakdownLine } from '../shared/breakdown';
 import { parseYuan, yuanWords } from '../shared/money';
 
 /** How long a top-up order may be paid; the payment screen shows no deadline, the provider needs one. */
@@ -16,6 +17,11 @@ export function readTopupAmount(text: string | null, maxCents: number): { cents:
   if (cents < minTopupCents) return { problem: '充值金额不能低于0.1元' };
   if (cents > maxCents) return { problem: `单次充值不能超过${yuanWords(maxCents)}元` };
   return { cents };
+}
+
+/** A top-up's amount: what is added to the balance. */
+export function topupBreakdown(topup: Pick<Topup, 'amount_cents'>): BreakdownLine[] {
+  return [{ name: '充值金额', cents: topup.amount_cents }];
 }
 
 export async function createTopup(db: Database, userId: number, amountCents: number, now: number): Promise<number> {

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { hasStoredUser, hasUserId } from '../login-state';
 import { useSessionStore } from '../session';
 import { resetStorage } from '@/platform/__mocks__/storage';
-import { getStorageSync } from '@/platform/storage';
+import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { setTransport, type TransportRequest } from '../http';
 
 vi.mock('@/platform/storage');
@@ -31,6 +31,18 @@ describe('the session sequences', () => {
     expect(getStorageSync('UserData')).toStrictEqual(userRecord());
     expect(hasUserId()).toBe(true);
     expect(session.hasLogin).toBe(true);
+  });
+
+  it("keeps the device's carts as they were through a logout and another account's login", () => {
+    const carts = [
+      { store_id: 811, shopping_cart: [{ id: 12, name: '宫保鸡丁', price: '28.00', number: 2, total: 56 }] },
+    ];
+    setStorageSync('shopping_cart', carts);
+    const session = useSessionStore();
+    session.storeUser(userRecord());
+    session.signOut();
+    session.storeUser(userRecord({ id: 8, key: 'k-2', password: 'p-2' }));
+    expect(getStorageSync('shopping_cart')).toStrictEqual(carts);
   });
 
   it('signOut tells the server, still as the user, and stores the empty record', () => {

@@ -23,7 +23,8 @@ async function startWith(key: string, text: string) {
   await storage.hydrateStorage();
   const { storedUser, hasUserId } = await import('../login-state');
   const { storedPosition } = await import('@/services/stored-position');
-  return { storage, storedUser, hasUserId, storedPosition };
+  const { keptOrder } = await import('../kept-orders');
+  return { storage, storedUser, hasUserId, storedPosition, keptOrder };
 }
 
 /** The cart as the store screen writes it: two stores, a goods with a variant and attributes. */
@@ -86,13 +87,15 @@ describe('any text under any key', () => {
     );
     await fc.assert(
       fc.asyncProperty(keys, texts, async (key, text) => {
-        const { storage, storedUser, hasUserId, storedPosition } = await startWith(key, text);
+        const { storage, storedUser, hasUserId, storedPosition, keptOrder } = await startWith(key, text);
         expectValidCarts(readCarts(storage.getStorageSync(StorageKey.shoppingCart)));
         const user = storedUser();
         expect(user === '' || (typeof user === 'object' && !Array.isArray(user))).toBe(true);
         expect(typeof hasUserId()).toBe('boolean');
         const position = storedPosition();
         if (position !== undefined) expect(Number.isFinite(position.latitude + position.longitude)).toBe(true);
+        const kept = keptOrder('tuan', '1');
+        if (kept !== undefined) expect(Number.isFinite(kept.confirmedAt) && typeof kept.record).toBe('object');
         figures.texts += 1;
       }),
       { numRuns: 150 },

@@ -31,9 +31,13 @@ export function stayOf(start: string | undefined, end: string | undefined): Stay
   return tiuan > 0 ? { tiuan, start: dateText(from), end: dateText(to) } : null;
 }
 
-/** The amount shown: the nightly price times rooms times nights, two decimals; the server charges its own. */
-export function shownAmount(goodsjia: unknown, rooms: number, nights: number): string {
-  return twoDecimals(amountNumber(goodsjia) * rooms * nights);
+/**
+ * The amount shown, two decimals: the rooms times the server's price of the stay for one room when
+ * it sent one (its nights need not cost the same), else times the nightly price and the nights.
+ */
+export function shownAmount(goodsjia: unknown, rooms: number, nights: number, stayPerRoom?: string): string {
+  const perRoom = stayPerRoom === undefined ? amountNumber(goodsjia) * nights : amountNumber(stayPerRoom);
+  return twoDecimals(perRoom * rooms);
 }
 
 export type RoomsChange = { kind: 'changed'; num: number } | { kind: 'refused'; message: string };

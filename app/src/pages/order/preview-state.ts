@@ -44,20 +44,28 @@ export function cartTotals(lines: readonly CartLine[]) {
   );
 }
 
-export function initialState(lines: readonly CartLine[]): PreviewState {
+/** The goods total and packing fee of other lines; the reply's values and the choices stay. */
+export function withLines(state: PreviewState, lines: readonly CartLine[]): PreviewState {
   const { goodsTotal, packingFee } = cartTotals(lines);
-  return {
-    goodsTotal,
-    packingFee,
-    tabIndex: 0,
-    yuanshipeisong: 0,
-    peisongfei: 0,
-    manjian: 0,
-    shoumoney: 0,
-    huiyuan: 0,
-    youhui_qian: 0,
-    hongbao_qian: 0,
-  };
+  return { ...state, goodsTotal, packingFee };
+}
+
+export function initialState(lines: readonly CartLine[]): PreviewState {
+  return withLines(
+    {
+      goodsTotal: 0,
+      packingFee: 0,
+      tabIndex: 0,
+      yuanshipeisong: 0,
+      peisongfei: 0,
+      manjian: 0,
+      shoumoney: 0,
+      huiyuan: 0,
+      youhui_qian: 0,
+      hongbao_qian: 0,
+    },
+    lines,
+  );
 }
 
 /** A preview reply sets the mode and the fee anew, whatever the user had chosen before. */

@@ -1,9 +1,14 @@
 import { computed, ref } from 'vue';
-import { navTo } from '../../common/app-functions';
+import { msg, navTo } from '../../common/app-functions';
 import { createBusyGuard } from '../../common/busy-guard';
 import { watchDroppedCalls } from '../../common/dropped-calls';
-import { clearStore, findStoreCart, readCarts, type CartLine, type StoreCart } from '../../common/cart';
+import { clearStore, findStoreCart, type CartLine, type StoreCart } from '../../common/cart';
+import { storedUserId } from '../../common/login-state';
+import { readStoredCarts, writeCarts } from '../../common/use-cart';
+import { storeGoods } from '../../common/reprice';
+import { useReprice } from '../../common/use-reprice';
 import { amountNumber, twoDecimals } from '../../common/money';
+import { readBreakdown } from '../../common/price-breakdown';
 import { StorageKey } from '../../common/storage-keys';
 import { emit } from '../../platform/events';
 import { onLoad, onShow } from '../../platform/lifecycle';
@@ -11,6 +16,7 @@ import { navigateBack, navigateTo, redirectTo } from '../../platform/navigator';
 import { getStorageSync, setStorageSync } from '../../platform/storage';
 import { hideLoading, showLoading, showModal, toast } from '../../platform/ui';
 import { orderPreview, submitOrder } from '../../services/order';
+import { storeDetail } from '../../services/store';
 import { positionFields } from '../../services/stored-position';
 import type { PreviewInfo } from '../../types/order';
 import {
@@ -20,12 +26,20 @@ import {
   initialState,
   orderLines,
   previewAmounts,
+  withLines,
   withMode,
   withReply,
   type PreviewState,
 } from './preview-state';
 
 const LOADING_AFTER_MS = 1000;
+
+const choiceKeys = [StorageKey.youhuiquan, StorageKey.selectAddress, StorageKey.hongbao] as const;
+
+/** Choices made for an earlier order, or by another account, do not carry over. */
+function forgetChoices(): void {
+  for (const key of choiceKeys) setStorageSync(key, '');
+}
 
 function addressOf(stored: unknown) {
   const record = typeof stored === 'object' && stored !== null ? (stored as Record<string, unknown>) : {};
@@ -53,18 +67,50 @@ export function usePreview() {
   /** The last preview request failed; before any reply the screen offers to load it again. */
   const previewFailed = ref(false);
   const amounts = computed(() => previewAmounts(state.value));
+  /** The server's breakdown for the chosen mode. */
+  const breakdown = computed(() =>
+    readBreakdown(state.value.tabIndex === 2 ? info.value?.mingxi_ziti : info.value?.mingxi),
+  );
   const submission = createBusyGuard();
+  const reprice = useReprice(afterReprice);
+  /** The account the choices were made by. */
+  let chooser = '';
+
+  function loadLines(): void {
+    storeData.value = findStoreCart(readStoredCarts(), sid.value) ?? null;
+    shoppCart.value = orderLines(storeData.value?.shopping_cart ?? []);
+    totalNumber.value = cartTotals(shoppCart.value).totalNumber;
+  }
+
+  /** The store as it is now, held against the stored lines. */
+  function checkStore(): void {
+    storeDetail(sid.value)
+      .then((data) => {
+        if (typeof data?.storeData !== 'object' || data.storeData === null) return;
+        reprice.check({ store: data.storeData, ...storeGoods(data.goodsData) });
+      })
+      .catch(() => undefined);
+  }
+
+  /** The accepted lines are the order's now; with none left there is nothing to order here. */
+  function afterReprice(): void {
+    loadLines();
+    state.value = withLines(state.value, shoppCart.value);
+    if (shoppCart.value.length === 0) {
+      msg('购物车中已没有可下单的商品');
+      navigateBack(1);
+      return;
+    }
+    requestPreview();
+  }
 
   onLoad((query) => {
     sid.value = query.sid ?? '';
-    storeData.value = findStoreCart(readCarts(getStorageSync(StorageKey.shoppingCart)), sid.value) ?? null;
-    shoppCart.value = orderLines(storeData.value?.shopping_cart ?? []);
+    loadLines();
     state.value = initialState(shoppCart.value);
-    totalNumber.value = cartTotals(shoppCart.value).totalNumber;
-    // Choices made for an earlier order do not carry over.
-    setStorageSync(StorageKey.youhuiquan, '');
-    setStorageSync(StorageKey.selectAddress, '');
-    setStorageSync(StorageKey.hongbao, '');
+    chooser = storedUserId();
+    forgetChoices();
+    checkStore();
   });
 
   function requestPreview(): void {
@@ -77,6 +123,9 @@ export function usePreview() {
           totaly: twoDecimals(state.value.goodsTotal),
           ...positionFields(),
           address_id: address_id.value,
+          cart: cartText(sid.value, shoppCart.value),
+          hongbao_daijin: youhui_id.value,
+          hongbao: hongbao_id.value,
         }),
       failed,
     )
@@ -91,6 +140,12 @@ export function usePreview() {
   }
 
   onShow(() => {
+    // Another account signed in meanwhile (a login on top of this screen): the earlier one's address,
+    // coupon and red envelope are neither shown to it nor ordered with.
+    if (storedUserId() !== chooser) {
+      chooser = storedUserId();
+      forgetChoices();
+    }
     const chosen = addressOf(getStorageSync(StorageKey.selectAddress));
     address_id.value = chosen.id;
     dizhi.value = chosen.dizhi;
@@ -120,8 +175,7 @@ export function usePreview() {
   /** The ordered store's cart is emptied: its stored lines, and the store screen if it is beneath. */
   function clearOrderedCart(): void {
     if (storeData.value === null) return;
-    const carts = readCarts(getStorageSync(StorageKey.shoppingCart));
-    setStorageSync(StorageKey.shoppingCart, clearStore(carts, storeData.value));
+    writeCarts(clearStore(readStoredCarts(), storeData.value));
     emit('clearShoppingCart', { sid: storeData.value.store_id });
   }
 
@@ -166,6 +220,8 @@ export function usePreview() {
   }
 
   return {
+    cartChanges: reprice.changes,
+    acceptCartChanges: reprice.accept,
     shoppCart,
     state,
     info,
@@ -175,6 +231,7 @@ export function usePreview() {
     remark,
     ysStatus,
     amounts,
+    breakdown,
     peisongxuanze,
     openAddresses,
     openCoupons,

@@ -1,3 +1,4 @@
+import type { PriceBreakdown } from '../../types/breakdown';
 import type { ErrandContact } from '../../types/errand';
 import { isPlaceChosen } from './errand-form';
 
@@ -11,14 +12,16 @@ export function placesKey(sender: ErrandContact, receiver: ErrandContact): strin
 export interface PriceQuote {
   juli: string;
   price: string;
+  /** How the server made the price; null when it gave none. */
+  parts: PriceBreakdown | null;
   /** null for the initial "0"s. */
   places: string | null;
 }
 
-export const initialQuote: PriceQuote = { juli: '0', price: '0', places: null };
+export const initialQuote: PriceQuote = { juli: '0', price: '0', parts: null, places: null };
 
 /** The shown price may be submitted only when it belongs to the places now on the screen. */
-export function isCurrentQuote(quote: PriceQuote, places: string | null): boolean {
+export function isCurrentQuote(quote: Pick<PriceQuote, 'places'>, places: string | null): boolean {
   return places !== null && quote.places === places;
 }
 

@@ -20,6 +20,7 @@ import * as order from '../order';
 import * as store from '../store';
 import * as stores from '../stores';
 import * as tuan from '../tuan';
+import * as wallet from '../wallet';
 import { BrokenReply } from '../reply-shape';
 
 vi.mock('@/platform/storage');
@@ -75,10 +76,21 @@ const calls: Record<string, { call: () => Promise<unknown>; direct?: true }> = {
   fetchNewsPage: { call: () => news.fetchNewsPage(1) },
   fetchArticle: { call: () => news.fetchArticle(1) },
   orderPreview: {
-    call: () => order.orderPreview({ sid: '1', totaly: '1.00', lat: undefined, lng: undefined, address_id: 0 }),
+    call: () =>
+      order.orderPreview({
+        sid: '1',
+        totaly: '1.00',
+        lat: undefined,
+        lng: undefined,
+        address_id: 0,
+        cart: '',
+        hongbao_daijin: 0,
+        hongbao: 0,
+      }),
   },
   submitOrder: { call: () => order.submitOrder({} as order.OrderFields) },
   payInfo: { call: () => order.payInfo('1') },
+  ledgerPage: { call: () => wallet.ledgerPage(1) },
   payByBalance: { call: () => order.payByBalance('1') },
   providerOrderInfo: { call: () => order.providerOrderInfo('alipay', 1, '1') },
   myOrders: { call: () => order.myOrders(0) },

@@ -14,6 +14,8 @@ import { userPages } from './0013-user-pages';
 import { walletVip } from './0014-wallet-vip';
 import { refundedPayments } from './0015-refunded-payments';
 import { sessionTermsAndLoginThrottle } from './0016-session-terms-and-login-throttle';
+import { providerPayments } from './0020-provider-payments';
+import { orderClockHold } from './0024-order-clock-hold';
 
 /** Every schema change, applied in the order of the names. Never edit a released migration: add one. */
 export const migrations: Record<string, Migration> = {
@@ -32,4 +34,6 @@ export const migrations: Record<string, Migration> = {
   '0014-wallet-vip': walletVip,
   '0015-refunded-payments': refundedPayments,
   '0016-session-terms-and-login-throttle': sessionTermsAndLoginThrottle,
+  '0020-provider-payments': providerPayments,
+  '0024-order-clock-hold': orderClockHold,
 };

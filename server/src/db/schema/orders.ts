@@ -73,6 +73,8 @@ export interface OrdersTable {
   rider_phone: string;
   /** The ride from the store to the receiver as JSON `[[lng, lat], …]`, planned at payment. */
   ride_path: string;
+  /** Set while the order's own clock is held (a replayed ride): its stage and rider are read at this instant. */
+  held_at: Generated<number | null>;
   /** 1 once the customer has reviewed the order. */
   reviewed: Generated<number>;
 }
@@ -112,6 +114,8 @@ export interface PaymentsTable {
   expires_at: number;
   /** When the provider's settlement arrived (a refunded one too). */
   settled_at: number | null;
+  /** The provider's own transaction id, once its settlement arrived. */
+  provider_trade_id: string | null;
 }
 
 /** A table reservation at a store. */

@@ -39,6 +39,10 @@ describe('the amount shown', () => {
   ])('%j × %i rooms × %i nights is %s', (price, rooms, nights, amount) => {
     expect(shownAmount(price, rooms, nights)).toBe(amount);
   });
+
+  it("takes the server's price of the stay when it sent one, so a dearer weekend night is counted", () => {
+    expect(shownAmount('268.00', 3, 3, '864.00')).toBe('2592.00');
+  });
 });
 
 describe('the room count', () => {

@@ -164,6 +164,20 @@ describe('paying', () => {
     await pay(wrapper);
     expect(sentTo('/app/uni/pay/AliPay.php')[0]?.fields).toEqual({ money: '25.00', order_id: '53' });
     expect(requestPayment).toHaveBeenCalledWith({ provider: 'alipay', orderInfo });
+    // The SDK's word is only a hint: the server is asked to confirm the payment with the provider.
+    expect(sentTo('/app/uni/pay/confirm.php')[0]?.fields).toEqual({ order_id: '53' });
+    expect(redirectTo).toHaveBeenCalledWith('/pages/map/location?id=53');
+  });
+
+  it('goes on to the order after requestPayment:ok even when the confirmation fails', async () => {
+    const wrapper = await openPay();
+    fakeServer((request: SentRequest) => {
+      if (request.path.startsWith('/app/uni/pay/confirm.php')) return { status: 500, body: 'down' };
+      return request.path.startsWith('/app/uni/pay/') ? envelope.data(orderInfo) : undefined;
+    });
+    await pay(wrapper);
+    expect(sentTo('/app/uni/pay/confirm.php')).toHaveLength(1);
+    expect(toast).not.toHaveBeenCalled();
     expect(redirectTo).toHaveBeenCalledWith('/pages/map/location?id=53');
   });
 
@@ -175,6 +189,7 @@ describe('paying', () => {
     const wrapper = await openPay();
     await pay(wrapper);
     expect(redirectTo).not.toHaveBeenCalled();
+    expect(sentTo('/app/uni/pay/confirm.php')).toEqual([]);
     await wrapper.find('[data-method="wxpay"]').trigger('click');
     await pay(wrapper);
     expect(sentTo('/app/uni/pay/WxPay.php')).toHaveLength(1);

@@ -125,6 +125,21 @@ describe('when shown again after the choosers', () => {
   });
 });
 
+describe('when another account signed in on top of it', () => {
+  it("neither shows nor sends the earlier account's address, coupon and red envelope", async () => {
+    const wrapper = await open();
+    setStorageSync('selectAddress', { id: 3, area_name: '湖滨花园小区', name: '青川居民', mobile: '13800138000' });
+    setStorageSync('youhuiquan', { id: 9, jine: '4' });
+    setStorageSync('hongbao', { id: 5, jine: 2 });
+    setStorageSync('UserData', { id: 2 });
+    await shownAgain();
+    expect(wrapper.find('.preview__address').text()).toBe('选择收货地址');
+    expect(foot(wrapper)).toBe('￥16.50已优惠￥7.00');
+    expect(['youhuiquan', 'selectAddress', 'hongbao'].map((key) => getStorageSync(key))).toEqual(['', '', '']);
+    expect(sentTo('/app/uni/order_preview.php').at(-1)?.fields).toMatchObject({ address_id: '0' });
+  });
+});
+
 describe('the modes', () => {
   it('pick-up drops the delivery fee and shows the store address; delivery brings it back', async () => {
     const wrapper = await open();
@@ -141,6 +156,61 @@ describe('the modes', () => {
     await wrapper.findAll('.preview__mode')[1]!.trigger('click');
     expect(toast).toHaveBeenCalledWith({ title: '该商家暂不支持到店自提', icon: 'none' });
     expect(foot(wrapper)).toBe('￥16.50已优惠￥7.00');
+  });
+});
+
+describe('the 优惠规则 row', () => {
+  const line = (name: string, amount: string) => ({ name, amount });
+  const lines = [line('商品', '18.00'), line('打包费', '2.50'), line('满减优惠', '-5.00'), line('新用户立减', '-2.00')];
+  const sheet = () => document.querySelector('.price-sheet')?.textContent?.replace(/\s+/g, '') ?? '';
+  const openRules = async (wrapper: VueWrapper) => {
+    await wrapper.find('.preview__rules').trigger('click');
+    await flushPromises();
+  };
+
+  it('sends the cart and the chosen holdings, so the server explains the amount shown', async () => {
+    const wrapper = await open();
+    setStorageSync('youhuiquan', { id: 9, jine: '4' });
+    setStorageSync('hongbao', { id: 5, jine: 2 });
+    await shownAgain();
+    expect(sentTo('/app/uni/order_preview.php').at(-1)?.fields).toMatchObject({
+      cart: '{"811":"12-0:2/5.00=,13-45:1/8="}',
+      hongbao_daijin: '9',
+      hongbao: '5',
+    });
+    expect(wrapper.find('.preview__foot-total').text()).toBe('￥10.50');
+  });
+
+  it("opens the server's breakdown of the mode chosen", async () => {
+    previewReply = envelope.data(
+      previewInfo({
+        mingxi: { lines: [...lines.slice(0, 2), line('配送费', '3.00'), ...lines.slice(2)], total: '16.50' },
+        mingxi_ziti: { lines: [...lines.slice(0, 2), line('配送费', '0.00'), ...lines.slice(2)], total: '13.50' },
+      }),
+    );
+    const wrapper = await open();
+    await openRules(wrapper);
+    expect(sheet()).toBe('价格明细商品￥18.00打包费￥2.50配送费￥3.00满减优惠-￥5.00新用户立减-￥2.00小计￥16.50');
+    await wrapper.findAll('.preview__mode')[1]!.trigger('click');
+    await openRules(wrapper);
+    expect(sheet()).toContain('配送费￥0.00满减优惠-￥5.00新用户立减-￥2.00小计￥13.50');
+    expect(sheet()).not.toContain('不符');
+  });
+
+  it('says when the server explains another amount than the one shown', async () => {
+    previewReply = envelope.data(previewInfo({ mingxi: { lines: [line('商品', '20.00')], total: '20.00' } }));
+    const wrapper = await open();
+    await openRules(wrapper);
+    expect(sheet()).toContain('页面金额￥16.50与明细不符，请返回店铺刷新后再提交');
+  });
+
+  it("shows the server's reason when it gives no breakdown", async () => {
+    previewReply = envelope.data(
+      previewInfo({ mingxi: null, mingxi_tishi: '「宫保鸡丁」的价格已变化，请返回店铺刷新' }),
+    );
+    const wrapper = await open();
+    await openRules(wrapper);
+    expect(sheet()).toBe('价格明细「宫保鸡丁」的价格已变化，请返回店铺刷新');
   });
 });
 

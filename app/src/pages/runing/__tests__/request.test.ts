@@ -99,6 +99,29 @@ describe('the errand request', () => {
     expect([screen.value('juli'), screen.value('price')]).toEqual(['3.77Km', '10.00元']);
   });
 
+  it("shows the server's parts of the price under it, and none after an answer without them", async () => {
+    const screen = await open();
+    vi.mocked(chooseLocation).mockResolvedValueOnce(place('凤起大厦', 30.2768, 120.1535));
+    await screen.choose(0);
+    vi.mocked(chooseLocation).mockResolvedValueOnce(place('科技园', 30.31, 120.2));
+    await screen.choose(1);
+    const mingxi = {
+      lines: [
+        { name: '起步价', amount: '8.00', note: '3公里内' },
+        { name: '超距费', amount: '2.00', note: '1公里 × 2.00元（超出3公里的部分）' },
+        { name: '夜间加价', amount: '5.00' },
+      ],
+      total: '15.00',
+    };
+    await quotes()[0]!.answer({ state: 1, code: 1, msg: '', data: { juli: '3.77', price: '15.00', mingxi } });
+    const parts = () => screen.wrapper.findAll('.errand__parts .breakdown-lines__line').map((line) => line.text());
+    expect(parts()).toEqual(['起步价￥8.003公里内', '超距费￥2.001公里 × 2.00元（超出3公里的部分）', '夜间加价￥5.00']);
+    vi.mocked(chooseLocation).mockResolvedValueOnce(place('湖滨花园小区', 30.276, 120.158));
+    await screen.choose(1);
+    await quotes()[1]!.answer(quoteReply('0.44', '8.00'));
+    expect(parts()).toEqual([]);
+  });
+
   it('drops a stale price and submits only the price of the places on the screen', async () => {
     const screen = await open();
     emit('old_address', pastErrand);

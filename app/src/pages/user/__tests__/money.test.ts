@@ -69,6 +69,60 @@ describe('the top-up screen', () => {
   });
 });
 
+describe('the ledger under the top-up', () => {
+  const entry = (fields: Record<string, unknown>) => ({
+    id: 'ledger-1',
+    leixing: 'payment',
+    title: '余额支付',
+    order_id: 53,
+    dingdan: '外卖订单',
+    money: '-48.00',
+    quxiang: '从余额扣除',
+    yue: 1,
+    time: '2027-01-04 10:01:00',
+    ...fields,
+  });
+
+  it("lists the server's movements, each refund with where it went and when", async () => {
+    fakeServer((request) =>
+      request.path.startsWith('/app/uni/money_log.php')
+        ? envelope.whole({
+            list: [
+              entry({
+                id: 'refund-2',
+                leixing: 'refund',
+                title: '退款',
+                order_id: 61,
+                dingdan: '团购订单',
+                money: '9.90',
+                quxiang: '退回支付宝',
+                yue: 0,
+                time: '2027-01-04 11:00:00',
+              }),
+              entry({}),
+              null,
+            ],
+          })
+        : undefined,
+    );
+    const { wrapper } = await mountScreen(Money, {}, '/pages/user/money');
+    await flushPromises();
+    expect(sentTo('/app/uni/money_log.php')[0]?.fields).toMatchObject({ page: '1' });
+    const rows = wrapper.findAll('.ledger__row').map((row) => row.findAll('p, span').map((part) => part.text()));
+    expect(rows).toEqual([
+      ['退款', '团购订单 61', '退回支付宝 · 2027-01-04 11:00:00', '9.90'],
+      ['余额支付', '外卖订单 53', '从余额扣除 · 2027-01-04 10:01:00', '-48.00'],
+    ]);
+  });
+
+  it('says so when there is no movement', async () => {
+    fakeServer(() => envelope.whole({ list: [] }));
+    const { wrapper } = await mountScreen(Money, {}, '/pages/user/money');
+    await flushPromises();
+    expect(wrapper.find('.ledger__empty').text()).toBe('暂无余额变动');
+  });
+});
+
 function topupServer() {
   fakeServer((request) => {
     if (request.path.startsWith('/app/uni/money_pass.php')) return envelope.data({ order_id: 7003, money: '50.00' });

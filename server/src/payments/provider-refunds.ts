@@ -1,0 +1,115 @@
+import type { Database } from '../db/database';
+import type { ProviderRefundsTable } from '../db/tables';
+import { ProviderFailure, type OnlineMethod, type PaymentProviders } from './provider';
+
+/** A refund to ask of the provider that took a trade's money. */
+export interface RefundAsk {
+  method: OnlineMethod;
+  tradeNo: string;
+  amountCents: number;
+  totalCents: number;
+}
+
+/** A trade is refunded at most once, so its refund number is its own. */
+const refundNoOf = (tradeNo: string): string => `${tradeNo}R`;
+
+const refundReason = '订单退款';
+
+/**
+ * Records the refund and asks the provider for it. The record comes first and the provider
+ * deduplicates by its number, so a refund asked again (a replayed notification, a later round)
+ * never pays out twice. Answers whether the provider has accepted it; a refund it has not stays
+ * pending and is asked again by `retryPendingRefunds`.
+ */
+export async function refundThroughProvider(
+  db: Database,
+  providers: PaymentProviders,
+  ask: RefundAsk,
+  now: number,
+): Promise<boolean> {
+  await db
+    .insertInto('provider_refunds')
+    .values({
+      refund_no: refundNoOf(ask.tradeNo),
+      provider: ask.method,
+      trade_no: ask.tradeNo,
+      amount_cents: ask.amountCents,
+      total_cents: ask.totalCents,
+      status: 'pending',
+      provider_refund_id: null,
+      created_at: now,
+      done_at: null,
+    })
+    .onConflict((conflict) => conflict.column('refund_no').doNothing())
+    .execute();
+  const refund = await db
+    .selectFrom('provider_refunds')
+    .selectAll()
+    .where('refund_no', '=', refundNoOf(ask.tradeNo))
+    .executeTakeFirstOrThrow();
+  return askProvider(db, providers, refund, now);
+}
+
+async function askProvider(
+  db: Database,
+  providers: PaymentProviders,
+  refund: ProviderRefundsTable,
+  now: number,
+): Promise<boolean> {
+  if (refund.status === 'done') return true;
+  const provider = providers[refund.provider];
+  if (provider === undefined) return false;
+  let refundId: string;
+  try {
+    refundId = await provider.refund(
+      {
+        tradeNo: refund.trade_no,
+        refundNo: refund.refund_no,
+        amountCents: refund.amount_cents,
+        totalCents: refund.total_cents,
+        reason: refundReason,
+      },
+      now,
+    );
+  } catch (error) {
+    if (error instanceof ProviderFailure) return false;
+    throw error;
+  }
+  await db
+    .updateTable('provider_refunds')
+    .set({ status: 'done', provider_refund_id: refundId, done_at: now })
+    .where('refund_no', '=', refund.refund_no)
+    .execute();
+  return true;
+}
+
+/**
+ * Gives back through its provider the settled online payment of an order that is being refunded
+ * (a balance payment is credited back by the caller). Answers false for a balance payment.
+ */
+export async function refundOrderPayment(
+  db: Database,
+  providers: PaymentProviders,
+  kind: string,
+  orderId: number,
+  amountCents: number,
+  now: number,
+): Promise<boolean> {
+  const payment = await db
+    .selectFrom('payments')
+    .select(['provider', 'trade_no', 'amount_cents'])
+    .where('kind', '=', kind)
+    .where('order_id', '=', orderId)
+    .where('status', '=', 'settled')
+    .executeTakeFirst();
+  if (payment === undefined || payment.provider === 'yue') return false;
+  const ask = { method: payment.provider, tradeNo: payment.trade_no, amountCents, totalCents: payment.amount_cents };
+  await refundThroughProvider(db, providers, ask, now);
+  return true;
+}
+
+/** Asks again for every refund the providers have not accepted yet. */
+export async function retryPendingRefunds(db: Database, providers: PaymentProviders, now: number): Promise<void> {
+  const pending = await db.selectFrom('provider_refunds').selectAll().where('status', '=', 'pending').execute();
+  for (const refund of pending) await askProvider(db, providers, refund, now);
+}

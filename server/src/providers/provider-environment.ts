@@ -1,0 +1,73 @@
+import type { Environment } from '../settings';
+
+/** Where the Alipay adapter's account and keys come from (key files, never the repository). */
+export interface AlipayEnvironment {
+  appId: string;
+  privateKeyFile: string;
+  alipayPublicKeyFile: string;
+  gateway: string;
+}
+
+/** Where the WeChat Pay adapter's account and keys come from. */
+export interface WechatPayEnvironment {
+  appId: string;
+  mchId: string;
+  merchantSerialNo: string;
+  privateKeyFile: string;
+  platformPublicKeyFile: string;
+  platformKeyId: string;
+  apiV3KeyFile: string;
+  baseUrl: string;
+}
+
+const alipayNames = ['ALIPAY_APP_ID', 'ALIPAY_PRIVATE_KEY_FILE', 'ALIPAY_PUBLIC_KEY_FILE'] as const;
+const wechatNames = [
+  'WECHATPAY_APP_ID',
+  'WECHATPAY_MCH_ID',
+  'WECHATPAY_SERIAL_NO',
+  'WECHATPAY_PRIVATE_KEY_FILE',
+  'WECHATPAY_PLATFORM_KEY_FILE',
+  'WECHATPAY_PLATFORM_KEY_ID',
+  'WECHATPAY_APIV3_KEY_FILE',
+] as const;
+
+/** The named settings, all of them or none; a provider half set up stops the start. */
+function allOrNone<Name extends string>(env: Environment, provider: string, names: readonly Name[]) {
+  const values = names.map((name) => env[name]?.trim() ?? '');
+  if (values.every((value) => value === '')) return null;
+  const missing = names.filter((_, n) => values[n] === '');
+  if (missing.length > 0) throw new Error(`${provider} needs ${missing.join(', ')} as well`);
+  return Object.fromEntries(names.map((name, n) => [name, values[n]!])) as Record<Name, string>;
+}
+
+function httpsAddress(name: string, value: string | undefined, fallback: string): string {
+  const text = value?.trim() || fallback;
+  if (!/^https:\/\/[^\s/?#]+(\/[^\s?#]*)?$/.test(text)) throw new Error(`${name} must be an https:// address: ${text}`);
+  return text.replace(/\/$/, '');
+}
+
+export function readAlipayEnvironment(env: Environment): AlipayEnvironment | null {
+  const set = allOrNone(env, 'Alipay', alipayNames);
+  if (set === null) return null;
+  return {
+    appId: set.ALIPAY_APP_ID,
+    privateKeyFile: set.ALIPAY_PRIVATE_KEY_FILE,
+    alipayPublicKeyFile: set.ALIPAY_PUBLIC_KEY_FILE,
+    gateway: httpsAddress('ALIPAY_GATEWAY', env.ALIPAY_GATEWAY, 'https://openapi.alipay.com/gateway.do'),
+  };
+}
+
+export function readWechatPayEnvironment(env: Environment): WechatPayEnvironment | null {
+  const set = allOrNone(env, 'WeChat Pay', wechatNames);
+  if (set === null) return null;
+  return {
+    appId: set.WECHATPAY_APP_ID,
+    mchId: set.WECHATPAY_MCH_ID,
+    merchantSerialNo: set.WECHATPAY_SERIAL_NO,
+    privateKeyFile: set.WECHATPAY_PRIVATE_KEY_FILE,
+    platformPublicKeyFile: set.WECHATPAY_PLATFORM_KEY_FILE,
+    platformKeyId: set.WECHATPAY_PLATFORM_KEY_ID,
+    apiV3KeyFile: set.WECHATPAY_APIV3_KEY_FILE,
+    baseUrl: httpsAddress('WECHATPAY_BASE_URL', env.WECHATPAY_BASE_URL, 'https://api.mch.weixin.qq.com'),
+  };
+}

@@ -1,0 +1,235 @@
+import { createDecipheriv, randomBytes, type KeyObject } from 'node:crypto';
+import {
+  ProviderFailure,
+  type NotificationReading,
+  type PaymentProvider,
+  type VerifiedTrade,
+} from '../payments/provider';
+import { platformOffsetMs } from '../shared/platform-time';
+import type { HttpTransport, IncomingReply } from './http-transport';
+import { signRsa2, verifyRsa2 } from './rsa';
+
+export interface WechatPaySettings {
+  appId: string;
+  mchId: string;
+  /** Serial number of the merchant's API certificate. */
+  merchantSerialNo: string;
+  merchantPrivateKey: KeyObject;
+  /** WeChat Pay's platform public key (or the platform certificate's key) and its id / serial. */
+  platformPublicKey: KeyObject;
+  platformKeyId: string;
+  /** The 32-character API v3 key that encrypts notification resources. */
+  apiV3Key: string;
+  /** https://api.mch.weixin.qq.com */
+  baseUrl: string;
+  /** Where WeChat Pay posts its notifications: this server's public address and `wechatPayNotifyPath`. */
+  notifyUrl: string;
+}
+
+export const wechatPayNotifyPath = '/app/uni/pay/wxpay_notify.php';
+
+/** A signed reply or notification older or newer than this is refused (replays). */
+export const wechatPayClockSkewMs = 5 * 60 * 1000;
+
+/** The app-payment fields the phone's WeChat Pay SDK takes. */
+export interface WechatAppPayment {
+  appid: string;
+  partnerid: string;
+  prepayid: string;
+  package: string;
+  noncestr: string;
+  timestamp: string;
+  sign: string;
+}
+
+const nonce = (): string => randomBytes(16).toString('hex');
+
+/** RFC 3339 in platform time, as WeChat Pay writes `time_expire`: 2026-01-05T10:00:00+08:00. */
+export function wechatTime(ms: number): string {
+  return `${new Date(Math.floor(ms / 1000) * 1000 + platformOffsetMs).toISOString().slice(0, 19)}+08:00`;
+}
+
+/** The v3 signature message of a request: method, path with query, time, nonce, body, each line-ended. */
+export function requestMessage(method: string, path: string, timestamp: string, nonceText: string, body: string) {
+  return `${method}\n${path}\n${timestamp}\n${nonceText}\n${body}\n`;
+}
+
+/** The v3 signature message of a reply or notification. */
+export function replyMessage(timestamp: string, nonceText: string, body: string): string {
+  return `${timestamp}\n${nonceText}\n${body}\n`;
+}
+
+/** Opens an AEAD_AES_256_GCM resource with the API v3 key; null when it does not authenticate. */
+export function decryptResource(
+  apiV3Key: string,
+  resource: { ciphertext: string; nonce: string; associated_data?: string },
+): string | null {
+  try {
+    const bytes = Buffer.from(resource.ciphertext, 'base64');
+    const decipher = createDecipheriv(
+      'aes-256-gcm',
+      Buffer.from(apiV3Key, 'utf8'),
+      Buffer.from(resource.nonce, 'utf8'),
+    );
+    decipher.setAAD(Buffer.from(resource.associated_data ?? '', 'utf8'));
+    decipher.setAuthTag(bytes.subarray(bytes.length - 16));
+    return Buffer.concat([decipher.update(bytes.subarray(0, bytes.length - 16)), decipher.final()]).toString('utf8');
+  } catch {
+    return null;
+  }
+}
+
+const header = (headers: Readonly<Record<string, string | string[] | undefined>>, name: string): string => {
+  const value = headers[name];
+  return typeof value === 'string' ? value : '';
+};
+
+const record = (value: unknown): Record<string, unknown> =>
+  typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+
+const parseRecord = (text: string): Record<string, unknown> => {
+  try {
+    return record(JSON.parse(text));
+  } catch {
+    return {};
+  }
+};
+
+/** The WeChat Pay API v3 adapter: app prepay, the phone's signed fields, notifications, query and refund. */
+export function wechatPayProvider(settings: WechatPaySettings, transport: HttpTransport): PaymentProvider {
+  /** Whether WeChat Pay signed this reply or notification, with its platform key, lately. */
+  function signedByPlatform(
+    headers: Readonly<Record<string, string | string[] | undefined>>,
+    body: string,
+    now: number,
+  ): boolean {
+    const timestamp = header(headers, 'wechatpay-timestamp');
+    const seconds = Number(timestamp);
+    if (!/^\d{1,12}$/.test(timestamp) || Math.abs(seconds * 1000 - now) > wechatPayClockSkewMs) return false;
+    if (header(headers, 'wechatpay-serial') !== settings.platformKeyId) return false;
+    const message = replyMessage(timestamp, header(headers, 'wechatpay-nonce'), body);
+    return verifyRsa2(settings.platformPublicKey, message, header(headers, 'wechatpay-signature'));
+  }
+
+  async function call(method: 'GET' | 'POST', path: string, now: number, body?: object): Promise<IncomingReply> {
+    const text = body === undefined ? '' : JSON.stringify(body);
+    const timestamp = String(Math.floor(now / 1000));
+    const nonceText = nonce();
+    const url = new URL(`${settings.baseUrl}${path}`);
+    const signedPath = `${url.pathname}${url.search}`;
+    const signature = signRsa2(
+      settings.merchantPrivateKey,
+      requestMessage(method, signedPath, timestamp, nonceText, text),
+    );
+    const authorization =
+      `WECHATPAY2-SHA256-RSA2048 mchid="${settings.mchId}",nonce_str="${nonceText}",` +
+      `signature="${signature}",timestamp="${timestamp}",serial_no="${settings.merchantSerialNo}"`;
+    const reply = await transport({
+      method,
+      url: url.toString(),
+      headers: {
+        authorization,
+        accept: 'application/json',
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : text,
+    });
+    if (!signedByPlatform(reply.headers, reply.body, now)) {
+      throw new ProviderFailure(`wechat pay ${path}: reply ${reply.status} not signed by the platform`);
+    }
+    return reply;
+  }
+
+  /** A paid transaction of ours, from fields WeChat Pay signed or encrypted. */
+  function paidTrade(transaction: Readonly<Record<string, unknown>>): VerifiedTrade | null {
+    const amount = record(transaction.amount);
+    const { out_trade_no: tradeNo, transaction_id: providerTradeId } = transaction;
+    if (transaction.mchid !== settings.mchId || transaction.appid !== settings.appId) return null;
+    if (transaction.trade_state !== 'SUCCESS' || !Number.isSafeInteger(amount.total)) return null;
+    if (typeof tradeNo !== 'string' || typeof providerTradeId !== 'string' || providerTradeId === '') return null;
+    return { method: 'wxpay', tradeNo, providerTradeId, amountCents: amount.total as number };
+  }
+
+  return {
+    method: 'wxpay',
+    notifyPath: wechatPayNotifyPath,
+
+    async orderInfo(trade, now): Promise<WechatAppPayment> {
+      const reply = await call('POST', '/v3/pay/transactions/app', now, {
+        appid: settings.appId,
+        mchid: settings.mchId,
+        description: trade.subject,
+        out_trade_no: trade.tradeNo,
+        time_expire: wechatTime(trade.deadline),
+        notify_url: settings.notifyUrl,
+        amount: { total: trade.amountCents, currency: 'CNY' },
+      });
+      const prepayId = parseRecord(reply.body).prepay_id;
+      if (reply.status !== 200 || typeof prepayId !== 'string') throw new ProviderFailure('wechat pay: no prepay id');
+      const timestamp = String(Math.floor(now / 1000));
+      const noncestr = nonce();
+      const sign = signRsa2(settings.merchantPrivateKey, `${settings.appId}\n${timestamp}\n${noncestr}\n${prepayId}\n`);
+      return {
+        appid: settings.appId,
+        partnerid: settings.mchId,
+        prepayid: prepayId,
+        package: 'Sign=WXPay',
+        noncestr,
+        timestamp,
+        sign,
+      };
+    },
+
+    readNotification({ headers, rawBody, now }): NotificationReading {
+      if (!signedByPlatform(headers, rawBody, now)) return null;
+      const resource = record(parseRecord(rawBody).resource);
+      if (resource.algorithm !== 'AEAD_AES_256_GCM') return null;
+      const { ciphertext, nonce: resourceNonce, associated_data } = resource;
+      if (typeof ciphertext !== 'string' || typeof resourceNonce !== 'string') return null;
+      const plain = decryptResource(settings.apiV3Key, {
+        ciphertext,
+        nonce: resourceNonce,
+        associated_data: typeof associated_data === 'string' ? associated_data : '',
+      });
+      if (plain === null) return null;
+      const transaction = parseRecord(plain);
+      if (transaction.mchid !== settings.mchId || transaction.appid !== settings.appId) return null;
+      const trade = paidTrade(transaction);
+      return trade === null ? { kind: 'ignored' } : { kind: 'paid', trade };
+    },
+
+    answer(handled) {
+      return handled
+        ? { status: 204, contentType: 'application/json', body: '' }
+        : {
+            status: 500,
+            contentType: 'application/json',
+            body: JSON.stringify({ code: 'FAIL', message: '失败' }),
+          };
+    },
+
+    async queryTrade(tradeNo, now) {
+      const path = `/v3/pay/transactions/out-trade-no/${encodeURIComponent(tradeNo)}?mchid=${settings.mchId}`;
+      const reply = await call('GET', path, now);
+      if (reply.status === 404) return null;
+      if (reply.status !== 200) throw new ProviderFailure(`wechat pay query: status ${reply.status}`);
+      const trade = paidTrade(parseRecord(reply.body));
+      return trade?.tradeNo === tradeNo ? trade : null;
+    },
+
+    async refund(request, now) {
+      const reply = await call('POST', '/v3/refund/domestic/refunds', now, {
+        out_trade_no: request.tradeNo,
+        out_refund_no: request.refundNo,
+        reason: request.reason,
+        amount: { refund: request.amountCents, total: request.totalCents, currency: 'CNY' },
+      });
+      const body = parseRecord(reply.body);
+      const accepted = reply.status === 200 && (body.status === 'SUCCESS' || body.status === 'PROCESSING');
+      if (!accepted || typeof body.refund_id !== 'string') {
+        throw new ProviderFailure(`wechat pay refund refused: ${String(body.code ?? body.status ?? reply.status)}`);
+      }
+      return body.refund_id;
+    },
+  };
+}

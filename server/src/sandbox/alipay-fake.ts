@@ -1,0 +1,183 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { alipaySignContent } from '../providers/alipay';
+import type { HttpTransport } from '../providers/http-transport';
+import { signRsa2, verifyRsa2 } from '../providers/rsa';
+import { parseYuan, yuanText } from '../shared/money';
+import { platformDateTime } from '../shared/platform-time';
+import { FakeTrades, platformInstant, type FakeTrade } from './fake-trades';
+import { alipayCashierPath, alipayGatewayPath, sandboxAccounts } from './sandbox-accounts';
+import type { SandboxKeys } from './test-keys';
+
+type Fields = Record<string, string>;
+
+const formFields = (body: unknown): Fields =>
+  typeof body === 'object' && body !== null
+    ? Object.fromEntries(
+        Object.entries(body).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+      )
+    : {};
+
+const bizContent = (fields: Fields): Record<string, unknown> => {
+  try {
+    const parsed: unknown = JSON.parse(fields.biz_content ?? '');
+    return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+};
+
+const text = (record: Record<string, unknown>, name: string): string =>
+  typeof record[name] === 'string' ? record[name] : '';
+
+/**
+ * The local fake of Alipay: the open platform gateway (trade query and refund, requests checked
+ * against the app's public key, replies signed with the fake's own key), and the phone's Alipay
+ * cashier, which checks the app-payment order string, takes the payment and posts the
+ * asynchronous notification to the order's `notify_url`, as Alipay does.
+ */
+export function alipayFake(app: FastifyInstance, keys: SandboxKeys, transport: HttpTransport, now: () => number) {
+  const trades = new FakeTrades('2026');
+  const signedByApp = (fields: Fields): boolean =>
+    fields.app_id === sandboxAccounts.alipayAppId &&
+    fields.sign_type === 'RSA2' &&
+    verifyRsa2(keys.alipayApp.publicKey, alipaySignContent(fields), fields.sign ?? '');
+
+  function sendNode(reply: FastifyReply, method: string, node: Record<string, unknown>) {
+    const nodeText = JSON.stringify(node);
+    const sign = signRsa2(keys.alipayPlatform.privateKey, nodeText);
+    const name = `${method.replaceAll('.', '_')}_response`;
+    return reply.type('application/json; charset=utf-8').send(`{"${name}":${nodeText},"sign":"${sign}"}`);
+  }
+
+  const notFound = { code: '40004', msg: 'Business Failed', sub_code: 'ACQ.TRADE_NOT_EXIST', sub_msg: '交易不存在' };
+
+  function query(trade: FakeTrade | null) {
+    if (trade === null) return notFound;
+    return {
+      code: '10000',
+      msg: 'Success',
+      out_trade_no: trade.tradeNo,
+      trade_no: trade.providerTradeId ?? '',
+      trade_status: trade.providerTradeId === null ? 'WAIT_BUYER_PAY' : 'TRADE_SUCCESS',
+      total_amount: yuanText(trade.amountCents),
+    };
+  }
+
+  function refund(trade: FakeTrade | null, biz: Record<string, unknown>) {
+    if (trade?.providerTradeId == null) return notFound;
+    const amountCents = parseYuan(text(biz, 'refund_amount'));
+    const refunded = amountCents === null ? null : trades.refund(trade, text(biz, 'out_request_no'), amountCents);
+    if (refunded === null) {
+      return {
+        code: '40004',
+        msg: 'Business Failed',
+        sub_code: 'ACQ.REFUND_AMT_NOT_EQUAL_TOTAL',
+        sub_msg: '退款金额超限',
+      };
+    }
+    return {
+      code: '10000',
+      msg: 'Success',
+      out_trade_no: trade.tradeNo,
+      trade_no: trade.providerTradeId,
+      refund_fee: yuanText(trades.refunded(trade)),
+      fund_change: refunded.fresh ? 'Y' : 'N',
+    };
+  }
+
+  app.post(alipayGatewayPath, async (request, reply) => {
+    const fields = formFields(request.body);
+    const method = fields.method ?? '';
+    if (!signedByApp(fields)) {
+      return sendNode(reply, method, { code: '40002', msg: 'Invalid Arguments', sub_code: 'isv.invalid-signature' });
+    }
+    const biz = bizContent(fields);
+    const trade = trades.find(text(biz, 'out_trade_no'));
+    if (method === 'alipay.trade.query') return sendNode(reply, method, query(trade));
+    if (method === 'alipay.trade.refund') return sendNode(reply, method, refund(trade, biz));
+    return sendNode(reply, method, { code: '40004', msg: 'Business Failed', sub_code: 'isv.invalid-method' });
+  });
+
+  /**
+   * What the Alipay app does with an order string (the form field `orderString`): show it, and with
+   * `pay` 1 take the payment, answering the SDK's `resultStatus`.
+   */
+  app.post(alipayCashierPath, async (request, reply) => {
+    const body = formFields(request.body);
+    const fields = Object.fromEntries(new URLSearchParams(body.orderString ?? ''));
+    const biz = bizContent(fields);
+    const amountCents = parseYuan(text(biz, 'total_amount'));
+    if (!signedByApp(fields) || fields.method !== 'alipay.trade.app.pay' || amountCents === null) {
+      return reply.code(400).send({ resultStatus: '4000', memo: '订单信息无效' });
+    }
+    const trade = trades.open({
+      tradeNo: text(biz, 'out_trade_no'),
+      amountCents,
+      subject: text(biz, 'subject'),
+      notifyUrl: fields.notify_url ?? '',
+      deadline: platformInstant(text(biz, 'time_expire')),
+    });
+    const shown = { amount: yuanText(trade.amountCents), subject: trade.subject };
+    if (body.pay !== '1') return { ...shown, paid: trade.providerTradeId !== null };
+    if (trade.providerTradeId === null && !(now() < trade.deadline)) {
+      return reply.code(400).send({ resultStatus: '4000', memo: '交易已关闭' });
+    }
+    trades.pay(trade);
+    // `lose` plays a notification lost on its way: the merchant learns of the payment by a query.
+    if (body.lose !== '1') await notify(trade);
+    return { ...shown, paid: true, resultStatus: '9000' };
+  });
+
+  /** Posts the trade's asynchronous notification; a failed delivery is Alipay's to try again. */
+  async function notify(trade: FakeTrade): Promise<void> {
+    const fields = alipayNotification(keys, {
+      tradeNo: trade.tradeNo,
+      providerTradeId: trade.providerTradeId ?? '',
+      amount: yuanText(trade.amountCents),
+      subject: trade.subject,
+      now: now(),
+    });
+    await transport({
+      method: 'POST',
+      url: trade.notifyUrl,
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      body: new URLSearchParams(fields).toString(),
+    }).catch(() => undefined);
+  }
+}
+
+export interface AlipayNotice {
+  tradeNo: string;
+  providerTradeId: string;
+  amount: string;
+  subject: string;
+  now: number;
+  status?: string;
+  appId?: string;
+}
+
+/** Alipay's asynchronous notification of a trade, signed with the fake's key. */
+export function alipayNotification(keys: SandboxKeys, notice: AlipayNotice): Fields {
+  const at = platformDateTime(notice.now);
+  const fields: Fields = {
+    notify_time: at,
+    notify_type: 'trade_status_sync',
+    notify_id: randomUUID().replaceAll('-', ''),
+    app_id: notice.appId ?? sandboxAccounts.alipayAppId,
+    charset: 'utf-8',
+    version: '1.0',
+    sign_type: 'RSA2',
+    trade_no: notice.providerTradeId,
+    out_trade_no: notice.tradeNo,
+    trade_status: notice.status ?? 'TRADE_SUCCESS',
+    total_amount: notice.amount,
+    receipt_amount: notice.amount,
+    subject: notice.subject,
+    gmt_payment: at,
+  };
+  return {
+    ...fields,
+    sign: signRsa2(keys.alipayPlatform.privateKey, alipaySignContent(fields, ['sign', 'sign_type'])),
+  };
+}

@@ -1,0 +1,43 @@
+import { alipayNotifyPath, type AlipaySettings } from '../providers/alipay';
+import { wechatPayNotifyPath, type WechatPaySettings } from '../providers/wechat-pay';
+import type { SandboxKeys } from './test-keys';
+
+/** The sandbox's providers answer inside this server; the address only names the path. */
+export const sandboxOrigin = 'http://localhost';
+export const alipayGatewayPath = '/sandbox/alipay/gateway.do';
+export const wechatPayApiPath = '/sandbox/wechatpay';
+export const alipayCashierPath = '/sandbox/alipay/cashier';
+export const wechatPayCashierPath = '/sandbox/wechatpay/cashier';
+
+/** The merchant's accounts at the fake providers. */
+export const sandboxAccounts = {
+  alipayAppId: '2021000000000001',
+  wechatAppId: 'wx0000000000sandbox',
+  wechatMchId: '1900000001',
+  wechatMerchantSerialNo: 'SANDBOX0MERCHANT0SERIAL',
+  wechatPlatformKeyId: 'PUB_KEY_ID_SANDBOX0001',
+} as const;
+
+export function sandboxAlipaySettings(keys: SandboxKeys): AlipaySettings {
+  return {
+    appId: sandboxAccounts.alipayAppId,
+    appPrivateKey: keys.alipayApp.privateKey,
+    alipayPublicKey: keys.alipayPlatform.publicKey,
+    gateway: `${sandboxOrigin}${alipayGatewayPath}`,
+    notifyUrl: `${sandboxOrigin}${alipayNotifyPath}`,
+  };
+}
+
+export function sandboxWechatPaySettings(keys: SandboxKeys): WechatPaySettings {
+  return {
+    appId: sandboxAccounts.wechatAppId,
+    mchId: sandboxAccounts.wechatMchId,
+    merchantSerialNo: sandboxAccounts.wechatMerchantSerialNo,
+    merchantPrivateKey: keys.wechatMerchant.privateKey,
+    platformPublicKey: keys.wechatPlatform.publicKey,
+    platformKeyId: sandboxAccounts.wechatPlatformKeyId,
+    apiV3Key: keys.apiV3Key,
+    baseUrl: `${sandboxOrigin}${wechatPayApiPath}`,
+    notifyUrl: `${sandboxOrigin}${wechatPayNotifyPath}`,
+  };
+}

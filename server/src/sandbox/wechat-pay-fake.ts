@@ -1,0 +1,194 @@
+import { createCipheriv, randomBytes, randomUUID } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { HttpTransport } from '../providers/http-transport';
+import { signRsa2, verifyRsa2 } from '../providers/rsa';
+import { replyMessage, requestMessage, wechatPayClockSkewMs, wechatTime } from '../providers/wechat-pay';
+import { yuanText } from '../shared/money';
+import { FakeTrades, type FakeTrade } from './fake-trades';
+import { sandboxAccounts, wechatPayApiPath, wechatPayCashierPath } from './sandbox-accounts';
+import type { SandboxKeys } from './test-keys';
+
+const record = (value: unknown): Record<string, unknown> =>
+  typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+
+/** The transaction as WeChat Pay describes it in queries and notifications. */
+export interface WechatTransaction {
+  appid: string;
+  mchid: string;
+  out_trade_no: string;
+  transaction_id: string;
+  trade_type: 'APP';
+  trade_state: 'SUCCESS' | 'NOTPAY';
+  amount: { total: number; payer_total: number; currency: 'CNY'; payer_currency: 'CNY' };
+  success_time?: string;
+}
+
+export function transactionOf(trade: FakeTrade, now: number): WechatTransaction {
+  return {
+    appid: sandboxAccounts.wechatAppId,
+    mchid: sandboxAccounts.wechatMchId,
+    out_trade_no: trade.tradeNo,
+    transaction_id: trade.providerTradeId ?? '',
+    trade_type: 'APP',
+    trade_state: trade.providerTradeId === null ? 'NOTPAY' : 'SUCCESS',
+    amount: { total: trade.amountCents, payer_total: trade.amountCents, currency: 'CNY', payer_currency: 'CNY' },
+    ...(trade.providerTradeId === null ? {} : { success_time: wechatTime(now) }),
+  };
+}
+
+/** The headers with which the platform signs a reply or notification body. */
+export function platformSignature(keys: SandboxKeys, body: string, now: number): Record<string, string> {
+  const timestamp = String(Math.floor(now / 1000));
+  const nonce = randomBytes(16).toString('hex');
+  return {
+    'wechatpay-timestamp': timestamp,
+    'wechatpay-nonce': nonce,
+    'wechatpay-serial': sandboxAccounts.wechatPlatformKeyId,
+    'wechatpay-signature': signRsa2(keys.wechatPlatform.privateKey, replyMessage(timestamp, nonce, body)),
+  };
+}
+
+/** A payment notification of WeChat Pay: the transaction encrypted with the API v3 key, the body signed. */
+export function wechatPayNotification(keys: SandboxKeys, transaction: object, now: number) {
+  const nonce = randomBytes(6).toString('hex');
+  const cipher = createCipheriv('aes-256-gcm', Buffer.from(keys.apiV3Key, 'utf8'), Buffer.from(nonce, 'utf8'));
+  cipher.setAAD(Buffer.from('transaction', 'utf8'));
+  const sealed = Buffer.concat([
+    cipher.update(JSON.stringify(transaction), 'utf8'),
+    cipher.final(),
+    cipher.getAuthTag(),
+  ]);
+  const body = JSON.stringify({
+    id: randomUUID(),
+    create_time: wechatTime(now),
+    resource_type: 'encrypt-resource',
+    event_type: 'TRANSACTION.SUCCESS',
+    summary: '支付成功',
+    resource: {
+      original_type: 'transaction',
+      algorithm: 'AEAD_AES_256_GCM',
+      ciphertext: sealed.toString('base64'),
+      associated_data: 'transaction',
+      nonce,
+    },
+  });
+  return { headers: { 'content-type': 'application/json', ...platformSignature(keys, body, now) }, body };
+}
+
+/** The fields of a `WECHATPAY2-SHA256-RSA2048 k="v",…` authorization. */
+function authorizationFields(value: string | undefined): Record<string, string> {
+  const match = /^WECHATPAY2-SHA256-RSA2048 (.*)$/.exec(value ?? '');
+  if (match === null) return {};
+  return Object.fromEntries([...match[1]!.matchAll(/(\w+)="([^"]*)"/g)].map((field) => [field[1]!, field[2]!]));
+}
+
+/**
+ * The local fake of WeChat Pay API v3: app prepay, query by our order number and refunds, each
+ * request checked against the merchant's key and each reply signed with the platform key, and the
+ * phone's WeChat cashier, which checks the app-payment fields, takes the payment and posts the
+ * encrypted notification to the prepay's `notify_url`.
+ */
+export function wechatPayFake(app: FastifyInstance, keys: SandboxKeys, transport: HttpTransport, now: () => number) {
+  const trades = new FakeTrades('4200');
+  const prepays = new Map<string, FakeTrade>();
+
+  function signedByMerchant(request: FastifyRequest, body: string): boolean {
+    const auth = authorizationFields(request.headers.authorization);
+    const timestamp = Number(auth.timestamp);
+    if (auth.mchid !== sandboxAccounts.wechatMchId || auth.serial_no !== sandboxAccounts.wechatMerchantSerialNo)
+      return false;
+    if (!Number.isSafeInteger(timestamp) || Math.abs(timestamp * 1000 - now()) > wechatPayClockSkewMs) return false;
+    const message = requestMessage(request.method, request.url, auth.timestamp!, auth.nonce_str ?? '', body);
+    return verifyRsa2(keys.wechatMerchant.publicKey, message, auth.signature ?? '');
+  }
+
+  function send(reply: FastifyReply, status: number, payload: object) {
+    const body = JSON.stringify(payload);
+    return reply
+      .code(status)
+      .headers(platformSignature(keys, body, now()))
+      .type('application/json')
+      .send(body);
+  }
+
+  const api = (path: string) => `${wechatPayApiPath}${path}`;
+  const unsigned = { code: 'SIGN_ERROR', message: '签名错误' };
+
+  app.post(api('/v3/pay/transactions/app'), async (request, reply) => {
+    const body = record(request.body);
+    if (!signedByMerchant(request, JSON.stringify(request.body))) return send(reply, 401, unsigned);
+    const amount = record(body.amount);
+    if (body.appid !== sandboxAccounts.wechatAppId || body.mchid !== sandboxAccounts.wechatMchId) {
+      return send(reply, 400, { code: 'PARAM_ERROR', message: 'appid和mch_id不匹配' });
+    }
+    if (typeof body.out_trade_no !== 'string' || !Number.isSafeInteger(amount.total)) {
+      return send(reply, 400, { code: 'PARAM_ERROR', message: '参数错误' });
+    }
+    const trade = trades.open({
+      tradeNo: body.out_trade_no,
+      amountCents: amount.total as number,
+      subject: typeof body.description === 'string' ? body.description : '',
+      notifyUrl: typeof body.notify_url === 'string' ? body.notify_url : '',
+      deadline: Date.parse(typeof body.time_expire === 'string' ? body.time_expire : ''),
+    });
+    const prepayId = `wx${trades.newId()}`;
+    prepays.set(prepayId, trade);
+    return send(reply, 200, { prepay_id: prepayId });
+  });
+
+  app.get(api('/v3/pay/transactions/out-trade-no/:tradeNo'), async (request, reply) => {
+    if (!signedByMerchant(request, '')) return send(reply, 401, unsigned);
+    const trade = trades.find((request.params as { tradeNo: string }).tradeNo);
+    if (trade === null) return send(reply, 404, { code: 'ORDER_NOT_EXIST', message: '订单不存在' });
+    return send(reply, 200, transactionOf(trade, now()));
+  });
+
+  app.post(api('/v3/refund/domestic/refunds'), async (request, reply) => {
+    const body = record(request.body);
+    if (!signedByMerchant(request, JSON.stringify(request.body))) return send(reply, 401, unsigned);
+    const trade = trades.find(typeof body.out_trade_no === 'string' ? body.out_trade_no : '');
+    const amount = record(body.amount);
+    if (trade?.providerTradeId == null) return send(reply, 404, { code: 'RESOURCE_NOT_EXISTS', message: '订单不存在' });
+    const refunded =
+      amount.total === trade.amountCents && Number.isSafeInteger(amount.refund)
+        ? trades.refund(trade, String(body.out_refund_no ?? ''), amount.refund as number)
+        : null;
+    if (refunded === null) return send(reply, 400, { code: 'INVALID_REQUEST', message: '退款金额不符' });
+    return send(reply, 200, {
+      refund_id: refunded.refundId,
+      out_refund_no: body.out_refund_no,
+      transaction_id: trade.providerTradeId,
+      out_trade_no: trade.tradeNo,
+      status: 'SUCCESS',
+      amount: { refund: amount.refund, total: trade.amountCents, currency: 'CNY' },
+    });
+  });
+
+  /**
+   * What the WeChat app does with the app-payment fields (as form fields): show the payment, and
+   * with `pay` 1 take it, answering the SDK's `errCode`.
+   */
+  app.post(wechatPayCashierPath, async (request, reply) => {
+    const body = record(request.body);
+    const field = (name: string) => (typeof body[name] === 'string' ? body[name] : '');
+    const trade = prepays.get(field('prepayid')) ?? null;
+    const message = `${field('appid')}\n${field('timestamp')}\n${field('noncestr')}\n${field('prepayid')}\n`;
+    const signed =
+      field('appid') === sandboxAccounts.wechatAppId &&
+      field('partnerid') === sandboxAccounts.wechatMchId &&
+      verifyRsa2(keys.wechatMerchant.publicKey, message, field('sign'));
+    if (trade === null || !signed) return reply.code(400).send({ errCode: -1, errStr: '支付信息无效' });
+    const shown = { amount: yuanText(trade.amountCents), subject: trade.subject };
+    if (field('pay') !== '1') return { ...shown, paid: trade.providerTradeId !== null };
+    if (trade.providerTradeId === null && !(now() < trade.deadline)) {
+      return reply.code(400).send({ errCode: -1, errStr: '订单已关闭' });
+    }
+    trades.pay(trade);
+    // `lose` plays a notification lost on its way: the merchant learns of the payment by a query.
+    if (field('lose') !== '1') {
+      const notification = wechatPayNotification(keys, transactionOf(trade, now()), now());
+      await transport({ method: 'POST', url: trade.notifyUrl, ...notification }).catch(() => undefined);
+    }
+    return { ...shown, paid: true, errCode: 0 };
+  });
+}
