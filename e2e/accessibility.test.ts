@@ -121,7 +121,8 @@ function clippedTexts(page: Page): Promise<string[]> {
     for (const element of document.querySelectorAll<HTMLElement>('#app *')) {
       const style = getComputedStyle(element);
       if (!['hidden', 'clip'].includes(style.overflowY) || style.webkitLineClamp !== 'none') continue;
-      if (element.classList.contains('visually-hidden')) continue;
+      // Map labels run off the map's edges by design; hidden texts are for screen readers.
+      if (element.classList.contains('visually-hidden') || element.closest('.leaflet-container')) continue;
       if (element.scrollHeight <= element.clientHeight + 1 || element.clientHeight === 0) continue;
       const bottom = element.getBoundingClientRect().bottom;
       const texts = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
