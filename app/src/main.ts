@@ -9,6 +9,7 @@ import HomePage from './pages/index/index.vue';
 import { forgetEarlyCalls } from './common/early-calls';
 import { HOME_ROUTE } from './routes';
 import { startHomeCalls } from './services/home-calls';
+import { applyCareMode } from './common/care-mode';
 import { installPages, interceptBack, pagesFromGlob, preloadPages, startAt } from './platform/navigator';
 import { bindAppVisibility, bindHistory, bindPageScroll, routeFromLocation } from './platform/navigator-bindings';
 import { bindScrollIndicator } from './platform/scroll-indicator';
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
     [HOME_ROUTE]: async () => ({ default: HomePage }),
   });
   await hydrateStorage();
+  applyCareMode();
   onStorageFailure(() => toast({ title: '手机存储空间不足，数据暂时只保存在本次使用中', duration: 3000 }));
   startHomeCalls();
   // A linked screen's code comes after the home's calls have gone.

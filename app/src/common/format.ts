@@ -14,6 +14,8 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
     node.setAttribute('loading', 'lazy');
     // Replaces any inline size; width/height attributes stay for the aspect ratio, the cap keeps them inside.
     node.setAttribute('style', 'max-width:100%;height:auto');
+    // A picture the server sent without a description is decoration to a screen reader, not a file name.
+    if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
   } else if (node.nodeName === 'A') {
     node.setAttribute('target', '_blank');
     node.setAttribute('rel', 'noopener noreferrer');

@@ -17,6 +17,8 @@ export const StorageKey = {
   hongId: 'hong_id',
   hongIdZiji: 'hong_id_ziji',
   keptOrders: 'kept_orders',
+  /** true: larger text and darker colours, chosen in the settings screen. */
+  careMode: 'careMode',
 } as const;
 
 export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey];

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue';
 import { msg, navTo } from './app-functions';
 import { createBusyGuard } from './busy-guard';
-import { countdownText } from './pay-countdown';
+import { countdownAnnouncement, countdownText } from './pay-countdown';
 import { readBreakdown } from './price-breakdown';
 import { readPlatformTime } from './platform-time';
 import { BALANCE_METHOD, balanceCovers, defaultMethod, shownMethods, type PayMethod } from './pay-method-list';
@@ -63,6 +63,8 @@ export function usePayment<Info extends PaymentInfo>(slots: PaymentSlots<Info>) 
   const create_date = ref('');
   const expiration_date = ref('');
   const countdownStr = ref(INITIAL_COUNTDOWN);
+  /** What the screen's live region says; it changes once a minute, not with every tick. */
+  const countdownSpoken = ref('');
   const balanceShown = ref(false);
   /** The balance does not pay this order: the screen offers "去充值". */
   const balanceShort = ref(false);
@@ -75,7 +77,9 @@ export function usePayment<Info extends PaymentInfo>(slots: PaymentSlots<Info>) 
   const visibleMethods = computed(() => shownMethods(payData.value));
 
   function tick(deadline: number): void {
-    countdownStr.value = countdownText(deadline - Date.now());
+    const remaining = deadline - Date.now();
+    countdownStr.value = countdownText(remaining);
+    countdownSpoken.value = countdownAnnouncement(remaining);
     if (countdownStr.value === '') timers.cancel(countdown);
   }
 
@@ -160,6 +164,7 @@ export function usePayment<Info extends PaymentInfo>(slots: PaymentSlots<Info>) 
     create_date,
     expiration_date,
     countdownStr,
+    countdownSpoken,
     balanceShown,
     balanceShort,
     info,

@@ -1,4 +1,4 @@
-import { createApp, h, ref } from 'vue';
+import { createApp, h, nextTick, ref } from 'vue';
 import { ActionSheet, closeDialog, closeToast, showDialog, showLoadingToast, showToast } from 'vant';
 import type { ActionSheetAction } from 'vant';
 import 'vant/es/toast/style';
@@ -53,6 +53,18 @@ function vantToast({ title, icon, duration, mask, position }: ToastOptions): voi
   if (icon === 'loading') showLoadingToast(common);
   // 'error' has no icon of its own here: like 'none' it shows the text alone.
   else showToast({ ...common, type: icon === 'success' ? 'success' : 'text' });
+  void nextTick(announceToasts);
+}
+
+/**
+ * The kit draws a toast as a dialog without a name; it is a status message, which screen readers say
+ * when its text changes. The kit keeps one toast element and leaves these attributes alone.
+ */
+function announceToasts(): void {
+  for (const element of document.querySelectorAll('.van-toast')) {
+    element.setAttribute('role', 'status');
+    element.setAttribute('aria-live', 'polite');
+  }
 }
 
 /** Close steps of the dialogs and sheets now open, newest last; the back key closes the newest. */
@@ -143,6 +155,7 @@ const vantUi: UiAdapter = {
   toast: vantToast,
   showLoading(title = '', mask = false) {
     showLoadingToast({ message: title, duration: 0, forbidClick: mask });
+    void nextTick(announceToasts);
     loadingShown = true;
   },
   // A message that has taken the loading indicator's place stays up.

@@ -51,6 +51,13 @@ describe('pictures and links', () => {
     expect(picture?.getAttribute('style')).toBe('max-width:100%;height:auto');
   });
 
+  it.each([
+    ['<img src="/a.png">', ''],
+    ['<img src="/a.png" alt="招牌菜">', '招牌菜'],
+  ])('gives %s the description %j', (markup, alt) => {
+    expect(view(markup).querySelector('img')?.getAttribute('alt')).toBe(alt);
+  });
+
   it('opens links in a new window without handing over the opener', () => {
     const link = view('<a href="https://shop.example/p?id=1">店</a>').querySelector('a');
     expect(link?.getAttribute('href')).toBe('https://shop.example/p?id=1');

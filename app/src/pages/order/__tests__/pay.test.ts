@@ -86,6 +86,18 @@ describe('the header', () => {
     expect(wrapper.find('.order-pay__deadline').text()).toBe('支付剩余时间 19:04');
   });
 
+  it('tells screen readers the time left once a minute, not with every tick', async () => {
+    const wrapper = await openPay();
+    const spoken = wrapper.find('[aria-live="polite"]');
+    expect(spoken.text()).toBe('支付剩余时间19分钟');
+    vi.advanceTimersByTime(5000);
+    await flushPromises();
+    expect(spoken.text()).toBe('支付剩余时间19分钟');
+    vi.advanceTimersByTime(1000);
+    await flushPromises();
+    expect(spoken.text()).toBe('支付剩余时间18分钟');
+  });
+
   it('shows 1:00:00 for a deadline 25 hours ahead', async () => {
     const wrapper = await openPay({ expiration_date: '2026-12-24 19:00:00' });
     expect(wrapper.find('.order-pay__deadline').text()).toBe('支付剩余时间 1:00:00');

@@ -31,6 +31,26 @@ describe('the settings screen', () => {
     ]);
   });
 
+  it('"关怀模式" switches care mode on and off, kept on the device', async () => {
+    const { wrapper } = await mountScreen(Setting);
+    const row = wrapper.get('[role="switch"]');
+    expect(row.text()).toContain('关怀模式');
+    expect(row.attributes('aria-checked')).toBe('false');
+    await row.trigger('click');
+    expect(row.attributes('aria-checked')).toBe('true');
+    expect(getStorageSync('careMode')).toBe(true);
+    expect(document.documentElement.classList.contains('care-mode')).toBe(true);
+    await row.trigger('keydown', { key: ' ' });
+    expect(getStorageSync('careMode')).toBe(false);
+    expect(document.documentElement.classList.contains('care-mode')).toBe(false);
+  });
+
+  it('shows the stored choice when it opens', async () => {
+    setStorageSync('careMode', true);
+    const { wrapper } = await mountScreen(Setting);
+    expect(wrapper.get('[role="switch"]').attributes('aria-checked')).toBe('true');
+  });
+
   it('logs out with "退出登录", replacing itself with the login screen', async () => {
     setStorageSync('UserData', { id: 1, key: 'k', password: 'p' });
     const { wrapper } = await mountScreen(Setting);
