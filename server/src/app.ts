@@ -43,12 +43,12 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   app.decorateRequest('user', null);
   installErrorReplies(app);
   installCors(app, settings.corsOrigins);
-  await installSecurityHeaders(app);
+  installSecurityHeaders(app);
 
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: uploadLimitBytes } });
   await app.register(rateLimit, { global: false });
-  await installCompression(app);
+  installCompression(app);
 
   await serveApp(app, options.staticDir);
   // Uploads first: their random names never shadow a seed picture's.

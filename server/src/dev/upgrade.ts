@@ -50,8 +50,8 @@ export const devUpgradeRoutes: RouteModule = (app, { db }) => {
 
   let waiting: (() => void)[] = [];
 
-  // Sent as it is: compressed, the first half would wait in the compressor and the progress stall.
-  app.get('/_dev/upgrade/package', { compress: false }, async (request, reply) => {
+  // Sent as it is (an octet stream is never compressed): compressed, the first half would wait in the compressor and the progress stall.
+  app.get('/_dev/upgrade/package', async (request, reply) => {
     const size = wholeNumberField(request.query, 'bytes', 64 * 1024, maxPackageBytes);
     const half = Math.floor(size / 2);
     const held = new Promise<void>((resolve) => waiting.push(resolve));

@@ -9,7 +9,9 @@ import { judgeCity, listCityId, servedCities, storedCityHeader } from './home-ci
 import { yuanText } from '../shared/money';
 import { positionField, textField, wholeNumberField } from '../shared/form-fields';
 import type { RouteModule } from '../shared/route-module';
-import { inBusiness, matchesWords, readStoreSort, storeListPage } from './store-list';
+import { catalogueCacheMs, readThroughCache } from '../shared/read-through-cache';
+import { KeptReply } from '../compression';
+import { inBusiness, matchesWords, readStoreSort, storeListPage, type StoreFilter } from './store-list';
 
 async function cityContent(db: Database, request: FastifyRequest, settings: ServerSettings, cityId: number) {
   const picture = (name: string): string => pictureAddress(request, settings, name);
@@ -81,28 +83,44 @@ export const homeRoutes: RouteModule = (app, { db, settings }) => {
     });
   });
 
-  app.get('/app/uni/shop_list.php', async (request) => {
+  // Plain listings (no search words, no position) are alike for every visitor of a city, so kept briefly.
+  const keptPages = readThroughCache<KeptReply>({ ttlMs: catalogueCacheMs, maxEntries: 500 });
+
+  app.get('/app/uni/shop_list.php', async (request, reply) => {
     const { query } = request;
     const cityId = listCityId(wholeNumberField(query, 'city_id', 0), request.headers.city);
     const business = wholeNumberField(query, 'business', 0);
     const words = (textField(query, 'key') ?? '').trim().slice(0, maxWordsLength);
-    const filters = [];
+    const sort = readStoreSort(wholeNumberField(query, 'is_type', 0));
+    const page = Math.max(1, wholeNumberField(query, 'page', 1, 100000));
+    const position = positionField(query);
+    const filters: StoreFilter[] = [];
     if (business > 0) filters.push(inBusiness(business));
     if (words !== '') filters.push(matchesWords(words));
-    const storeList =
-      cityId === 0
-        ? []
-        : await storeListPage(db, {
-            cityId,
-            sort: readStoreSort(wholeNumberField(query, 'is_type', 0)),
-            page: Math.max(1, wholeNumberField(query, 'page', 1, 100000)),
-            pageSize: settings.pageSize,
-            position: positionField(query),
-            filters,
-            previewWords: words,
-            picture: (name) => pictureAddress(request, settings, name),
-            nowMs: Date.now(),
-          });
-    return dataReply({ storeList });
+    const picture = (name: string): string => pictureAddress(request, settings, name);
+    const load = async () =>
+      new KeptReply(
+        dataReply({
+          storeList:
+            cityId === 0
+              ? []
+              : await storeListPage(db, {
+                  cityId,
+                  sort,
+                  page,
+                  pageSize: settings.pageSize,
+                  position,
+                  filters,
+                  previewWords: words,
+                  picture,
+                  nowMs: Date.now(),
+                }),
+        }),
+      );
+    const kept =
+      words === '' && position === undefined
+        ? await keptPages.read([cityId, business, sort, page, picture('')].join(' '), load)
+        : await load();
+    return kept.send(request, reply);
   });
 };
