@@ -14,6 +14,7 @@ import { loggerOptions, RequestLines } from './logging';
 import { createSmsOutbox } from './outside/sms';
 import { startExpiryRounds } from './payments/expiry-rounds';
 import { routeModules } from './routes/index';
+import { uploadRoutes } from './routes/upload';
 import type { ServerContext } from './shared/route-module';
 import type { ServerSettings } from './settings';
 import { seedPicturesDir, servePictures } from './pictures';
@@ -46,7 +47,6 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   installSecurityHeaders(app);
 
   await app.register(formbody);
-  await app.register(multipart, { limits: { fileSize: uploadLimitBytes } });
   await app.register(rateLimit, { global: false });
   installCompression(app);
 
@@ -60,6 +60,11 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     sms: createSmsOutbox(db, dev ? (line) => app.log.info(line) : null),
   };
   for (const routes of routeModules) await routes(app, context);
+  // Only the upload route reads multipart bodies, so the reader's hooks run on its requests alone.
+  await app.register(async (uploads) => {
+    await uploads.register(multipart, { limits: { fileSize: uploadLimitBytes } });
+    await uploadRoutes(uploads, context);
+  });
   if (dev) await devRoutes(app, context);
   startExpiryRounds(app, db);
   return app;
