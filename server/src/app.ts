@@ -10,7 +10,7 @@ import { devRoutes } from './dev/index';
 import { installErrorReplies } from './errors';
 import { installCors } from './http/cors';
 import { installSecurityHeaders } from './http/security-headers';
-import { loggerOptions, RequestLines } from './logging';
+import { loggerOptions, RequestLines, requestLoggerFactory } from './logging';
 import { createSmsOutbox } from './outside/sms';
 import { startExpiryRounds } from './payments/expiry-rounds';
 import { routeModules } from './routes/index';
@@ -38,6 +38,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const app: FastifyInstance = Fastify({
     logger: options.log === undefined ? false : loggerOptions(options.log, settings, dev),
     logController: new RequestLines(),
+    childLoggerFactory: requestLoggerFactory,
     routerOptions: { ignoreDuplicateSlashes: true },
     trustProxy: settings.trustProxy,
   });

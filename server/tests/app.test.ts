@@ -191,7 +191,7 @@ describe('the log', () => {
     expect(requestLines[0]).toMatch(/^\d\d:\d\d:\d\d GET \/app\/uni\/index\.php 200 \d+ms$/);
   });
 
-  it('writes one JSON line per request, with method and path only, when LOG_FORMAT is json', async () => {
+  it('writes one JSON line per request, with its id, method and path only, when LOG_FORMAT is json', async () => {
     const { log, lines } = collected();
     const { app } = await startTestServer({ log, dev: true, settings: readServerSettings({ LOG_FORMAT: 'json' }) });
     await app.inject({ url: '/app/uni/index.php?city_id=1' });
@@ -199,6 +199,7 @@ describe('the log', () => {
     const requestRecords = records.filter((record) => record.req?.path === '/app/uni/index.php');
     expect(requestRecords).toEqual([
       expect.objectContaining({
+        reqId: expect.any(String),
         req: { method: 'GET', path: '/app/uni/index.php' },
         res: { statusCode: 200 },
         responseTime: expect.any(Number),
