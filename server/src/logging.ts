@@ -98,7 +98,6 @@ export class RequestLines extends LogController {
 }
 
 type LineLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';
-type LogFn = FastifyBaseLogger['info'];
 type Bindings = Parameters<FastifyBaseLogger['child']>[0];
 
 /** The server's logger (pino), which can tell whether a level is written at all. */
@@ -122,10 +121,10 @@ class RequestLogger implements FastifyBaseLogger {
     return this.made;
   }
 
-  private line(level: LineLevel): LogFn {
-    return ((...args: Parameters<LogFn>) => {
-      if ((this.made ?? this.parent).isLevelEnabled(level)) this.logger()[level](...args);
-    }) as LogFn;
+  private line(level: LineLevel, args: unknown[]): void {
+    if (!(this.made ?? this.parent).isLevelEnabled(level)) return;
+    const logger = this.logger();
+    (logger[level] as (...line: unknown[]) => void).apply(logger, args);
   }
 
   get level(): string {
@@ -136,13 +135,26 @@ class RequestLogger implements FastifyBaseLogger {
     this.logger().level = level;
   }
 
-  fatal = this.line('fatal');
-  error = this.line('error');
-  warn = this.line('warn');
-  info = this.line('info');
-  debug = this.line('debug');
-  trace = this.line('trace');
-  silent: LogFn = () => undefined;
+  // Methods on the prototype: a request makes no functions of its own.
+  fatal(...args: unknown[]): void {
+    this.line('fatal', args);
+  }
+  error(...args: unknown[]): void {
+    this.line('error', args);
+  }
+  warn(...args: unknown[]): void {
+    this.line('warn', args);
+  }
+  info(...args: unknown[]): void {
+    this.line('info', args);
+  }
+  debug(...args: unknown[]): void {
+    this.line('debug', args);
+  }
+  trace(...args: unknown[]): void {
+    this.line('trace', args);
+  }
+  silent(): void {}
 
   child(bindings: Bindings, options?: Parameters<FastifyBaseLogger['child']>[1]): FastifyBaseLogger {
     return this.logger().child(bindings, options);

@@ -1,4 +1,4 @@
-import type { LaunchAd } from '../db/schema/foundation';
+import { KeptReply } from '../compression';
 import { wholeReply } from '../envelope';
 import { pictureAddress } from '../pictures';
 import { catalogueCacheMs, readThroughCache } from '../shared/read-through-cache';
@@ -6,28 +6,25 @@ import type { RouteModule } from '../shared/route-module';
 
 const noAd = { img: '', tpye: '', link: '' };
 
-type ShownAd = Pick<LaunchAd, 'picture' | 'kind' | 'target_id'>;
-
 /** The launch advertisement; the reply field really is spelled `tpye`. */
 export const launchRoutes: RouteModule = (app, { db, settings }) => {
-  // Every app start asks for it, and it changes rarely.
-  const latestAd = readThroughCache<ShownAd | undefined>({ ttlMs: catalogueCacheMs, maxEntries: 1 });
-  const readLatestAd = () =>
-    db
-      .selectFrom('launch_ads')
-      .select(['picture', 'kind', 'target_id'])
-      .orderBy('id', 'desc')
-      .limit(1)
-      .executeTakeFirst();
+  // Every app start asks for it, and it changes rarely; kept per picture address base (the host asked).
+  const keptReplies = readThroughCache<KeptReply>({ ttlMs: catalogueCacheMs, maxEntries: 20 });
 
-  app.get('/app/uni/ad.php', async (request) => {
+  app.get('/app/uni/ad.php', async (request, reply) => {
     if (!settings.launchAd) return wholeReply(noAd);
-    const ad = await latestAd.read('latest', readLatestAd);
-    if (ad === undefined) return wholeReply(noAd);
-    return wholeReply({
-      img: pictureAddress(request, settings, ad.picture),
-      tpye: ad.kind,
-      link: String(ad.target_id),
+    const picture = (name: string): string => pictureAddress(request, settings, name);
+    const kept = await keptReplies.read(picture(''), async () => {
+      const ad = await db
+        .selectFrom('launch_ads')
+        .select(['picture', 'kind', 'target_id'])
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst();
+      return new KeptReply(
+        wholeReply(ad === undefined ? noAd : { img: picture(ad.picture), tpye: ad.kind, link: String(ad.target_id) }),
+      );
     });
+    return kept.send(request, reply);
   });
 };
