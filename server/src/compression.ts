@@ -19,8 +19,7 @@ const brotliOptions = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } };
 const compressedTypes = /^text\/(?!event-stream)|(?:\+|\/)json(?:;|$)|javascript|\+xml(?:;|$)/;
 
 /** The encoding the client takes, brotli first; null for none (a `q=0` refuses one). */
-export function chosenEncoding(acceptEncoding: string | undefined): ReplyEncoding | null {
-  if (acceptEncoding === undefined) return null;
+function negotiatedEncoding(acceptEncoding: string): ReplyEncoding | null {
   const taken = new Set<string>();
   for (const part of acceptEncoding.toLowerCase().split(',')) {
     const [name = '', ...parameters] = part.split(';').map((piece) => piece.trim());
@@ -29,6 +28,21 @@ export function chosenEncoding(acceptEncoding: string | undefined): ReplyEncodin
   }
   if (taken.has('br') || taken.has('*')) return 'br';
   return taken.has('gzip') ? 'gzip' : null;
+}
+
+/** Clients send few distinct headers (one per browser), so each is read once. */
+const negotiated = new Map<string, ReplyEncoding | null>();
+const negotiatedLimit = 64;
+
+export function chosenEncoding(acceptEncoding: string | undefined): ReplyEncoding | null {
+  if (acceptEncoding === undefined) return null;
+  let encoding = negotiated.get(acceptEncoding);
+  if (encoding === undefined) {
+    encoding = negotiatedEncoding(acceptEncoding);
+    if (negotiated.size >= negotiatedLimit) negotiated.clear();
+    negotiated.set(acceptEncoding, encoding);
+  }
+  return encoding;
 }
 
 export function compressedBytes(body: string | Buffer, encoding: ReplyEncoding): Buffer {

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import { brotliDecompressSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { goodsPictureNames } from '../src/db/seed/catalogue';
 import { readServerSettings } from '../src/settings';
@@ -106,6 +106,35 @@ describe('compression and caching', () => {
     expect(JSON.parse(brotliDecompressSync(large.rawPayload).toString()).data.storeList.length).toBeGreaterThan(0);
     const small = await app.inject({ url: '/app/uni/ad.php', headers: { 'accept-encoding': 'br' } });
     expect(small.headers['content-encoding']).toBeUndefined();
+  });
+});
+
+describe('compressed JSON', () => {
+  const decoded = (encoding: string | undefined, bytes: Buffer): string =>
+    (encoding === 'br' ? brotliDecompressSync(bytes) : encoding === 'gzip' ? gunzipSync(bytes) : bytes).toString();
+
+  it.each([
+    ['br', 'br'],
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('with accept-encoding %s answers %s, the same JSON as uncompressed', async (accepted, expected) => {
+    const { app } = await startTestServer();
+    // A kept catalogue reply and one compressed on its way out.
+    for (const url of ['/app/uni/shop_list.php?city_id=1&is_type=0&page=1', '/app/uni/index.php?city_id=1']) {
+      const plain = await app.inject({ url });
+      expect(plain.body.length).toBeGreaterThan(1024);
+      const reply = await app.inject({
+        url,
+        headers: { origin: 'https://localhost', ...(accepted === undefined ? {} : { 'accept-encoding': accepted }) },
+      });
+      expect(reply.headers['content-encoding']).toBe(expected);
+      expect(reply.headers.vary).toBe(expected === undefined ? 'Origin' : 'Origin, accept-encoding');
+      expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(JSON.parse(decoded(expected, reply.rawPayload))).toEqual(plain.json());
+    }
   });
 });
 
