@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 export type ReplyEncoding = 'br' | 'gzip';
 
 /** Replies smaller than this gain less from compression than it costs. */
-export const compressionThreshold = 1024;
+const compressionThreshold = 1024;
 /** Above this a buffered reply is compressed as a stream, so that one large reply does not hold up the others. */
 const syncLimit = 256 * 1024;
 /** Quality 4 compresses JSON nearly as well as 11 at a small part of the cost. */
@@ -45,7 +45,7 @@ export function chosenEncoding(acceptEncoding: string | undefined): ReplyEncodin
   return encoding;
 }
 
-export function compressedBytes(body: string | Buffer, encoding: ReplyEncoding): Buffer {
+function compressedBytes(body: string | Buffer, encoding: ReplyEncoding): Buffer {
   return encoding === 'br' ? brotliCompressSync(body, brotliOptions) : gzipSync(body);
 }
 
