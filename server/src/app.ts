@@ -11,11 +11,12 @@ import { installErrorReplies } from './errors';
 import { installCors } from './http/cors';
 import { databaseRateLimitStore } from './http/rate-limit-store';
 import { installSecurityHeaders } from './http/security-headers';
-import { loggerOptions, RequestLines } from './logging';
+import { loggerOptions, RequestLines, requestLoggerFactory } from './logging';
 import { createSmsOutbox } from './outside/sms';
 import { startExpiryRounds } from './payments/expiry-rounds';
 import { installPaymentProviders } from './payments/providers';
 import { routeModules } from './routes/index';
+import { uploadRoutes } from './routes/upload';
 import type { ServerContext } from './shared/route-module';
 import type { ServerSettings } from './settings';
 import { seedPicturesDir, servePictures } from './pictures';
@@ -40,18 +41,18 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const app: FastifyInstance = Fastify({
     logger: options.log === undefined ? false : loggerOptions(options.log, settings, dev),
     logController: new RequestLines(),
+    childLoggerFactory: requestLoggerFactory,
     routerOptions: { ignoreDuplicateSlashes: true },
     trustProxy: settings.trustProxy,
   });
   app.decorateRequest('user', null);
   installErrorReplies(app);
   installCors(app, settings.corsOrigins);
-  await installSecurityHeaders(app);
+  installSecurityHeaders(app);
 
   await app.register(formbody);
-  await app.register(multipart, { limits: { fileSize: uploadLimitBytes } });
   await app.register(rateLimit, { global: false, store: databaseRateLimitStore(db) });
-  await installCompression(app);
+  installCompression(app);
 
   await serveApp(app, options.staticDir);
   const uploads = uploadStorage(settings);
@@ -66,6 +67,11 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   };
   installPaymentProviders(app, settings);
   for (const routes of routeModules) await routes(app, context);
+  // Only the upload route reads multipart bodies, so the reader's hooks run on its requests alone.
+  await app.register(async (uploads) => {
+    await uploads.register(multipart, { limits: { fileSize: uploadLimitBytes } });
+    await uploadRoutes(uploads, context);
+  });
   if (dev) await devRoutes(app, context);
   startExpiryRounds(app, db);
   return app;

@@ -1,26 +1,126 @@
 import { basename } from 'node:path';
-import compress from '@fastify/compress';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import { Readable, type Stream } from 'node:stream';
+import { brotliCompressSync, constants, createBrotliCompress, createGzip, gzipSync } from 'node:zlib';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+export type ReplyEncoding = 'br' | 'gzip';
+
+/** Replies smaller than this gain less from compression than it costs. */
+const compressionThreshold = 1024;
+/** Above this a buffered reply is compressed as a stream, so that one large reply does not hold up the others. */
+const syncLimit = 256 * 1024;
+/** Quality 4 compresses JSON nearly as well as 11 at a small part of the cost. */
+const brotliOptions = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } };
 
 /**
- * Compressed replies: JSON (and any other reply from 1 KiB) is compressed as it goes out, brotli
- * where the client takes it; the built app's files come precompressed from the build (`.br`,
- * `.gz` beside each), so they cost nothing to send.
+ * JSON, text, scripts and XML (SVG among them); a streamed download that must arrive as it is sent
+ * (the package download) is none of these.
  */
-export async function installCompression(app: FastifyInstance): Promise<void> {
-  // The plugin also compresses whatever its media-type table calls compressible, which includes
-  // application/octet-stream: a streamed download would then wait in the compressor. Its own
-  // request mark `x-no-compression` keeps every other type as it is sent.
-  app.addHook('onSend', (request, reply, payload, done) => {
-    const type = reply.getHeader('content-type');
-    if (typeof type === 'string' && !compressedTypes.test(type)) request.headers['x-no-compression'] = '1';
-    done(null, payload);
-  });
-  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024, customTypes: compressedTypes });
+const compressedTypes = /^text\/(?!event-stream)|(?:\+|\/)json(?:;|$)|javascript|\+xml(?:;|$)/;
+
+/** The encoding the client takes, brotli first; null for none (a `q=0` refuses one). */
+function negotiatedEncoding(acceptEncoding: string): ReplyEncoding | null {
+  const taken = new Set<string>();
+  for (const part of acceptEncoding.toLowerCase().split(',')) {
+    const [name = '', ...parameters] = part.split(';').map((piece) => piece.trim());
+    const refused = parameters.some((parameter) => /^q=0(?:\.0*)?$/.test(parameter));
+    if (!refused) taken.add(name === 'x-gzip' ? 'gzip' : name);
+  }
+  if (taken.has('br') || taken.has('*')) return 'br';
+  return taken.has('gzip') ? 'gzip' : null;
 }
 
-/** JSON and text only: pictures and downloads are compressed already or must arrive as sent. */
-const compressedTypes = /^text\/(?!event-stream)|(?:\+|\/)json(?:;|$)/;
+/** Clients send few distinct headers (one per browser), so each is read once. */
+const negotiated = new Map<string, ReplyEncoding | null>();
+const negotiatedLimit = 64;
+
+export function chosenEncoding(acceptEncoding: string | undefined): ReplyEncoding | null {
+  if (acceptEncoding === undefined) return null;
+  let encoding = negotiated.get(acceptEncoding);
+  if (encoding === undefined) {
+    encoding = negotiatedEncoding(acceptEncoding);
+    if (negotiated.size >= negotiatedLimit) negotiated.clear();
+    negotiated.set(acceptEncoding, encoding);
+  }
+  return encoding;
+}
+
+function compressedBytes(body: string | Buffer, encoding: ReplyEncoding): Buffer {
+  return encoding === 'br' ? brotliCompressSync(body, brotliOptions) : gzipSync(body);
+}
+
+function addVary(reply: FastifyReply, name: string): void {
+  const vary = reply.getHeader('vary');
+  if (vary === undefined) reply.header('vary', name);
+  else if (!String(vary).toLowerCase().includes(name)) reply.header('vary', `${String(vary)}, ${name}`);
+}
+
+function isStream(payload: unknown): payload is Stream {
+  return typeof (payload as { pipe?: unknown } | null)?.pipe === 'function';
+}
+
+/** The encoding this reply goes out in, or null when it goes as it is. */
+function replyEncoding(request: FastifyRequest, reply: FastifyReply, payload: unknown): ReplyEncoding | null {
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload) && !isStream(payload)) return null;
+  if (!isStream(payload) && Buffer.byteLength(payload) < compressionThreshold) return null;
+  if (reply.hasHeader('content-encoding') || reply.hasHeader('content-range') || reply.statusCode === 206) return null;
+  if (!compressedTypes.test(String(reply.getHeader('content-type') ?? ''))) return null;
+  return chosenEncoding(request.headers['accept-encoding']);
+}
+
+/**
+ * Compressed replies: JSON, text and the like from 1 KiB are compressed as they go out, brotli
+ * where the client takes it. The built app's files come precompressed from the build (`.br`,
+ * `.gz` beside each) and a `KeptReply` brings its bytes compressed already, so neither costs
+ * anything here. One hook on the way out; request bodies are never taken compressed.
+ */
+export function installCompression(app: FastifyInstance): void {
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const encoding = replyEncoding(request, reply, payload);
+    if (encoding === null) {
+      done(null, payload);
+      return;
+    }
+    addVary(reply, 'accept-encoding');
+    reply.header('content-encoding', encoding);
+    if (!isStream(payload) && Buffer.byteLength(payload as string | Buffer) <= syncLimit) {
+      const bytes = compressedBytes(payload as string | Buffer, encoding);
+      reply.header('content-length', bytes.length);
+      done(null, bytes);
+      return;
+    }
+    reply.removeHeader('content-length');
+    const source = isStream(payload) ? (payload as Readable) : Readable.from([payload as string | Buffer]);
+    done(null, source.pipe(encoding === 'br' ? createBrotliCompress(brotliOptions) : createGzip()));
+  });
+}
+
+/**
+ * A JSON reply sent to many requests alike: serialised once and compressed at most once per
+ * encoding, so a kept catalogue reply costs no more to send than stored bytes.
+ */
+export class KeptReply {
+  private readonly text: string;
+  private readonly encoded = new Map<ReplyEncoding, Buffer>();
+
+  constructor(value: unknown) {
+    this.text = JSON.stringify(value);
+  }
+
+  send(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+    reply.type('application/json; charset=utf-8');
+    const encoding =
+      Buffer.byteLength(this.text) < compressionThreshold ? null : chosenEncoding(request.headers['accept-encoding']);
+    if (encoding === null) return reply.send(this.text);
+    let bytes = this.encoded.get(encoding);
+    if (bytes === undefined) {
+      bytes = compressedBytes(this.text, encoding);
+      this.encoded.set(encoding, bytes);
+    }
+    addVary(reply, 'accept-encoding');
+    return reply.header('content-encoding', encoding).send(bytes);
+  }
+}
 
 /** The build names these files by their content hash (a new build gives new names); `.br`/`.gz` copies too. */
 const hashedFileName = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.br|\.gz)?$/;

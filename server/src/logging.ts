@@ -1,6 +1,6 @@
 import { Writable } from 'node:stream';
 import { LogController } from 'fastify';
-import type { FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
+import type { FastifyBaseLogger, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 import { platformDateTime } from './shared/platform-time';
 import type { ServerSettings } from './settings';
 
@@ -96,3 +96,77 @@ export class RequestLines extends LogController {
     else reply.log.info(fields, 'request completed');
   }
 }
+
+type LineLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';
+type Bindings = Parameters<FastifyBaseLogger['child']>[0];
+
+/** The server's logger (pino), which can tell whether a level is written at all. */
+type LevelledLogger = FastifyBaseLogger & { isLevelEnabled(level: string): boolean };
+
+/**
+ * A request's logger, whose child of the server's logger is made the first time the request writes
+ * a line its level lets through: at the production level most requests write none, and making a
+ * child (its bindings serialised and redacted) costs about as much as answering a small request.
+ */
+class RequestLogger implements FastifyBaseLogger {
+  private made: LevelledLogger | undefined;
+
+  constructor(
+    private readonly parent: LevelledLogger,
+    private readonly bindings: Bindings,
+  ) {}
+
+  private logger(): LevelledLogger {
+    this.made ??= this.parent.child(this.bindings) as LevelledLogger;
+    return this.made;
+  }
+
+  private line(level: LineLevel, args: unknown[]): void {
+    if (!(this.made ?? this.parent).isLevelEnabled(level)) return;
+    const logger = this.logger();
+    (logger[level] as (...line: unknown[]) => void).apply(logger, args);
+  }
+
+  get level(): string {
+    return (this.made ?? this.parent).level;
+  }
+
+  set level(level: string) {
+    this.logger().level = level;
+  }
+
+  // Methods on the prototype: a request makes no functions of its own.
+  fatal(...args: unknown[]): void {
+    this.line('fatal', args);
+  }
+  error(...args: unknown[]): void {
+    this.line('error', args);
+  }
+  warn(...args: unknown[]): void {
+    this.line('warn', args);
+  }
+  info(...args: unknown[]): void {
+    this.line('info', args);
+  }
+  debug(...args: unknown[]): void {
+    this.line('debug', args);
+  }
+  trace(...args: unknown[]): void {
+    this.line('trace', args);
+  }
+  silent(): void {}
+
+  child(bindings: Bindings, options?: Parameters<FastifyBaseLogger['child']>[1]): FastifyBaseLogger {
+    return this.logger().child(bindings, options);
+  }
+}
+
+/** Request loggers made lazily; a route with its own level or serialisers gets its child at once. */
+export const requestLoggerFactory: NonNullable<FastifyServerOptions['childLoggerFactory']> = (
+  logger,
+  bindings,
+  options,
+) =>
+  Object.keys(options).length > 0 || !('isLevelEnabled' in logger)
+    ? logger.child(bindings, options)
+    : new RequestLogger(logger as LevelledLogger, bindings);

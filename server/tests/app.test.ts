@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import { brotliDecompressSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { goodsPictureNames } from '../src/db/seed/catalogue';
 import { readServerSettings } from '../src/settings';
@@ -118,6 +118,35 @@ describe('compression and caching', () => {
   });
 });
 
+describe('compressed JSON', () => {
+  const decoded = (encoding: string | undefined, bytes: Buffer): string =>
+    (encoding === 'br' ? brotliDecompressSync(bytes) : encoding === 'gzip' ? gunzipSync(bytes) : bytes).toString();
+
+  it.each([
+    ['br', 'br'],
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('with accept-encoding %s answers %s, the same JSON as uncompressed', async (accepted, expected) => {
+    const { app } = await startTestServer();
+    // A kept catalogue reply and one compressed on its way out.
+    for (const url of ['/app/uni/shop_list.php?city_id=1&is_type=0&page=1', '/app/uni/index.php?city_id=1']) {
+      const plain = await app.inject({ url });
+      expect(plain.body.length).toBeGreaterThan(1024);
+      const reply = await app.inject({
+        url,
+        headers: { origin: 'https://localhost', ...(accepted === undefined ? {} : { 'accept-encoding': accepted }) },
+      });
+      expect(reply.headers['content-encoding']).toBe(expected);
+      expect(reply.headers.vary).toBe(expected === undefined ? 'Origin' : 'Origin, accept-encoding');
+      expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(JSON.parse(decoded(expected, reply.rawPayload))).toEqual(plain.json());
+    }
+  });
+});
+
 describe('failures', () => {
   it('answers a fault with 服务器繁忙 and keeps serving', async () => {
     const { app } = await startTestServer();
@@ -200,7 +229,7 @@ describe('the log', () => {
     expect(requestLines[0]).toMatch(/^\d\d:\d\d:\d\d GET \/app\/uni\/index\.php 200 \d+ms$/);
   });
 
-  it('writes one JSON line per request, with method and path only, when LOG_FORMAT is json', async () => {
+  it('writes one JSON line per request, with its id, method and path only, when LOG_FORMAT is json', async () => {
     const { log, lines } = collected();
     const { app } = await startTestServer({ log, dev: true, settings: readServerSettings({ LOG_FORMAT: 'json' }) });
     await app.inject({ url: '/app/uni/index.php?city_id=1' });
@@ -208,6 +237,7 @@ describe('the log', () => {
     const requestRecords = records.filter((record) => record.req?.path === '/app/uni/index.php');
     expect(requestRecords).toEqual([
       expect.objectContaining({
+        reqId: expect.any(String),
         req: { method: 'GET', path: '/app/uni/index.php' },
         res: { statusCode: 200 },
         responseTime: expect.any(Number),

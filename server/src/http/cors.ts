@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 
 /** What the app sends across origins: form and multipart bodies and the identity headers. */
 const allowedMethods = 'GET, POST';
@@ -13,18 +13,27 @@ const preflightMaxAgeSeconds = 600;
  */
 export function installCors(app: FastifyInstance, origins: readonly string[]): void {
   const allowed = new Set(origins);
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+  // Callback style: no promise per request on a path that every request takes.
+  app.addHook('onRequest', (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
     const origin = request.headers.origin;
+    if (origin === undefined) {
+      done();
+      return;
+    }
     const preflight = request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined;
-    if (origin === undefined) return;
     reply.header('vary', 'Origin');
     if (!allowed.has(origin)) {
-      if (preflight) return reply.code(403).send();
+      if (preflight) reply.code(403).send();
+      else done();
       return;
     }
     reply.header('access-control-allow-origin', origin);
-    if (!preflight) return;
-    return reply
+    if (!preflight) {
+      done();
+      return;
+    }
+    // Answered here: the hook chain stops without done().
+    reply
       .code(204)
       .header('access-control-allow-methods', allowedMethods)
       .header('access-control-allow-headers', allowedHeaders)

@@ -1,4 +1,3 @@
-import helmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /**
@@ -9,6 +8,24 @@ export const appPagePolicy = "frame-ancestors 'none'; object-src 'none'; base-ur
 /** Everything that is no page (JSON, pictures) runs nothing and is framed nowhere, even when opened directly. */
 export const dataPolicy = "default-src 'none'; frame-ancestors 'none'; sandbox";
 
+/**
+ * The same on every reply, so written once. Transport security (HSTS) belongs to the TLS front of a
+ * deployment, which knows its domains; the phone shells show the server's pictures from their own
+ * origins, hence the cross-origin resource policy.
+ */
+const fixedHeaders: ReadonlyArray<readonly [string, string]> = [
+  ['cross-origin-opener-policy', 'same-origin'],
+  ['cross-origin-resource-policy', 'cross-origin'],
+  ['origin-agent-cluster', '?1'],
+  ['referrer-policy', 'no-referrer'],
+  ['x-content-type-options', 'nosniff'],
+  ['x-dns-prefetch-control', 'off'],
+  ['x-download-options', 'noopen'],
+  ['x-frame-options', 'SAMEORIGIN'],
+  ['x-permitted-cross-domain-policies', 'none'],
+  ['x-xss-protection', '0'],
+];
+
 /** Whether the request presents a session: its reply is personal and never kept by a cache. */
 function presentsSession(request: FastifyRequest): boolean {
   return request.headers.key !== undefined || request.headers.password !== undefined;
@@ -16,24 +33,16 @@ function presentsSession(request: FastifyRequest): boolean {
 
 /**
  * nosniff, frame protection, no referrer and a content security policy on every reply; no caching of
- * replies to requests that present a session. A route that sets its own policy keeps it.
+ * replies to requests that present a session. A route that sets one of these headers itself keeps it.
  */
-export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(helmet, {
-    contentSecurityPolicy: false,
-    // The phone shells show the server's pictures from their own origins.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    referrerPolicy: { policy: 'no-referrer' },
-    frameguard: { action: 'sameorigin' },
-    // Transport security belongs to the TLS front of a deployment, which knows its domains.
-    strictTransportSecurity: false,
-  });
-  app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+export function installSecurityHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', (request: FastifyRequest, reply: FastifyReply, payload: unknown, done) => {
+    for (const [name, value] of fixedHeaders) if (!reply.hasHeader(name)) reply.header(name, value);
     if (!reply.hasHeader('content-security-policy')) {
       const isPage = String(reply.getHeader('content-type') ?? '').startsWith('text/html');
       reply.header('content-security-policy', isPage ? appPagePolicy : dataPolicy);
     }
     if (presentsSession(request)) reply.header('cache-control', 'no-store');
-    return payload;
+    done(null, payload);
   });
 }

@@ -9,7 +9,10 @@ import { judgeCity, servedCities, storedCityHeader, storeListCity } from './home
 import { yuanText } from '../shared/money';
 import { positionField, textField, wholeNumberField } from '../shared/form-fields';
 import type { RouteModule } from '../shared/route-module';
-import { inBusiness, matchesWords, readStoreSort, storeListPage } from './store-list';
+import { catalogueCacheMs, readThroughCache } from '../shared/read-through-cache';
+import { KeptReply } from '../compression';
+import { inBusiness, matchesWords, readStoreSort, storeListPage, type StoreFilter, type StoreSort } from './store-list';
+import type { Position } from '../shared/geo';
 
 async function cityContent(db: Database, request: FastifyRequest, settings: ServerSettings, cityId: number) {
   const picture = (name: string): string => pictureAddress(request, settings, name);
@@ -60,6 +63,55 @@ async function newUserGift(
 /** Longer search words match nothing more and only cost time. */
 const maxWordsLength = 50;
 
+/** What a store list request asks for. */
+interface AskedPage {
+  cityId: number;
+  business: number;
+  words: string;
+  sort: StoreSort;
+  page: number;
+  position: Position | undefined;
+}
+
+async function askedPage(db: Database, request: FastifyRequest): Promise<AskedPage> {
+  const { query } = request;
+  const position = positionField(query);
+  return {
+    cityId: await storeListCity(db, wholeNumberField(query, 'city_id', 0), position, request.headers.city),
+    business: wholeNumberField(query, 'business', 0),
+    words: (textField(query, 'key') ?? '').trim().slice(0, maxWordsLength),
+    sort: readStoreSort(wholeNumberField(query, 'is_type', 0)),
+    page: Math.max(1, wholeNumberField(query, 'page', 1, 100000)),
+    position,
+  };
+}
+
+async function storeListReply(
+  db: Database,
+  request: FastifyRequest,
+  settings: ServerSettings,
+  asked: AskedPage,
+): Promise<KeptReply> {
+  const filters: StoreFilter[] = [];
+  if (asked.business > 0) filters.push(inBusiness(asked.business));
+  if (asked.words !== '') filters.push(matchesWords(asked.words));
+  const storeList =
+    asked.cityId === 0
+      ? []
+      : await storeListPage(db, {
+          cityId: asked.cityId,
+          sort: asked.sort,
+          page: asked.page,
+          pageSize: settings.pageSize,
+          position: asked.position,
+          filters,
+          previewWords: asked.words,
+          picture: (name) => pictureAddress(request, settings, name),
+          nowMs: Date.now(),
+        });
+  return new KeptReply(dataReply({ storeList }));
+}
+
 /** "/app/uni/index.php": the home data of the city judged from the request; "/app/uni/shop_list.php": a page of its stores. */
 export const homeRoutes: RouteModule = (app, { db, settings }) => {
   app.get('/app/uni/index.php', async (request) => {
@@ -81,29 +133,18 @@ export const homeRoutes: RouteModule = (app, { db, settings }) => {
     });
   });
 
-  app.get('/app/uni/shop_list.php', async (request) => {
-    const { query } = request;
-    const position = positionField(query);
-    const cityId = await storeListCity(db, wholeNumberField(query, 'city_id', 0), position, request.headers.city);
-    const business = wholeNumberField(query, 'business', 0);
-    const words = (textField(query, 'key') ?? '').trim().slice(0, maxWordsLength);
-    const filters = [];
-    if (business > 0) filters.push(inBusiness(business));
-    if (words !== '') filters.push(matchesWords(words));
-    const storeList =
-      cityId === 0
-        ? []
-        : await storeListPage(db, {
-            cityId,
-            sort: readStoreSort(wholeNumberField(query, 'is_type', 0)),
-            page: Math.max(1, wholeNumberField(query, 'page', 1, 100000)),
-            pageSize: settings.pageSize,
-            position,
-            filters,
-            previewWords: words,
-            picture: (name) => pictureAddress(request, settings, name),
-            nowMs: Date.now(),
-          });
-    return dataReply({ storeList });
+  // Plain listings (no search words, no position) are alike for every visitor of a city, so kept briefly.
+  const keptPages = readThroughCache<KeptReply>({ ttlMs: catalogueCacheMs, maxEntries: 500 });
+
+  app.get('/app/uni/shop_list.php', async (request, reply) => {
+    const asked = await askedPage(db, request);
+    const kept =
+      asked.words === '' && asked.position === undefined
+        ? await keptPages.read(
+            [asked.cityId, asked.business, asked.sort, asked.page, pictureAddress(request, settings, '')].join(' '),
+            () => storeListReply(db, request, settings, asked),
+          )
+        : await storeListReply(db, request, settings, asked);
+    return kept.send(request, reply);
   });
 };

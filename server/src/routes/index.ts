@@ -1,7 +1,6 @@
 import { accountRoutes } from './account';
 import { addressRoutes } from './address';
 import { couponRoutes } from './coupon';
-import { uploadRoutes } from './upload';
 import { placeSearchStandIn } from '../outside/place-search';
 import { launchRoutes } from './launch';
 import { geocodeStandIn } from '../outside/geocode';
@@ -25,13 +24,12 @@ import { boardRoutes } from './board';
 import type { RouteModule } from '../shared/route-module';
 import { userPageRoutes } from './user-pages';
 
-/** Every area's routes; a new area adds its module here. */
+/** Every area's routes; a new area adds its module here. The upload route has its own scope (see app.ts). */
 export const routeModules: readonly RouteModule[] = [
   launchRoutes,
   accountRoutes,
   addressRoutes,
   couponRoutes,
-  uploadRoutes,
   placeSearchStandIn,
   homeRoutes,
   discoveryRoutes,

@@ -44,7 +44,7 @@ export function readStoreSort(value: number): StoreSort {
   return value === 1 || value === 2 || value === 3 || value === 4 ? value : 0;
 }
 
-type StoreFilter = (store: ExpressionBuilder<Tables, 'stores'>) => Expression<SqlBool>;
+export type StoreFilter = (store: ExpressionBuilder<Tables, 'stores'>) => Expression<SqlBool>;
 
 export interface StoreListRequest {
   cityId: number;
