@@ -1,5 +1,4 @@
 import { http } from '../common/http';
-import type { HttpReply } from '../common/http-decision';
 import type { ServerNumber } from '../types/store';
 import type {
   MembershipOrder,
@@ -11,7 +10,7 @@ import type {
   VipStore,
   VoucherReply,
 } from '../types/vip';
-import { hasId, replyItems, replyList, replyRecord } from './reply-shape';
+import { hasId, replyItems, replyRecord, wholeField } from './reply-shape';
 import { positionFields } from './stored-position';
 
 const zone = '/app/uni/vip_list.php';
@@ -35,8 +34,8 @@ export const showVoucher = (id: ServerNumber) =>
   http<VoucherReply>(`/app/uni/vip_card_show.php?sid=${encodeURIComponent(String(id))}`);
 
 export async function vipCard(): Promise<VipCard> {
-  const reply = await http<HttpReply<VipCard | undefined>>('/app/uni/vip_user.php');
-  return replyRecord(reply.data) ?? {};
+  const reply = replyRecord(await http<unknown>('/app/uni/vip_user.php'));
+  return replyRecord(reply?.data) ?? {};
 }
 
 export const vipOffer = (type: MembershipType) => http<VipOffer>(`${zone}?type=vipbody&lei=${type}`);
@@ -52,6 +51,6 @@ export const membershipOrder = (type: MembershipType, referrer: string | number)
 
 /** One page of the members the user referred (whole-reply form: the envelope's `list`). */
 export async function referralPage(page: number): Promise<Referral[]> {
-  const reply = await http<HttpReply<{ list?: unknown } | undefined>>('/app/uni/vip_tuijian.php', { page });
-  return replyList<Referral | null>(reply.data?.list).filter((row): row is Referral => replyRecord(row) !== null);
+  const reply = await http<unknown>('/app/uni/vip_tuijian.php', { page });
+  return replyItems(wholeField(reply, 'list'), (row): row is Referral => replyRecord(row) !== null);
 }

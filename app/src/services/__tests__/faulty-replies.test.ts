@@ -20,6 +20,7 @@ import * as order from '../order';
 import * as store from '../store';
 import * as stores from '../stores';
 import * as tuan from '../tuan';
+import * as vip from '../vip';
 import * as wallet from '../wallet';
 import { BrokenReply } from '../reply-shape';
 
@@ -91,6 +92,9 @@ const calls: Record<string, { call: () => Promise<unknown>; direct?: true }> = {
   submitOrder: { call: () => order.submitOrder({} as order.OrderFields) },
   payInfo: { call: () => order.payInfo('1') },
   ledgerPage: { call: () => wallet.ledgerPage(1) },
+  vipCategories: { call: () => vip.vipCategories() },
+  vipCard: { call: () => vip.vipCard() },
+  referralPage: { call: () => vip.referralPage(1) },
   payByBalance: { call: () => order.payByBalance('1') },
   providerOrderInfo: { call: () => order.providerOrderInfo('alipay', 1, '1') },
   myOrders: { call: () => order.myOrders(0) },
