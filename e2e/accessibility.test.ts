@@ -123,6 +123,9 @@ function clippedTexts(page: Page): Promise<string[]> {
       if (!['hidden', 'clip'].includes(style.overflowY) || style.webkitLineClamp !== 'none') continue;
       // Map labels run off the map's edges by design; hidden texts are for screen readers.
       if (element.classList.contains('visually-hidden') || element.closest('.leaflet-container')) continue;
+      // The store's goods list and category menu are scroll views that scroll once the page has
+      // scrolled up to them: their bottom edge cuts a row only until then.
+      if (element.matches('.goods-menu__list, .goods-menu__categories')) continue;
       if (element.scrollHeight <= element.clientHeight + 1 || element.clientHeight === 0) continue;
       const bottom = element.getBoundingClientRect().bottom;
       const texts = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
