@@ -81,6 +81,22 @@ export async function orderAt(page: Page, storeId: number, goods: Record<string,
   await expect(page.locator('.preview__submit')).toBeEnabled();
 }
 
+/** Taps a day of the stay calendar, given as its local midnight. */
+export async function chooseDay(page: Page, midnight: number): Promise<void> {
+  const cell = page.locator(`.selector__cell[data-day="${midnight}"]`);
+  // The next year loads as the grid is scrolled down to its end.
+  for (let tries = 0; (await cell.count()) === 0 && tries < 5; tries += 1) {
+    await page.locator('.selector__grid').evaluate((grid) => grid.scrollTo(0, grid.scrollHeight));
+    await page
+      .waitForFunction((wanted) => document.querySelector(`.selector__cell[data-day="${wanted}"]`) !== null, midnight, {
+        timeout: 2000,
+      })
+      .catch(() => undefined);
+  }
+  await cell.scrollIntoViewIfNeeded();
+  await cell.click();
+}
+
 /** The `id` in the query of the route on top. */
 export async function orderIdOnTop(page: Page): Promise<string> {
   return page.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('id') ?? '');

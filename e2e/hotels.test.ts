@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, screenshotPath, startAt, topRoute, logInAsDemo, orderIdOnTop } from './fixtures';
+import { test, expect, chooseDay, screenshotPath, startAt, topRoute, logInAsDemo, orderIdOnTop } from './fixtures';
 
 // The server speaks platform time (China Standard Time): the calendar's local days are its dates.
 test.use({ timezoneId: 'Asia/Shanghai' });
@@ -13,21 +13,6 @@ async function stayOverMonthEnd(page: Page): Promise<{ checkIn: number; checkOut
       checkOut: new Date(today.getFullYear(), today.getMonth() + 1, 2).getTime(),
     };
   });
-}
-
-async function chooseDay(page: Page, midnight: number): Promise<void> {
-  const cell = page.locator(`.selector__cell[data-day="${midnight}"]`);
-  // The next year loads as the grid is scrolled down to its end.
-  for (let tries = 0; (await cell.count()) === 0 && tries < 5; tries += 1) {
-    await page.locator('.selector__grid').evaluate((grid) => grid.scrollTo(0, grid.scrollHeight));
-    await page
-      .waitForFunction((wanted) => document.querySelector(`.selector__cell[data-day="${wanted}"]`) !== null, midnight, {
-        timeout: 2000,
-      })
-      .catch(() => undefined);
-  }
-  await cell.scrollIntoViewIfNeeded();
-  await cell.click();
 }
 
 async function openTab(page: Page, name: string): Promise<void> {
