@@ -2,6 +2,7 @@ import { defineComponent, markRaw, shallowRef, type Component } from 'vue';
 import { findRoute, HOME_ROUTE, isTabRoute } from '../routes';
 import { emptyHooks, type PageEntry } from './page-entry';
 import { parseRouteUrl } from './route-url';
+import { toast } from './ui';
 
 export type PageModule = { default: Component };
 export type PageLoader = () => Promise<PageModule>;
@@ -98,6 +99,8 @@ async function createEntry(url: string): Promise<PageEntry | undefined> {
   try {
     module = await load();
   } catch {
+    // The screen's code could not be fetched (no network after a reload of the web build).
+    toast({ title: '页面加载失败，请检查网络后重试' });
     return undefined;
   }
   return {

@@ -16,6 +16,9 @@ import {
   switchTab,
   type PageLoader,
 } from '../navigator';
+import { toast } from '../ui';
+
+vi.mock('../ui');
 
 let events: string[] = [];
 
@@ -67,6 +70,17 @@ afterEach(() => host.unmount());
 const routes = () => getCurrentPages().map((page) => page.route);
 
 describe('pushing and going back', () => {
+  it("says so when a screen's code cannot be fetched, and stays where it is", async () => {
+    installPages({
+      '/pages/index/index': recordingPage('home'),
+      '/pages/store/index': () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    });
+    expect(await navigateTo('/pages/store/index?sid=7')).toBe(false);
+    await open();
+    expect(routes()).toEqual(['pages/index/index']);
+    expect(toast).toHaveBeenCalledWith({ title: '页面加载失败，请检查网络后重试' });
+  });
+
   it('keeps the covered screen alive with its state and gives it show again', async () => {
     await host.find('.screen-home').trigger('click');
     expect(host.text()).toBe('home 1');
