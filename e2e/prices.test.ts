@@ -50,7 +50,7 @@ test("the preview's 优惠规则 row opens the server's breakdown of the amount 
   await expect(page.locator('.price-sheet__warning')).toHaveCount(0);
   await page.screenshot({ path: screenshotPath('preview-price-sheet') });
 
-  await page.getByRole('button', { name: '关闭' }).click();
+  await page.getByRole('button', { name: '关闭', exact: true }).click();
   await expect(page.getByRole('dialog', { name: '价格明细' })).toBeHidden();
   // Pick-up: the same breakdown without the delivery fee.
   await page.locator('.preview__mode', { hasText: '到店自提' }).click();
@@ -76,7 +76,7 @@ test('a top-up explains its amount, and the ledger lists it with where the money
   await page.getByRole('button', { name: '价格明细' }).click();
   expect(await sheetLines(page)).toEqual(['充值金额 ￥30.00']);
   await page.screenshot({ path: screenshotPath('top-up-price-sheet') });
-  await page.getByRole('button', { name: '关闭' }).click();
+  await page.getByRole('button', { name: '关闭', exact: true }).click();
 
   await page.getByRole('button', { name: '确认支付' }).click();
   await page.locator('.sandbox-cashier__confirm').click();
