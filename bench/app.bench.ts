@@ -3,10 +3,13 @@
  * support/browser.ts), each run in a fresh context, two discarded warm-ups, then pairs in random
  * order with the ratio taken inside each pair.
  *
- * G1: the JS and CSS the home screen loads until its 10th store card shows, at brotli 11.
+ * G1: the JS and CSS the home screen loads until its 10th store card shows, at brotli 11, alone
+ *     and against a minimal Vue + Vant page of the same controls (bench/floor, built here).
  * G2: time to the home's 10th store card drawn, against a static copy of the same page (the
- *     app's own HTML and CSS once drawn, without scripts), and the home's layout shift (CLS).
- * G3: the 300-goods store against a 16-goods one: DOM nodes, listeners, heap, time to content.
+ *     app's own HTML and CSS once drawn, without scripts) and against that minimal page, and the
+ *     home's layout shift (CLS).
+ * G3: the 300-goods store against a 16-goods one: DOM nodes, listeners, heap, time to content;
+ *     and the heap with five store screens kept on the stack against one.
  *
  *   npx tsx bench/app.bench.ts        (BENCH_PAIRS=3 for a quicker, rougher run)
  */
@@ -24,6 +27,7 @@ const APP_PORT = 4293;
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 9);
 const WARM_UPS = 2;
 const G1_LIMIT_KB = 130;
+const G1_FLOOR_RATIO = 1.3;
 const STATIC_HOME = 'bench-static-home.html';
 const CARD = '.store-card';
 const GOODS = '.goods-row';
@@ -189,6 +193,7 @@ export async function appFigures(staticDir: string): Promise<Figure[]> {
     const code = await homeCode(browser, app.origin);
     const floorCode = await homeCode(browser, floorUrl);
     const kb = code.bytes / 1024;
+    const codeRatio = code.bytes / floorCode.bytes;
     await saveStaticHome(browser, app.origin, staticDir);
     const home = await pairs({
       app: () => timedLoad(browser, `${app.origin}/`, CARD, 9, false),
@@ -211,11 +216,12 @@ export async function appFigures(staticDir: string): Promise<Figure[]> {
         budget: `≤ ${G1_LIMIT_KB} KB`,
         met: kb <= G1_LIMIT_KB,
       },
-      atMost(
-        `G1 home's initial JS+CSS vs a minimal Vue + Vant page (${(floorCode.bytes / 1024).toFixed(1)} KB)`,
-        [code.bytes / floorCode.bytes],
-        1.3,
-      ),
+      {
+        name: "G1 home's initial JS+CSS vs a minimal Vue + Vant page",
+        shown: `${codeRatio.toFixed(2)}× (the page: ${(floorCode.bytes / 1024).toFixed(1)} KB in ${floorCode.files} files)`,
+        budget: `≤ ${G1_FLOOR_RATIO}×`,
+        met: codeRatio <= G1_FLOOR_RATIO,
+      },
       atMost("G2 time to the home's 10th store card vs its static copy", ratios(home.app, home.copy, readyMs), 2),
       atMost(
         "G2 time to the home's 10th store card vs the minimal Vue + Vant page",
