@@ -3,10 +3,13 @@
  * support/browser.ts), each run in a fresh context, two discarded warm-ups, then pairs in random
  * order with the ratio taken inside each pair.
  *
- * G1: the JS and CSS the home screen loads until its 10th store card shows, at brotli 11.
+ * G1: the JS and CSS the home screen loads until its 10th store card shows, at brotli 11, alone
+ *     and against a minimal Vue + Vant page of the same controls (bench/floor, built here).
  * G2: time to the home's 10th store card drawn, against a static copy of the same page (the
- *     app's own HTML and CSS once drawn, without scripts), and the home's layout shift (CLS).
- * G3: the 300-goods store against a 16-goods one: DOM nodes, listeners, heap, time to content.
+ *     app's own HTML and CSS once drawn, without scripts) and against that minimal page, and the
+ *     home's layout shift (CLS).
+ * G3: the 300-goods store against a 16-goods one: DOM nodes, listeners, heap, time to content;
+ *     and the heap with five store screens kept on the stack against one.
  *
  *   npx tsx bench/app.bench.ts        (BENCH_PAIRS=3 for a quicker, rougher run)
  */
@@ -17,15 +20,19 @@ import SQLite from 'better-sqlite3';
 import type { Browser } from '@playwright/test';
 import { atMost, median, printFigures, shuffled, type Figure } from './support/figures';
 import { freshContext, installProbe, launchBrowser, pageMetrics, probeReadings, throttle } from './support/browser';
+import { buildHomeFloor, FLOOR_DIR } from './support/floor-build';
 import { startAppServer } from './support/processes';
 
 const APP_PORT = 4293;
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 9);
 const WARM_UPS = 2;
 const G1_LIMIT_KB = 130;
+const G1_FLOOR_RATIO = 1.3;
 const STATIC_HOME = 'bench-static-home.html';
 const CARD = '.store-card';
 const GOODS = '.goods-row';
+const STORE_ROUTE = '/pages/store/index';
+const KEPT_STORES = 5;
 
 function brotliBytes(body: Buffer): number {
   return brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
@@ -96,17 +103,69 @@ async function timedLoad(
   }
 }
 
-/** Warm-ups, then `PAIRS` pairs in random order inside each; the runs of each side, pair by pair. */
-async function pairs(sides: Record<'a' | 'b', () => Promise<Run>>): Promise<{ a: Run[]; b: Run[] }> {
-  const result = { a: [] as Run[], b: [] as Run[] };
+/**
+ * Warm-ups, then `PAIRS` rounds of one run of each side, in random order inside each round; the
+ * runs of each side, round by round, so that ratios are taken inside each round.
+ */
+async function pairs<Side extends string, Result>(
+  sides: Record<Side, () => Promise<Result>>,
+): Promise<Record<Side, Result[]>> {
+  const names = Object.keys(sides) as Side[];
+  const result = Object.fromEntries(names.map((side) => [side, [] as Result[]])) as Record<Side, Result[]>;
   for (let round = 0; round < WARM_UPS + PAIRS; round += 1) {
-    const runs: Partial<Record<'a' | 'b', Run>> = {};
-    for (const side of shuffled(['a', 'b'] as const)) runs[side] = await sides[side]();
+    const runs = new Map<Side, Result>();
+    for (const side of shuffled(names)) runs.set(side, await sides[side]());
     if (round < WARM_UPS) continue;
-    result.a.push(runs.a as Run);
-    result.b.push(runs.b as Run);
+    for (const side of names) result[side].push(runs.get(side) as Result);
   }
   return result;
+}
+
+/** `a[i] / b[i]` for each round, of the value `pick` reads. */
+function ratios<Result>(a: readonly Result[], b: readonly Result[], pick: (result: Result) => number): number[] {
+  return a.map((result, index) => pick(result) / pick(b[index]));
+}
+
+/**
+ * JS heap (after a GC) with `count` different store screens stacked, each opened by a store card's
+ * own tap handler: the first from the home, the next ones from the home's cards kept (with their
+ * screen) below the open stores. Every screen of the stack stays mounted in the page stack.
+ */
+async function storeStackHeap(browser: Browser, origin: string, count: number): Promise<number> {
+  const context = await freshContext(browser);
+  try {
+    const page = await context.newPage();
+    const cdp = await throttle(page);
+    await page.goto(origin);
+    await page
+      .locator(CARD)
+      .nth(count - 1)
+      .waitFor({ timeout: 90_000 });
+    await page.evaluate((card) => {
+      (window as unknown as { benchCards: HTMLElement[] }).benchCards = [
+        ...document.querySelectorAll<HTMLElement>(`${card} .store-card__text`),
+      ];
+    }, CARD);
+    const shown: string[] = [];
+    for (let index = 0; index < count; index += 1) {
+      // Rows drawn so far belong to the screens below: the new screen's rows are the unmarked ones.
+      await page.evaluate(
+        ({ rows, index }) => {
+          for (const row of document.querySelectorAll(rows)) row.setAttribute('data-bench-seen', '');
+          (window as unknown as { benchCards: HTMLElement[] }).benchCards[index].click();
+        },
+        { rows: GOODS, index },
+      );
+      await page.locator(`${GOODS}:not([data-bench-seen])`).first().waitFor({ timeout: 90_000 });
+      shown.push(await page.evaluate(() => location.hash));
+    }
+    if (new Set(shown).size !== count || !shown.every((hash) => hash.startsWith(`#${STORE_ROUTE}?`))) {
+      throw new Error(`expected ${count} different store screens, saw ${shown.join(' ')}`);
+    }
+    return (await pageMetrics(cdp)).heap;
+  } finally {
+    await context.close();
+  }
 }
 
 /** The store with the most goods and the one whose count is nearest 16, from the server's database. */
@@ -126,21 +185,30 @@ function storesBySize(dbFile: string): { large: number; small: number } {
 }
 
 export async function appFigures(staticDir: string): Promise<Figure[]> {
+  await buildHomeFloor(staticDir);
   const app = await startAppServer(APP_PORT, { core: 2, staticDir, env: { LAUNCH_AD: 'off' } });
   const browser = await launchBrowser();
   try {
+    const floorUrl = `${app.origin}/${FLOOR_DIR}/index.html`;
     const code = await homeCode(browser, app.origin);
+    const floorCode = await homeCode(browser, floorUrl);
     const kb = code.bytes / 1024;
+    const codeRatio = code.bytes / floorCode.bytes;
     await saveStaticHome(browser, app.origin, staticDir);
     const home = await pairs({
-      a: () => timedLoad(browser, `${app.origin}/`, CARD, 9, false),
-      b: () => timedLoad(browser, `${app.origin}/${STATIC_HOME}`, CARD, 9, false),
+      app: () => timedLoad(browser, `${app.origin}/`, CARD, 9, false),
+      copy: () => timedLoad(browser, `${app.origin}/${STATIC_HOME}`, CARD, 9, false),
+      floor: () => timedLoad(browser, floorUrl, CARD, 9, false),
     });
     const { large, small } = storesBySize(app.dbFile);
-    const store = (sid: number) => () =>
-      timedLoad(browser, `${app.origin}/#/pages/store/index?sid=${sid}`, GOODS, 0, true);
+    const store = (sid: number) => () => timedLoad(browser, `${app.origin}/#${STORE_ROUTE}?sid=${sid}`, GOODS, 0, true);
     const stores = await pairs({ a: store(large), b: store(small) });
-    const ratio = (pick: (run: Run) => number) => stores.a.map((run, index) => pick(run) / pick(stores.b[index]));
+    const ratio = (pick: (run: Run) => number) => ratios(stores.a, stores.b, pick);
+    const kept = await pairs({
+      one: () => storeStackHeap(browser, app.origin, 1),
+      five: () => storeStackHeap(browser, app.origin, KEPT_STORES),
+    });
+    const readyMs = (run: Run) => run.readyMs;
     return [
       {
         name: "G1 home's initial JS+CSS, brotli 11",
@@ -148,16 +216,23 @@ export async function appFigures(staticDir: string): Promise<Figure[]> {
         budget: `≤ ${G1_LIMIT_KB} KB`,
         met: kb <= G1_LIMIT_KB,
       },
+      {
+        name: "G1 home's initial JS+CSS vs a minimal Vue + Vant page",
+        shown: `${codeRatio.toFixed(2)}× (the page: ${(floorCode.bytes / 1024).toFixed(1)} KB in ${floorCode.files} files)`,
+        budget: `≤ ${G1_FLOOR_RATIO}×`,
+        met: codeRatio <= G1_FLOOR_RATIO,
+      },
+      atMost("G2 time to the home's 10th store card vs its static copy", ratios(home.app, home.copy, readyMs), 2),
       atMost(
-        "G2 time to the home's 10th store card vs its static copy",
-        home.a.map((run, index) => run.readyMs / home.b[index].readyMs),
-        2,
+        "G2 time to the home's 10th store card vs the minimal Vue + Vant page",
+        ratios(home.app, home.floor, readyMs),
+        1.3,
       ),
       {
         name: "G2 home's layout shift (CLS)",
-        shown: `${median(home.a.map((run) => run.shift)).toFixed(3)} (median of ${home.a.length})`,
+        shown: `${median(home.app.map((run) => run.shift)).toFixed(3)} (median of ${home.app.length})`,
         budget: '≤ 0.1',
-        met: median(home.a.map((run) => run.shift)) <= 0.1,
+        met: median(home.app.map((run) => run.shift)) <= 0.1,
       },
       atMost(
         'G3 300-goods store vs 16-goods store, DOM nodes',
@@ -169,10 +244,11 @@ export async function appFigures(staticDir: string): Promise<Figure[]> {
         ratio((run) => run.metrics?.heap ?? NaN),
         1.5,
       ),
+      atMost('G3 300-goods store vs 16-goods store, time to content', ratio(readyMs), 1.25),
       atMost(
-        'G3 300-goods store vs 16-goods store, time to content',
-        ratio((run) => run.readyMs),
-        1.25,
+        `G3 JS heap with ${KEPT_STORES} store screens kept alive vs one`,
+        ratios(kept.five, kept.one, (heap) => heap),
+        2,
       ),
       {
         name: 'G3 300-goods store vs 16-goods store, listeners (no budget)',
