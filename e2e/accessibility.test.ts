@@ -112,6 +112,13 @@ async function openRoute(page: Page, pending: () => number, path: string, query:
   else await skipLaunchAd(page);
   await expect(page.locator('.page').last().locator(':scope > *').first()).toBeVisible();
   await expect.poll(pending).toBe(0);
+  // A toast fading in or out is measured against its half-drawn background: wait for the screen to
+  // settle (endless animations, such as a loading spinner, aside).
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
 }
 
 /** Texts that a box of fixed height cuts through at its bottom edge (deliberate line clamps aside). */
