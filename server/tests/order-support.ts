@@ -82,12 +82,12 @@ export async function balanceOf(db: Database, userId: number = demoUser.id): Pro
   return user.balance_cents;
 }
 
-/** Another customer, with an address and a kitchen coupon of their own. */
-export async function otherCustomer(db: Database) {
+/** A customer with a balance and an address next to the kitchen. */
+export async function customerNearKitchen(db: Database, mobile: string, balanceCents: number) {
   const now = Date.now();
   const user = await db
     .insertInto('users')
-    .values({ mobile: '13700000001', password_hash: 'x', created_at: now, balance_cents: 10_000 })
+    .values({ mobile, password_hash: 'x', created_at: now, balance_cents: balanceCents })
     .returning('id')
     .executeTakeFirstOrThrow();
   const address = await db
@@ -95,7 +95,7 @@ export async function otherCustomer(db: Database) {
     .values({
       user_id: user.id,
       name: '王五',
-      mobile: '13700000001',
+      mobile,
       place: '湖滨',
       area: '1号',
       lat: 30.275,
@@ -105,10 +105,17 @@ export async function otherCustomer(db: Database) {
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  return { userId: user.id, addressId: address.id };
+}
+
+/** Another customer, with an address and a kitchen coupon of their own. */
+export async function otherCustomer(db: Database) {
+  const now = Date.now();
+  const { userId, addressId } = await customerNearKitchen(db, '13700000001', 10_000);
   const coupon = await db
     .insertInto('user_coupons')
     .values({
-      user_id: user.id,
+      user_id: userId,
       store_id: kitchen,
       source: 'gift',
       amount_cents: 300,
@@ -119,5 +126,5 @@ export async function otherCustomer(db: Database) {
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  return { userId: user.id, addressId: address.id, couponId: coupon.id };
+  return { userId, addressId, couponId: coupon.id };
 }

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { createSession } from '../src/auth';
 import type { Database } from '../src/db/database';
+import { customerNearKitchen } from './order-support';
 import { testSettings } from './support';
 import { freshDatabase, type TestDatabase } from './test-database';
 
@@ -122,27 +123,7 @@ export async function newCustomer(
 ): Promise<{ userId: number; addressId: number; headers: Headers }> {
   mobiles += 1;
   const mobile = `136${String(process.pid % 10_000).padStart(4, '0')}${String(mobiles).padStart(4, '0')}`;
-  const now = Date.now();
-  const user = await db
-    .insertInto('users')
-    .values({ mobile, password_hash: 'x', created_at: now, balance_cents: balanceCents })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const address = await db
-    .insertInto('addresses')
-    .values({
-      user_id: user.id,
-      name: '王五',
-      mobile,
-      place: '湖滨',
-      area: '1号',
-      lat: 30.275,
-      lng: 120.156,
-      created_at: now,
-      removed_at: null,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const { key, password } = await createSession(db, user.id, testSettings());
-  return { userId: user.id, addressId: address.id, headers: { token: String(user.id), key, password } };
+  const { userId, addressId } = await customerNearKitchen(db, mobile, balanceCents);
+  const { key, password } = await createSession(db, userId, testSettings());
+  return { userId, addressId, headers: { token: String(userId), key, password } };
 }
