@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { idOf, textField } from '../shared/form-fields';
 import { requireUser, signedInUser } from '../auth';
 import { dataReply, refusal } from '../envelope';
@@ -7,6 +8,7 @@ import { errandPayable } from '../errands/errand-payable';
 import { dealPayable } from '../deals/deal-orders';
 import { hotelPayable } from '../hotels/hotel-payable';
 import type { Database } from '../db/database';
+import type { Tables } from '../db/tables';
 import { kindOfOrderNumber } from '../payments/order-numbers';
 import type { RouteModule } from '../shared/route-module';
 
@@ -14,70 +16,50 @@ import type { RouteModule } from '../shared/route-module';
 export const devClockSpeed = 10;
 const longestJump = 24 * 60 * 60;
 
+/** The table of each kind's orders and every instant an order of it keeps. */
+const orderInstants = {
+  [takeoutPayable.kind]: {
+    table: 'orders',
+    columns: [
+      'created_at',
+      'promised_at',
+      'pay_deadline',
+      'paid_at',
+      'accepted_at',
+      'assigned_at',
+      'picked_up_at',
+      'delivered_at',
+    ],
+  },
+  [errandPayable.kind]: {
+    table: 'errands',
+    columns: ['created_at', 'pay_deadline', 'paid_at', 'accepted_at', 'picked_up_at', 'delivered_at'],
+  },
+  [dealPayable.kind]: { table: 'deal_orders', columns: ['created_at', 'pay_deadline', 'paid_at'] },
+  [hotelPayable.kind]: {
+    table: 'hotel_orders',
+    columns: [
+      'created_at',
+      'pay_deadline',
+      'paid_at',
+      'refund_deadline',
+      'confirmed_at',
+      'completed_at',
+      'refunded_at',
+    ],
+  },
+} satisfies Record<string, { table: keyof Tables; columns: readonly string[] }>;
+
 /** Moves every instant of one of the user's orders `ms` into the past; false when the user has no such order. */
 async function shiftBack(db: Database, kind: string | null, orderId: number, userId: number, ms: number) {
-  const update = () => {
-    switch (kind) {
-      case errandPayable.kind:
-        return db
-          .updateTable('errands')
-          .set((eb) => ({
-            created_at: eb('created_at', '-', ms),
-            pay_deadline: eb('pay_deadline', '-', ms),
-            paid_at: eb('paid_at', '-', ms),
-            accepted_at: eb('accepted_at', '-', ms),
-            picked_up_at: eb('picked_up_at', '-', ms),
-            delivered_at: eb('delivered_at', '-', ms),
-          }))
-          .where('id', '=', orderId)
-          .where('user_id', '=', userId)
-          .executeTakeFirst();
-      case dealPayable.kind:
-        return db
-          .updateTable('deal_orders')
-          .set((eb) => ({
-            created_at: eb('created_at', '-', ms),
-            pay_deadline: eb('pay_deadline', '-', ms),
-            paid_at: eb('paid_at', '-', ms),
-          }))
-          .where('id', '=', orderId)
-          .where('user_id', '=', userId)
-          .executeTakeFirst();
-      case hotelPayable.kind:
-        return db
-          .updateTable('hotel_orders')
-          .set((eb) => ({
-            created_at: eb('created_at', '-', ms),
-            pay_deadline: eb('pay_deadline', '-', ms),
-            paid_at: eb('paid_at', '-', ms),
-            refund_deadline: eb('refund_deadline', '-', ms),
-            confirmed_at: eb('confirmed_at', '-', ms),
-            completed_at: eb('completed_at', '-', ms),
-            refunded_at: eb('refunded_at', '-', ms),
-          }))
-          .where('id', '=', orderId)
-          .where('user_id', '=', userId)
-          .executeTakeFirst();
-      default:
-        return db
-          .updateTable('orders')
-          .set((eb) => ({
-            created_at: eb('created_at', '-', ms),
-            promised_at: eb('promised_at', '-', ms),
-            pay_deadline: eb('pay_deadline', '-', ms),
-            paid_at: eb('paid_at', '-', ms),
-            accepted_at: eb('accepted_at', '-', ms),
-            assigned_at: eb('assigned_at', '-', ms),
-            picked_up_at: eb('picked_up_at', '-', ms),
-            delivered_at: eb('delivered_at', '-', ms),
-          }))
-          .where('id', '=', orderId)
-          .where('user_id', '=', userId)
-          .executeTakeFirst();
-    }
-  };
-  const moved = await update();
-  return moved.numUpdatedRows > 0n;
+  const { table, columns } =
+    kind !== null && Object.hasOwn(orderInstants, kind)
+      ? orderInstants[kind as keyof typeof orderInstants]
+      : orderInstants[takeoutPayable.kind];
+  const shifted = columns.map((column) => sql`${sql.ref(column)} = ${sql.ref(column)} - ${ms}`);
+  const moved = await sql`update ${sql.table(table)} set ${sql.join(shifted)}
+    where id = ${orderId} and user_id = ${userId}`.execute(db);
+  return (moved.numAffectedRows ?? 0n) > 0n;
 }
 
 /**
