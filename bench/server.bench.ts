@@ -26,7 +26,10 @@ interface Load {
   p99Ms: number;
 }
 
-/** The raw reply bytes (still compressed where they are) and the headers that describe them. */
+/** Headers that node:http writes itself for every reply (the bare server's own, like the app's). */
+const perConnectionHeaders = new Set(['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding']);
+
+/** The raw reply bytes (still compressed where they are) and every header the app sent with them. */
 function recordReply(url: string): Promise<{ bodyBase64: string; headers: Record<string, string> }> {
   return new Promise((done, fail) => {
     request(url, { headers: { 'accept-encoding': ACCEPT_ENCODING } }, (response) => {
@@ -35,9 +38,8 @@ function recordReply(url: string): Promise<{ bodyBase64: string; headers: Record
       response.on('end', () => {
         if (response.statusCode !== 200) fail(new Error(`${url} answered ${response.statusCode}`));
         const headers: Record<string, string> = {};
-        for (const name of ['content-type', 'content-encoding', 'vary']) {
-          const value = response.headers[name];
-          if (typeof value === 'string') headers[name] = value;
+        for (const [name, value] of Object.entries(response.headers)) {
+          if (typeof value === 'string' && !perConnectionHeaders.has(name)) headers[name] = value;
         }
         done({ bodyBase64: Buffer.concat(chunks).toString('base64'), headers });
       });

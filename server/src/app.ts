@@ -9,6 +9,7 @@ import { installCompression } from './compression';
 import { devRoutes } from './dev/index';
 import { installErrorReplies } from './errors';
 import { installCors } from './http/cors';
+import { FrontReplies, frontServerFactory, installFrontReplies } from './http/front-replies';
 import { databaseRateLimitStore } from './http/rate-limit-store';
 import { installSecurityHeaders } from './http/security-headers';
 import { loggerOptions, RequestLines, requestLoggerFactory } from './logging';
@@ -35,10 +36,18 @@ export interface BuildAppOptions {
 }
 
 const uploadLimitBytes = 5 * 1024 * 1024;
+/** Kept answers per process: a city's store list pages in each sort, the launch advertisement, per host. */
+const frontReplyLimit = 1000;
 
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
   const { db, dev, settings } = options;
+  const front = new FrontReplies({
+    maxEntries: frontReplyLimit,
+    onAnswer: (request, elapsedMs) =>
+      app.log.info({ req: request, res: { statusCode: 200 }, responseTime: elapsedMs }, 'request completed'),
+  });
   const app: FastifyInstance = Fastify({
+    serverFactory: frontServerFactory(front),
     logger: options.log === undefined ? false : loggerOptions(options.log, settings, dev),
     logController: new RequestLines(),
     childLoggerFactory: requestLoggerFactory,
@@ -53,6 +62,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await app.register(formbody);
   await app.register(rateLimit, { global: false, store: databaseRateLimitStore(db) });
   installCompression(app);
+  installFrontReplies(app, front);
 
   await serveApp(app, options.staticDir);
   const uploads = uploadStorage(settings);

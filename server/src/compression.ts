@@ -2,6 +2,7 @@ import { basename } from 'node:path';
 import { Readable, type Stream } from 'node:stream';
 import { brotliCompressSync, constants, createBrotliCompress, createGzip, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { keepInFront } from './http/front-replies';
 
 export type ReplyEncoding = 'br' | 'gzip';
 
@@ -97,17 +98,22 @@ export function installCompression(app: FastifyInstance): void {
 
 /**
  * A JSON reply sent to many requests alike: serialised once and compressed at most once per
- * encoding, so a kept catalogue reply costs no more to send than stored bytes.
+ * encoding, so a kept catalogue reply costs no more to send than stored bytes. Until `keptUntil`
+ * (the expiry of the value it was made from) it is answered ahead of the router as well.
  */
 export class KeptReply {
   private readonly text: string;
   private readonly encoded = new Map<ReplyEncoding, Buffer>();
 
-  constructor(value: unknown) {
+  constructor(
+    value: unknown,
+    private readonly keptUntil = 0,
+  ) {
     this.text = JSON.stringify(value);
   }
 
   send(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+    keepInFront(reply, this.keptUntil);
     reply.type('application/json; charset=utf-8');
     const encoding =
       Buffer.byteLength(this.text) < compressionThreshold ? null : chosenEncoding(request.headers['accept-encoding']);

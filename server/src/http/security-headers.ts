@@ -1,3 +1,4 @@
+import type { IncomingHttpHeaders } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /**
@@ -27,8 +28,8 @@ const fixedHeaders: ReadonlyArray<readonly [string, string]> = [
 ];
 
 /** Whether the request presents a session: its reply is personal and never kept by a cache. */
-function presentsSession(request: FastifyRequest): boolean {
-  return request.headers.key !== undefined || request.headers.password !== undefined;
+export function presentsSession(headers: IncomingHttpHeaders): boolean {
+  return headers.key !== undefined || headers.password !== undefined;
 }
 
 /**
@@ -42,7 +43,7 @@ export function installSecurityHeaders(app: FastifyInstance): void {
       const isPage = String(reply.getHeader('content-type') ?? '').startsWith('text/html');
       reply.header('content-security-policy', isPage ? appPagePolicy : dataPolicy);
     }
-    if (presentsSession(request)) reply.header('cache-control', 'no-store');
+    if (presentsSession(request.headers)) reply.header('cache-control', 'no-store');
     done(null, payload);
   });
 }

@@ -91,6 +91,7 @@ async function storeListReply(
   request: FastifyRequest,
   settings: ServerSettings,
   asked: AskedPage,
+  keptUntil?: number,
 ): Promise<KeptReply> {
   const filters: StoreFilter[] = [];
   if (asked.business > 0) filters.push(inBusiness(asked.business));
@@ -109,7 +110,7 @@ async function storeListReply(
           picture: (name) => pictureAddress(request, settings, name),
           nowMs: Date.now(),
         });
-  return new KeptReply(dataReply({ storeList }));
+  return new KeptReply(dataReply({ storeList }), keptUntil);
 }
 
 /** "/app/uni/index.php": the home data of the city judged from the request; "/app/uni/shop_list.php": a page of its stores. */
@@ -142,7 +143,7 @@ export const homeRoutes: RouteModule = (app, { db, settings }) => {
       asked.words === '' && asked.position === undefined
         ? await keptPages.read(
             [asked.cityId, asked.business, asked.sort, asked.page, pictureAddress(request, settings, '')].join(' '),
-            () => storeListReply(db, request, settings, asked),
+            (keptUntil) => storeListReply(db, request, settings, asked, keptUntil),
           )
         : await storeListReply(db, request, settings, asked);
     return kept.send(request, reply);

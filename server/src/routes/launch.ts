@@ -14,7 +14,7 @@ export const launchRoutes: RouteModule = (app, { db, settings }) => {
   app.get('/app/uni/ad.php', async (request, reply) => {
     if (!settings.launchAd) return wholeReply(noAd);
     const picture = (name: string): string => pictureAddress(request, settings, name);
-    const kept = await keptReplies.read(picture(''), async () => {
+    const kept = await keptReplies.read(picture(''), async (keptUntil) => {
       const ad = await db
         .selectFrom('launch_ads')
         .select(['picture', 'kind', 'target_id'])
@@ -23,6 +23,7 @@ export const launchRoutes: RouteModule = (app, { db, settings }) => {
         .executeTakeFirst();
       return new KeptReply(
         wholeReply(ad === undefined ? noAd : { img: picture(ad.picture), tpye: ad.kind, link: String(ad.target_id) }),
+        keptUntil,
       );
     });
     return kept.send(request, reply);

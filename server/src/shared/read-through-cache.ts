@@ -5,8 +5,11 @@
  * everywhere within `ttlMs`; that bound is the whole consistency promise.
  */
 export interface ReadThroughCache<V> {
-  /** The kept value of `key`, or the one `load` gives (shared by every reader while it runs). */
-  read(key: string, load: () => Promise<V>): Promise<V>;
+  /**
+   * The kept value of `key`, or the one `load` gives (shared by every reader while it runs); `load`
+   * is told when its value will expire.
+   */
+  read(key: string, load: (expiresAt: number) => Promise<V>): Promise<V>;
 }
 
 export interface ReadThroughCacheOptions {
@@ -33,7 +36,8 @@ export function readThroughCache<V>({
       const kept = entries.get(key);
       if (kept !== undefined && time < kept.expiresAt) return kept.value;
       entries.delete(key);
-      const entry: Entry<V> = { expiresAt: time + ttlMs, value: load() };
+      const expiresAt = time + ttlMs;
+      const entry: Entry<V> = { expiresAt, value: load(expiresAt) };
       entries.set(key, entry);
       // A failed load is not kept: the next reader tries again.
       entry.value.catch(() => {
