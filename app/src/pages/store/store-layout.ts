@@ -50,15 +50,42 @@ export function highlightAt(blocks: readonly BlockOffset[], listOffset: number):
   return { id: last?.id, menuOffset: above.length > 4 ? MENU_ROW_PX * (above.length - 4) : 0 };
 }
 
+/** What a category block draws: nothing but its room, or its heading and rows `first` up to `last`. */
+export interface DrawnBlock {
+  drawn: boolean;
+  first: number;
+  last: number;
+}
+
+/** The sizes of a goods list as drawn: every block is a heading over rows of one height. */
+export interface ListSizes {
+  row: number;
+  heading: number;
+}
+
 /**
- * Which category blocks lie within `margin` px of the shown part of the goods list (from `top`,
- * `height` px high), by the blocks' heights in order.
+ * What each category block draws, by its number of rows: a block within `margin` px of the shown
+ * part of the goods list (from `top`, `height` px high) draws its heading and the rows within that
+ * reach; the rest of its rows keep their room.
  */
-export function blocksNear(heights: readonly number[], top: number, height: number, margin: number): boolean[] {
+export function blocksNear(
+  rowCounts: readonly number[],
+  sizes: ListSizes,
+  top: number,
+  height: number,
+  margin: number,
+): DrawnBlock[] {
+  const from = top - margin;
+  const to = top + height + margin;
   let start = 0;
-  return heights.map((blockHeight) => {
-    const near = start + blockHeight >= top - margin && start <= top + height + margin;
-    start += blockHeight;
-    return near;
+  return rowCounts.map((count) => {
+    const rowsTop = start + sizes.heading;
+    const end = rowsTop + count * sizes.row;
+    const drawn = end >= from && start <= to;
+    start = end;
+    /** The row at `offset` px from the block's first row, within the block. */
+    const rowAt = (offset: number, round: (value: number) => number): number =>
+      Math.min(count, Math.max(0, round((offset - rowsTop) / sizes.row)));
+    return drawn ? { drawn, first: rowAt(from, Math.floor), last: rowAt(to, Math.ceil) } : { drawn, first: 0, last: 0 };
   });
 }

@@ -124,16 +124,23 @@ describe('a store with many goods', () => {
 
   it('draws the rows near the shown part of the list only; the others keep their room until the list comes near', async () => {
     const page = await openStore({}, {}, manyGoods());
-    expect(drawn(page)).toContain('商品100');
-    expect(drawn(page)).not.toContain('商品189');
-    const rooms = page.wrapper.findAll('.goods-menu__block-room');
-    expect(rooms.at(-1)?.attributes('style')).toContain(`height: ${HEADING_PX + 30 * ROW_PX}px`);
+    const firstDrawn = drawn(page);
+    expect(firstDrawn[0]).toBe('商品100');
+    expect(firstDrawn.length).toBeLessThan(30);
+    const rooms = page.wrapper.findAll('.goods-menu__block-room').map((room) => room.attributes('style'));
+    expect(rooms[0]).toContain(`height: ${(30 - firstDrawn.length) * ROW_PX}px`);
+    expect(rooms.at(-1)).toContain(`height: ${HEADING_PX + 30 * ROW_PX}px`);
 
     const list = page.wrapper.find('.goods-menu__list');
-    (list.element as HTMLElement).scrollTop = 2 * (HEADING_PX + 30 * ROW_PX);
+    (list.element as HTMLElement).scrollTop = 2 * (HEADING_PX + 30 * ROW_PX) + 10 * ROW_PX;
     await list.trigger('scroll');
-    expect(drawn(page)).toContain('商品189');
-    expect(drawn(page)).not.toContain('商品100');
+    const scrolledTo = drawn(page);
+    expect(scrolledTo).toContain('商品170');
+    expect(scrolledTo).not.toContain('商品100');
+    expect(scrolledTo).not.toContain('商品160');
+    expect(page.wrapper.findAll('.goods-menu__block-room')[0]?.attributes('style')).toContain(
+      `height: ${HEADING_PX + 30 * ROW_PX}px`,
+    );
   });
 
   it('names each stepper button after its goods, and counts a tap on it', async () => {
