@@ -1,8 +1,7 @@
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { catalogueCacheMs } from '../src/shared/read-through-cache';
+import { describe, expect, it } from 'vitest';
 import { startTestServer } from './support';
 
 interface Answer {
@@ -52,11 +51,8 @@ async function listeningServer() {
 const storeList = '/app/uni/shop_list.php?city_id=1&is_type=0&page=1';
 const browser = { 'accept-encoding': 'gzip, deflate, br' };
 
+/** How kept replies expire, over a connection too, is told by the catalogue cache's tests. */
 describe('kept replies answered ahead of the router', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
   it.each([
     ['the store list', storeList],
     ['the launch advertisement', '/app/uni/ad.php'],
@@ -91,20 +87,6 @@ describe('kept replies answered ahead of the router', () => {
     expect(plainAgain.headers['access-control-allow-origin']).toBeUndefined();
     expect(plainAgain).toEqual(plain);
     expect(routed).toHaveLength(5);
-  });
-
-  it('show a change once the kept value it came from expires', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    const { origin, db, routed } = await listeningServer();
-    const adLink = async () =>
-      (JSON.parse(text(await get(origin, '/app/uni/ad.php', browser))) as { link: string }).link;
-    const before = await adLink();
-    await db.insertInto('launch_ads').values({ picture: 'ad-launch.png', kind: 'waimai', target_id: 777 }).execute();
-    vi.advanceTimersByTime(catalogueCacheMs - 1);
-    expect(await adLink()).toBe(before);
-    vi.advanceTimersByTime(1);
-    expect(await adLink()).toBe('777');
-    expect(routed).toHaveLength(2);
   });
 
   it.each([
