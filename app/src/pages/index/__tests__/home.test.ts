@@ -60,6 +60,12 @@ async function openHome(reply: HomeData = homeData()) {
   return (await mountScreen(Home, {}, '/pages/index/index')).wrapper;
 }
 
+/** The pictures the first view asked for arrive, after the frame that drew them. */
+async function picturesArrive(): Promise<void> {
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  for (const image of document.querySelectorAll('img')) image.dispatchEvent(new Event('load'));
+}
+
 const storeQueries = () => vi.mocked(fetchStoreList).mock.calls.map(([query]) => query);
 const button = (label: string) =>
   [...document.body.querySelectorAll('button')].find((candidate) => candidate.textContent?.trim() === label);
@@ -110,6 +116,7 @@ describe('with a stored position', () => {
     };
     vi.mocked(getLocation).mockResolvedValueOnce(fix);
     const view = await openHome();
+    await picturesArrive();
     await vi.waitFor(() => expect(getStorageSync(StorageKey.latlng)).toEqual(fix));
     await view.findAll('.sort-tabs__tab')[1]?.trigger('click');
     await flushPromises();
@@ -203,6 +210,7 @@ describe('the upgrade check', () => {
       bixu: 0,
     });
     await openHome();
+    await picturesArrive();
     await vi.waitFor(() =>
       expect(document.body.querySelector('.upgrade-dialog__contents')?.textContent).toBe('新版本说明'),
     );
@@ -218,6 +226,7 @@ describe('while the first store page is coming', () => {
     expect(fetchUpgradeOffer).not.toHaveBeenCalled();
     expect(getLocation).not.toHaveBeenCalled();
     answer([storeItem()]);
+    await picturesArrive();
     await vi.waitFor(() => expect(fetchUpgradeOffer).toHaveBeenCalled());
     expect(getLocation).toHaveBeenCalled();
     expect(view.findAll('.store-card')).toHaveLength(1);
