@@ -50,6 +50,8 @@ export default defineConfig(({ mode, command }) => {
     },
     define: {
       ...appVersionDefine(),
+      // Every component here and in Vant is written with `setup`: Vue's options API stays out.
+      __VUE_OPTIONS_API__: 'false',
       'import.meta.env.VITE_WEBURL': JSON.stringify(server),
     },
     build: {
