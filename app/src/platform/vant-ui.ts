@@ -1,6 +1,6 @@
 /**
- * The `ui` seam drawn with Vant: a chunk of its own, fetched once the first view is drawn or at the
- * first call before that (ui.ts).
+ * The `ui` seam drawn with Vant: a chunk of its own, fetched once the first view is complete or at
+ * the first call before that (ui.ts).
  */
 import { createApp, h, nextTick, ref } from 'vue';
 import { ActionSheet, closeDialog, closeToast, showDialog, showLoadingToast, showToast } from 'vant';
@@ -8,7 +8,6 @@ import type { ActionSheetAction } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import 'vant/es/action-sheet/style';
-
 import { trackOverlay } from './overlay-stack';
 import type { ModalOptions, ModalResult, ToastOptions, UiAdapter } from './ui';
 
