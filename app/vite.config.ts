@@ -50,11 +50,18 @@ export default defineConfig(({ mode, command }) => {
     },
     define: {
       ...appVersionDefine(),
+      // Every component here and in Vant is written with `setup`: Vue's options API stays out.
+      __VUE_OPTIONS_API__: 'false',
       'import.meta.env.VITE_WEBURL': JSON.stringify(server),
     },
     build: {
       outDir: process.env.APP_OUT_DIR ?? fileURLToPath(new URL('../dist/app', import.meta.url)),
       emptyOutDir: true,
+      // No polyfill in the entry: Android's WebView (Chromium), current browsers and WKWebView from
+      // iOS 17 support modulepreload; without the polyfill Vite's loader falls back to a plain
+      // `preload` of a chunk where it is missing (WKWebView of iOS 15 and 16), and index.html names
+      // no modulepreload link of its own.
+      modulePreload: { polyfill: false },
     },
     server: {
       // `npm run dev`: the app from Vite, everything else from the reference server.

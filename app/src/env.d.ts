@@ -26,3 +26,6 @@ interface ImportMetaEnv {
   readonly VITE_SCAN_URL?: string;
   readonly VITE_APP_STORE_URL?: string;
 }
+
+/** Installs itself on import; it exports nothing. */
+declare module '@vant/touch-emulator';

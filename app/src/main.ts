@@ -1,11 +1,12 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
-import '@vant/touch-emulator';
+import { Capacitor } from '@capacitor/core';
 import 'vant/es/style/base.css';
 import './styles/app.css';
 import './styles/shell.css';
 import App from './App.vue';
 import HomePage from './pages/index/index.vue';
+import { afterFirstView } from './common/after-first-view';
 import { forgetEarlyCalls } from './common/early-calls';
 import { HOME_ROUTE } from './routes';
 import { startHomeCalls } from './services/home-calls';
@@ -14,9 +15,8 @@ import { installPages, interceptBack, pagesFromGlob, preloadPages, startAt } fro
 import { bindAppVisibility, bindHistory, bindPageScroll, routeFromLocation } from './platform/navigator-bindings';
 import { bindScrollIndicator } from './platform/scroll-indicator';
 import { parseRouteUrl } from './platform/route-url';
-import { launchLinkRoute, startShell } from './platform/shell';
 import { hydrateStorage, onStorageFailure } from './platform/storage';
-import { dismissTopOverlay, toast } from './platform/ui';
+import { dismissTopOverlay, preloadUi, toast } from './platform/ui';
 
 /**
  * Screens opened most often from the first one, fetched at the first touch: early enough to be
@@ -29,8 +29,12 @@ const likelyNextRoutes = ['/pages/store/index', '/pages/order/order', '/pages/us
  * linked screen's code, the session store and the first screen.
  */
 async function main(): Promise<void> {
+  // Vant listens to touch events only: a device without touch has them made from its mouse.
+  if (navigator.maxTouchPoints === 0 && !('ontouchstart' in window)) void import('@vant/touch-emulator');
+  // The phone shell's steps (links, status bar, keyboard, splash) are code a browser never runs.
+  const shell = Capacitor.isNativePlatform() ? await import('./platform/shell') : undefined;
   // A phone opened by a link starts at the link's route; a browser at its address bar's.
-  const startRoute = (await launchLinkRoute()) ?? routeFromLocation();
+  const startRoute = (await shell?.launchLinkRoute()) ?? routeFromLocation();
   // Route files only: a screen's own parts (kebab-case names, never a route) go into its chunk.
   // Home is part of the entry: it is always the first screen (beneath a linked one too), and as
   // one file with the entry its parts cost no round trips of their own.
@@ -58,7 +62,8 @@ async function main(): Promise<void> {
   forgetEarlyCalls();
   // The splash stays until the first screen has rendered, with no added delay.
   document.getElementById('splash')?.remove();
-  startShell();
+  shell?.startShell();
+  afterFirstView(() => void preloadUi());
   window.addEventListener('pointerdown', () => preloadPages(likelyNextRoutes), { once: true, passive: true });
 }
 

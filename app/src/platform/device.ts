@@ -1,6 +1,5 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { Device } from '@capacitor/device';
 
 export interface SystemInfo {
   /** 'android' | 'ios' | other ('web' in a browser). */
@@ -44,10 +43,10 @@ function statusBarHeight(): number {
 
 const capacitorDevice: DeviceAdapter = {
   platformName: () => Capacitor.getPlatform(),
+  // The platform as the Device plugin names it, without fetching the plugin's web code for it.
   async getSystemInfo() {
-    const { platform } = await Device.getInfo();
     return {
-      platform,
+      platform: Capacitor.getPlatform(),
       statusBarHeight: statusBarHeight(),
       windowWidth: window.innerWidth,
       windowHeight: window.innerHeight,
@@ -56,6 +55,8 @@ const capacitorDevice: DeviceAdapter = {
     };
   },
   async getAppInfo() {
+    // Not implemented on the web: the build's own version stands in, without the plugin's web code.
+    if (!Capacitor.isNativePlatform()) return { ...BUILD_APP_INFO };
     try {
       const info = await App.getInfo();
       const versionCode = Number.parseInt(info.build, 10);
@@ -65,7 +66,6 @@ const capacitorDevice: DeviceAdapter = {
         name: info.name,
       };
     } catch {
-      // Not implemented on the web: the build's own version stands in.
       return { ...BUILD_APP_INFO };
     }
   },

@@ -20,6 +20,9 @@ export interface StackState {
   tabs: readonly PageEntry[];
 }
 
+/** Shown when code fetched on demand could not be had (no network after a reload of the web build). */
+export const CODE_LOAD_FAILED = '页面加载失败，请检查网络后重试';
+
 export const stackState = shallowRef<StackState>({ stack: [], tabs: [] });
 
 let loaders: Record<string, PageLoader> = {};
@@ -99,8 +102,7 @@ async function createEntry(url: string): Promise<PageEntry | undefined> {
   try {
     module = await load();
   } catch {
-    // The screen's code could not be fetched (no network after a reload of the web build).
-    toast({ title: '页面加载失败，请检查网络后重试' });
+    toast({ title: CODE_LOAD_FAILED });
     return undefined;
   }
   return {

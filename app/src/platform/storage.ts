@@ -3,7 +3,7 @@ import { Preferences } from '@capacitor/preferences';
 // The plugin's own web implementation, imported here rather than fetched as a lazy chunk before
 // the first read: start-up reads storage before anything else.
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
-import { capacitorVault, unavailableVault, withSecureCredentials } from './secure-credentials';
+import { whenIdle } from './idle';
 
 /**
  * Where values persist: Capacitor Preferences (localStorage on the web); on a phone the user
@@ -79,13 +79,16 @@ function preferencesBackend(preferences: PreferencesApi = Preferences): StorageB
 /**
  * Preferences for everything, with the credentials in the vault; the vault opens on first use. A
  * vault that will not open costs the session (its record reads without credentials), never the rest.
+ * The vault's code is a chunk of its own, fetched on a phone only.
  */
 function phoneBackend(): StorageBackend {
   let secured: Promise<StorageBackend> | undefined;
   const open = (): Promise<StorageBackend> =>
-    (secured ??= capacitorVault()
-      .catch(() => unavailableVault)
-      .then((vault) => withSecureCredentials(preferencesBackend(), vault)));
+    (secured ??= import('./secure-credentials').then(({ capacitorVault, unavailableVault, withSecureCredentials }) =>
+      capacitorVault()
+        .catch(() => unavailableVault)
+        .then((vault) => withSecureCredentials(preferencesBackend(), vault)),
+    ));
   return {
     readAll: async () => (await open()).readAll(),
     write: async (key, value, text) => (await open()).write(key, value, text),
@@ -154,8 +157,7 @@ function drain(): void {
 
 /** After the next paint, when the page is idle: a tap's write never delays what the tap shows. */
 function afterPaint(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
-  else setTimeout(run, 0);
+  whenIdle(run, 500);
 }
 
 function queueWrite(key: string, stored: Stored | undefined): PendingWrite {

@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 import type { PageInfo } from '../navigator';
 
 export type { PageInfo } from '../navigator';
+export const { CODE_LOAD_FAILED } = await vi.importActual<typeof import('../navigator')>('../navigator');
 
 const pages: PageInfo[] = [];
 

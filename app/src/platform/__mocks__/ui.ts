@@ -12,4 +12,5 @@ export const showModal = vi.fn(async (_options: ModalOptions): Promise<ModalResu
   cancel: false,
 }));
 export const showActionSheet = vi.fn(async (_items: string[]): Promise<number> => 0);
+export const preloadUi = vi.fn(async (): Promise<void> => undefined);
 export const setUiAdapter = vi.fn((_adapter: UiAdapter): void => undefined);

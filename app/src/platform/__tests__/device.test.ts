@@ -37,8 +37,10 @@ describe('in the app shell', () => {
     vi.doMock('@capacitor/app', () => ({
       App: { getInfo: async () => ({ name: 'Tivesko', id: 'app.tivesko', build: '1016', version: '1.0.16' }) },
     }));
+    vi.doMock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => true, getPlatform: () => 'android' } }));
     const device = await import('../device');
     vi.doUnmock('@capacitor/app');
+    vi.doUnmock('@capacitor/core');
     await expect(device.getAppInfo()).resolves.toStrictEqual({ version: '1.0.16', versionCode: 1016, name: 'Tivesko' });
   });
 });

@@ -1,6 +1,16 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { dismissTopOverlay, hideLoading, setUiAdapter, showActionSheet, showLoading, showModal, toast } from '../ui';
+import {
+  deferredUi,
+  dismissTopOverlay,
+  hideLoading,
+  preloadUi,
+  setUiAdapter,
+  showActionSheet,
+  showLoading,
+  showModal,
+  toast,
+} from '../ui';
 import type { ToastIcon, UiAdapter } from '../ui';
 import { handleBack, interceptBack } from '../navigator';
 
@@ -18,6 +28,8 @@ function visibleToast(): HTMLElement {
   return box;
 }
 
+// The drawing code is a chunk of its own: these tests start once it is there.
+beforeAll(() => preloadUi());
 afterEach(() => hideLoading());
 
 describe('toast', () => {
@@ -125,5 +137,53 @@ describe('with another adapter', () => {
       [{ title: '评论成功', icon: 'none', duration: 1500, mask: false, position: 'middle' }],
       [{ title: '订单已生成跳转至支付', icon: 'success', duration: 2000, mask: true, position: 'bottom' }],
     ]);
+  });
+});
+
+describe('before the drawing code has arrived', () => {
+  function recordingAdapter() {
+    const calls: string[] = [];
+    const adapter: UiAdapter = {
+      toast: (options) => void calls.push(`toast ${options.title}`),
+      showLoading: (title) => void calls.push(`loading ${title}`),
+      hideLoading: () => void calls.push('hide'),
+      showModal: async (options) => {
+        calls.push(`modal ${options.content}`);
+        return { confirm: false, cancel: true };
+      },
+      showActionSheet: async () => 1,
+    };
+    return { adapter, calls };
+  }
+
+  it('hands it every call in order once it arrives, and answers the dialogs asked meanwhile', async () => {
+    const drawn = recordingAdapter();
+    let arrive: (adapter: UiAdapter) => void = () => undefined;
+    const ui = deferredUi(() => new Promise((resolve) => (arrive = resolve)));
+    ui.adapter.showLoading('提交中...');
+    ui.adapter.toast({ title: '下单成功' });
+    const answer = ui.adapter.showModal({ content: '确定取消订单吗' });
+    ui.adapter.hideLoading();
+    await Promise.resolve();
+    expect(drawn.calls).toStrictEqual([]);
+    arrive(drawn.adapter);
+    await expect(answer).resolves.toStrictEqual({ confirm: false, cancel: true });
+    expect(drawn.calls).toStrictEqual(['loading 提交中...', 'toast 下单成功', 'modal 确定取消订单吗', 'hide']);
+    ui.adapter.toast({ title: '已复制' });
+    expect(drawn.calls.at(-1)).toBe('toast 已复制');
+  });
+
+  it('fetches it again at the next call after a failed fetch, the kept calls still waiting', async () => {
+    const drawn = recordingAdapter();
+    const load = vi.fn<() => Promise<UiAdapter>>().mockRejectedValueOnce(new Error('offline'));
+    load.mockResolvedValue(drawn.adapter);
+    const ui = deferredUi(load);
+    ui.adapter.toast({ title: '网络错误' });
+    await ui.preload();
+    expect(drawn.calls).toStrictEqual([]);
+    ui.adapter.toast({ title: '请重试' });
+    await ui.preload();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(drawn.calls).toStrictEqual(['toast 网络错误', 'toast 请重试']);
   });
 });

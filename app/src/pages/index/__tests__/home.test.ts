@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetFirstView } from '../../../common/after-first-view';
 import { fetchUpgradeOffer } from '../../../common/app-upgrade';
 import { StorageKey } from '../../../common/storage-keys';
 import { fetchWeather } from '../../../common/outside/weather';
@@ -59,12 +60,19 @@ async function openHome(reply: HomeData = homeData()) {
   return (await mountScreen(Home, {}, '/pages/index/index')).wrapper;
 }
 
+/** The pictures the first view asked for arrive, after the frame that drew them. */
+async function picturesArrive(): Promise<void> {
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  for (const image of document.querySelectorAll('img')) image.dispatchEvent(new Event('load'));
+}
+
 const storeQueries = () => vi.mocked(fetchStoreList).mock.calls.map(([query]) => query);
 const button = (label: string) =>
   [...document.body.querySelectorAll('button')].find((candidate) => candidate.textContent?.trim() === label);
 
 beforeEach(() => {
   vi.clearAllMocks();
+  resetFirstView();
   resetStorage();
   resetNavigator('pages/index/index');
   vi.mocked(fetchStoreList).mockResolvedValue([storeItem()]);
@@ -108,7 +116,8 @@ describe('with a stored position', () => {
     };
     vi.mocked(getLocation).mockResolvedValueOnce(fix);
     const view = await openHome();
-    expect(getStorageSync(StorageKey.latlng)).toEqual(fix);
+    await picturesArrive();
+    await vi.waitFor(() => expect(getStorageSync(StorageKey.latlng)).toEqual(fix));
     await view.findAll('.sort-tabs__tab')[1]?.trigger('click');
     await flushPromises();
     expect(storeQueries().at(-1)).toMatchObject({ is_type: 1, city: '青川市湖滨区湖滨路18号', page: 1 });
@@ -126,7 +135,7 @@ describe('a position in no served city', () => {
     expect(getStorageSync(StorageKey.city)).toBe(0);
     expect(view.findAll('.home-section__title').map((title) => title.text())).toEqual(['优惠专区', '团购']);
     expect(view.findAll('.deal-strip__card')).toHaveLength(0);
-    expect(document.body.textContent).toContain('你当前定位的城市没有开通，请选择其他城市');
+    await vi.waitFor(() => expect(document.body.textContent).toContain('你当前定位的城市没有开通，请选择其他城市'));
     vi.mocked(fetchHomeData).mockResolvedValue(homeData());
     button('青川市')?.click();
     await flushPromises();
@@ -139,6 +148,7 @@ describe('a position in no served city', () => {
 
   it('closing the chooser keeps city 0, so the errand entry asks for a city', async () => {
     const view = await openHome(homeData({ city_id: 0 }));
+    await vi.waitFor(() => expect(view.find('.city-chooser__close').exists()).toBe(true));
     await view.find('.city-chooser__close').trigger('click');
     expect(view.findComponent({ name: 'van-popup' }).props('show')).toBe(false);
     await view.findAll('.cg-swiper__entry')[1]?.trigger('click');
@@ -159,10 +169,15 @@ describe('the store list', () => {
 });
 
 describe('the new-user red envelope', () => {
-  beforeEach(() => vi.useFakeTimers());
+  /** The envelope's code comes with the reply that offers it; its turn then runs on fake timers. */
+  async function openEnvelopeHome(reply: HomeData): Promise<void> {
+    await openHome(reply);
+    await vi.waitFor(() => expect(button('開')).toBeDefined());
+    vi.useFakeTimers();
+  }
 
   it('turns the 開 button for 1000 ms before the amount shows', async () => {
-    await openHome(homeData({ tianjiang: 1, tianjiang_money: 8 }));
+    await openEnvelopeHome(homeData({ tianjiang: 1, tianjiang_money: 8 }));
     expect(document.body.textContent).toContain('新人红包');
     button('開')?.click();
     await vi.advanceTimersByTimeAsync(999);
@@ -178,7 +193,7 @@ describe('the new-user red envelope', () => {
     [{ id: 1 }, '/pages/user/coupon/hongbao'],
   ])('with UserData %j the button opens %s', async (user, route) => {
     if (user) setStorageSync(StorageKey.UserData, user);
-    await openHome(homeData({ tianjiang: '1', tianjiang_money: 8 }));
+    await openEnvelopeHome(homeData({ tianjiang: '1', tianjiang_money: 8 }));
     button('開')?.click();
     await vi.advanceTimersByTimeAsync(1000);
     button('查看我的平台红包')?.click();
@@ -195,6 +210,25 @@ describe('the upgrade check', () => {
       bixu: 0,
     });
     await openHome();
-    expect(document.body.querySelector('.upgrade-dialog__contents')?.textContent).toBe('新版本说明');
+    await picturesArrive();
+    await vi.waitFor(() =>
+      expect(document.body.querySelector('.upgrade-dialog__contents')?.textContent).toBe('新版本说明'),
+    );
+  });
+});
+
+describe('while the first store page is coming', () => {
+  it('neither checks for an upgrade nor asks for a position fix until it is drawn', async () => {
+    let answer: (stores: ReturnType<typeof storeItem>[]) => void = () => undefined;
+    vi.mocked(fetchStoreList).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const view = await openHome();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(fetchUpgradeOffer).not.toHaveBeenCalled();
+    expect(getLocation).not.toHaveBeenCalled();
+    answer([storeItem()]);
+    await picturesArrive();
+    await vi.waitFor(() => expect(fetchUpgradeOffer).toHaveBeenCalled());
+    expect(getLocation).toHaveBeenCalled();
+    expect(view.findAll('.store-card')).toHaveLength(1);
   });
 });
