@@ -1,6 +1,5 @@
 import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetFirstView } from '../../../common/after-first-view';
 import { fetchUpgradeOffer } from '../../../common/app-upgrade';
 import { StorageKey } from '../../../common/storage-keys';
 import { fetchWeather } from '../../../common/outside/weather';
@@ -60,19 +59,12 @@ async function openHome(reply: HomeData = homeData()) {
   return (await mountScreen(Home, {}, '/pages/index/index')).wrapper;
 }
 
-/** The pictures the first view asked for arrive, after the frame that drew them. */
-async function picturesArrive(): Promise<void> {
-  await new Promise((resolve) => requestAnimationFrame(resolve));
-  for (const image of document.querySelectorAll('img')) image.dispatchEvent(new Event('load'));
-}
-
 const storeQueries = () => vi.mocked(fetchStoreList).mock.calls.map(([query]) => query);
 const button = (label: string) =>
   [...document.body.querySelectorAll('button')].find((candidate) => candidate.textContent?.trim() === label);
 
 beforeEach(() => {
   vi.clearAllMocks();
-  resetFirstView();
   resetStorage();
   resetNavigator('pages/index/index');
   vi.mocked(fetchStoreList).mockResolvedValue([storeItem()]);
@@ -116,7 +108,6 @@ describe('with a stored position', () => {
     };
     vi.mocked(getLocation).mockResolvedValueOnce(fix);
     const view = await openHome();
-    await picturesArrive();
     await vi.waitFor(() => expect(getStorageSync(StorageKey.latlng)).toEqual(fix));
     await view.findAll('.sort-tabs__tab')[1]?.trigger('click');
     await flushPromises();
@@ -210,7 +201,6 @@ describe('the upgrade check', () => {
       bixu: 0,
     });
     await openHome();
-    await picturesArrive();
     await vi.waitFor(() =>
       expect(document.body.querySelector('.upgrade-dialog__contents')?.textContent).toBe('新版本说明'),
     );
@@ -218,17 +208,15 @@ describe('the upgrade check', () => {
 });
 
 describe('while the first store page is coming', () => {
-  it('neither checks for an upgrade nor asks for a position fix until it is drawn', async () => {
+  it('already asks for a position fix and checks for an upgrade', async () => {
     let answer: (stores: ReturnType<typeof storeItem>[]) => void = () => undefined;
     vi.mocked(fetchStoreList).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     const view = await openHome();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(fetchUpgradeOffer).not.toHaveBeenCalled();
-    expect(getLocation).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(getLocation).toHaveBeenCalled());
+    expect(fetchUpgradeOffer).toHaveBeenCalled();
+    expect(view.findAll('.store-card')).toHaveLength(0);
     answer([storeItem()]);
-    await picturesArrive();
-    await vi.waitFor(() => expect(fetchUpgradeOffer).toHaveBeenCalled());
-    expect(getLocation).toHaveBeenCalled();
+    await flushPromises();
     expect(view.findAll('.store-card')).toHaveLength(1);
   });
 });
