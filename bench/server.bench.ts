@@ -13,8 +13,8 @@ import { join } from 'node:path';
 import { atLeast, atMost, printFigures, type Figure } from './support/figures';
 import { root, startAppServer, startBareServer } from './support/processes';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
-const SECONDS = 3;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const SECONDS = 5;
 const CONNECTIONS = 20;
 const APP_PORT = 4291;
 const BARE_PORT = 4292;

@@ -12,7 +12,7 @@ import { installCors } from './http/cors';
 import { FrontReplies, frontServerFactory, installFrontReplies } from './http/front-replies';
 import { databaseRateLimitStore } from './http/rate-limit-store';
 import { installSecurityHeaders } from './http/security-headers';
-import { loggerOptions, RequestLines, requestLoggerFactory } from './logging';
+import { loggerOptions, logLevel, logsRequests, RequestLines, requestLoggerFactory } from './logging';
 import { createSmsOutbox } from './outside/sms';
 import { startExpiryRounds } from './payments/expiry-rounds';
 import { installPaymentProviders } from './payments/providers';
@@ -43,8 +43,11 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const { db, dev, settings } = options;
   const front = new FrontReplies({
     maxEntries: frontReplyLimit,
-    onAnswer: (request, elapsedMs) =>
-      app.log.info({ req: request, res: { statusCode: 200 }, responseTime: elapsedMs }, 'request completed'),
+    onAnswer:
+      options.log !== undefined && logsRequests(logLevel(settings, dev))
+        ? (request, elapsedMs) =>
+            app.log.info({ req: request, res: { statusCode: 200 }, responseTime: elapsedMs }, 'request completed')
+        : undefined,
   });
   const app: FastifyInstance = Fastify({
     serverFactory: frontServerFactory(front),

@@ -53,6 +53,16 @@ function readableStream(destination: Writable): Writable {
   });
 }
 
+/** The server's log level: `LOG_LEVEL`, else `info` with the development routes and `warn` without. */
+export function logLevel(settings: Pick<ServerSettings, 'logLevel'>, dev: boolean): string {
+  return settings.logLevel ?? (dev ? 'info' : 'warn');
+}
+
+/** Whether a line per answered request is written at `level`. */
+export function logsRequests(level: string): boolean {
+  return ['info', 'debug', 'trace'].includes(level);
+}
+
 /**
  * Log settings: a line per request costs as much as answering a small one, so a production server
  * (no development routes) logs warnings and errors only unless LOG_LEVEL asks for more. Requests are logged by method and path only, so neither the identity headers nor
@@ -64,7 +74,7 @@ export function loggerOptions(
   dev: boolean,
 ): FastifyServerOptions['logger'] {
   return {
-    level: settings.logLevel ?? (dev ? 'info' : 'warn'),
+    level: logLevel(settings, dev),
     stream: settings.logFormat === 'json' ? destination : readableStream(destination),
     serializers: {
       req: (request: LoggedRequest) => ({ method: request.method, path: request.url.split('?')[0] }),

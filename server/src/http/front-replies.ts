@@ -41,7 +41,7 @@ export interface FrontRepliesOptions {
   /** The oldest answer goes first when a new one would pass this. */
   maxEntries: number;
   now?: () => number;
-  /** Told of every request answered here, for the request log. */
+  /** Told of every request answered here, for the request log; none when no request lines are written. */
   onAnswer?: (request: IncomingMessage, elapsedMs: number) => void;
 }
 
@@ -80,7 +80,7 @@ export class FrontReplies {
     }
     response.writeHead(200, kept.headers);
     response.end(kept.body);
-    this.onAnswer?.(request, this.now() - start);
+    if (this.onAnswer !== undefined) this.onAnswer(request, this.now() - start);
     return true;
   }
 
