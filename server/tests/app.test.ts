@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -227,6 +228,18 @@ describe('the log', () => {
     const requestLines = lines.filter((line) => line.includes('/app/uni/index.php'));
     expect(requestLines).toHaveLength(1);
     expect(requestLines[0]).toMatch(/^\d\d:\d\d:\d\d GET \/app\/uni\/index\.php 200 \d+ms$/);
+  });
+
+  it('shows the line of a kept reply answered ahead of the router too', async () => {
+    const { log, lines } = collected();
+    const { app } = await startTestServer({ log, dev: true });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    for (let request = 0; request < 2; request += 1)
+      await (await fetch(`http://127.0.0.1:${port}/app/uni/ad.php`)).text();
+    const requestLines = lines.filter((line) => line.includes('/app/uni/ad.php'));
+    expect(requestLines).toHaveLength(2);
+    for (const line of requestLines) expect(line).toMatch(/^\d\d:\d\d:\d\d GET \/app\/uni\/ad\.php 200 \d+ms$/);
   });
 
   it('writes one JSON line per request, with its id, method and path only, when LOG_FORMAT is json', async () => {
