@@ -77,7 +77,8 @@ export function deferredUi(load: () => Promise<UiAdapter>): { adapter: UiAdapter
   };
 }
 
-// Vant's toast, dialog and sheet are not part of the first view: their code comes once it is drawn.
+// Vant's toast, dialog and sheet are not part of the first view: their code comes at the first call
+// or once that view is complete, whichever is first.
 const vant = deferredUi(async () => (await import('./vant-ui')).vantUi);
 let adapter: UiAdapter = vant.adapter;
 
