@@ -1,6 +1,6 @@
 import type { Database } from '../db/database';
-import type { HotelOrderStatus } from '../db/tables';
 import { errandStage, stageTexts } from '../errands/stages';
+import { confirmationText } from '../hotels/hotel-orders';
 import { stateText } from '../orders/order-replies';
 import { recordedTrack } from '../orders/replay';
 import { platformDateMinute } from '../shared/platform-time';
@@ -12,15 +12,6 @@ const runningOrders: ReadonlySet<string> = new Set(['unpaid', 'paid', 'accepted'
 const runningErrands: ReadonlySet<string> = new Set(['unpaid', 'paid', 'accepted', 'picked_up']);
 /** A booking's clock runs to its payment deadline, and then to its refund deadline. */
 const runningBookings: ReadonlySet<string> = new Set(['unpaid', 'paid', 'confirmed']);
-
-const bookingTexts: Readonly<Record<HotelOrderStatus, string>> = {
-  unpaid: '待支付',
-  expired: '已取消',
-  paid: '待确认',
-  confirmed: '已确认',
-  completed: '已完成',
-  refunded: '已退款',
-};
 
 /**
  * What the development panel acts on for the signed-in user: their latest takeout orders and
@@ -107,7 +98,7 @@ export async function panelState(db: Database, userId: number, now: number) {
       hotel: booking.hotel,
       room: booking.room_name,
       check_in: booking.check_in,
-      state: bookingTexts[booking.status],
+      state: confirmationText[booking.status],
       running: runningBookings.has(booking.status),
     })),
     notices: notices.map((notice) => ({

@@ -15,7 +15,8 @@ const tabStatus: Readonly<Record<Exclude<HotelOrderTab, 0>, HotelOrderStatus>> =
   3: 'completed',
 };
 
-const confirmationText: Readonly<Record<HotelOrderStatus, string>> = {
+/** A booking's state as the app shows it. */
+export const confirmationText: Readonly<Record<HotelOrderStatus, string>> = {
   unpaid: '待支付',
   expired: '已取消',
   paid: '待确认',
