@@ -89,3 +89,14 @@ export function blocksNear(
     return drawn ? { drawn, first: rowAt(from, Math.floor), last: rowAt(to, Math.ceil) } : { drawn, first: 0, last: 0 };
   });
 }
+
+/** Whether two placements draw the same rows of every block. */
+export function sameBlocks(a: readonly DrawnBlock[], b: readonly DrawnBlock[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((block, index) => {
+      const other = b[index]!;
+      return block.drawn === other.drawn && block.first === other.first && block.last === other.last;
+    })
+  );
+}
