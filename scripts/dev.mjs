@@ -1,10 +1,10 @@
 // `npm run dev`: the reference server on API_PORT (8080) and Vite with the API proxied to it.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { ensureDependencies } from './ensure-deps.mjs';
+import { requireDependencies } from './ensure-deps.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-ensureDependencies();
+requireDependencies();
 const apiPort = process.env.API_PORT ?? '8080';
 // Each child is the process that does the work (no npx or shell between), so the signals below reach it.
 const children = [

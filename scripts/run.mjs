@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { ensureDependencies } from './ensure-deps.mjs';
+import { ensureDependencies, requireDependencies } from './ensure-deps.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -32,8 +32,6 @@ function printTotals() {
   console.log(`\ntests: ${passed} passed, ${failed} failed, ${skipped} skipped`);
 }
 
-ensureDependencies();
-
 /** The test of `npm start`'s signals, run on its own after the rest of the Vitest suite. */
 const signalTest = 'scripts/serve.test.ts';
 const vitestReport = (name) => ['--reporter=default', '--reporter=json', `--outputFile.json=dist/reports/${name}.json`];
@@ -51,11 +49,14 @@ async function serve(args) {
 
 const task = process.argv[2];
 if (task === 'start') {
+  ensureDependencies();
   npx('vite', 'build', '--config', 'app/vite.config.ts');
   await serve(['--port', process.env.PORT ?? '8080', '--db', process.env.DATABASE_URL || 'data/tivesko.db', '--dev']);
 } else if (task === 'serve') {
+  requireDependencies();
   await serve(process.argv.slice(3));
 } else if (task === 'test') {
+  ensureDependencies();
   const { ensureChromium } = await import('./ensure-chromium.mjs');
   const chromium = ensureChromium();
   npx('vue-tsc', '--noEmit', '-p', 'tsconfig.app.json');
@@ -74,6 +75,7 @@ if (task === 'start') {
   });
   printTotals();
 } else if (task === 'test:pg') {
+  requireDependencies();
   // The server tests once more, each on a database of its own on that PostgreSQL server.
   if (!process.env.TEST_DATABASE_URL) {
     console.error(
