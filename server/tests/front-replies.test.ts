@@ -2,6 +2,7 @@ import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { replyShapingHeaders } from '../src/http/front-replies';
 import { startTestServer } from './support';
 
 interface Answer {
@@ -115,5 +116,47 @@ describe('kept replies answered ahead of the router', () => {
     });
     expect(head.status).toBe(200);
     expect(routed).toEqual([storeList, storeList]);
+  });
+});
+
+/** Headers the app sends (its identity headers) or a browser or proxy adds, with a value unlike the usual. */
+const otherHeaders: Record<string, string> = {
+  token: '2',
+  site: '3',
+  'user-agent': 'Mozilla/5.0 (Linux; Android 14) Mobile',
+  'accept-language': 'en-US,en;q=0.9',
+  accept: 'text/html',
+  referer: 'http://127.0.0.1/elsewhere',
+  cookie: 'a=b',
+  'x-forwarded-for': '203.0.113.9',
+  'x-real-ip': '203.0.113.9',
+  'content-type': 'application/json',
+};
+
+describe('what a kept reply may depend on', () => {
+  /** The reply of a server of its own, so that no reply kept for another request answers it. */
+  async function firstReply(path: string, headers: Record<string, string> = {}) {
+    const { app } = await startTestServer();
+    let kept = false;
+    app.addHook('onSend', (_request, reply, _payload, done) => {
+      kept ||= reply.keptUntil > Date.now();
+      done();
+    });
+    const answer = await app.inject({ method: 'GET', url: path, headers });
+    const shown = { ...answer.headers };
+    delete shown.date;
+    return { kept, status: answer.statusCode, headers: shown, body: answer.body };
+  }
+
+  it.each([
+    ['the store list', storeList],
+    ['the launch advertisement', '/app/uni/ad.php'],
+  ])('%s is the same whatever other header comes', async (_name, path) => {
+    const usual = await firstReply(path);
+    expect(usual.kept).toBe(true);
+    for (const [name, value] of Object.entries(otherHeaders)) {
+      expect(replyShapingHeaders).not.toContain(name);
+      expect({ name, reply: await firstReply(path, { [name]: value }) }).toEqual({ name, reply: usual });
+    }
   });
 });

@@ -20,9 +20,17 @@ declare module 'fastify' {
  * The request headers a kept reply may depend on, besides its method and address: the host and
  * scheme (picture addresses), the origin (cross-origin headers), the encodings taken, the city kept
  * on the phone, and whether a session is presented (such replies are marked not to be cached). A
- * route whose kept reply reads any other header must add it here.
+ * route whose kept reply reads any other header must add it here: a test sends every kept address
+ * with each other header that the app, a browser or a proxy sends, and fails on a reply that differs.
  */
-const replyShapingHeaders = ['host', 'x-forwarded-host', 'x-forwarded-proto', 'origin', 'accept-encoding', 'city'];
+export const replyShapingHeaders = [
+  'host',
+  'x-forwarded-host',
+  'x-forwarded-proto',
+  'origin',
+  'accept-encoding',
+  'city',
+];
 
 function requestKey(request: IncomingMessage): string {
   const { headers } = request;
