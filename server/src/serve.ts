@@ -36,7 +36,7 @@ export async function serve(args: readonly string[], env: Environment): Promise<
   const { commandLine, settings } = readConfiguration(args, env);
   const location = commandLine.database;
   if (location !== ':memory:' && !isPostgresUrl(location)) mkdirSync(dirname(resolve(location)), { recursive: true });
-  const db = openDatabase(location);
+  const db = openDatabase(location, settings.databaseLimits);
   await prepareDatabase(db, { demoPassword: settings.demoPassword, passwordCost: settings.passwordCost });
 
   const app = await buildApp({

@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { readSharedSettings } from '../../config/settings';
 import { standardPasswordCost } from './passwords';
 import type { ScryptCost } from './passwords';
+import { readDatabaseLimits, type DatabaseLimits } from './db/limits';
 import { parseYuan } from './shared/money';
 import {
   readAlipayEnvironment,
@@ -62,6 +63,8 @@ export interface ServerSettings {
   logFormat: LogFormat;
   /** Page origins (the phone shells') allowed to call across origins, compared exactly. */
   corsOrigins: string[];
+  /** A PostgreSQL pool's size and time-outs. */
+  databaseLimits: DatabaseLimits;
 }
 
 export type LogFormat = 'text' | 'json';
@@ -109,6 +112,7 @@ export function readServerSettings(env: Environment, dev = false): ServerSetting
     logLevel: env.LOG_LEVEL?.trim() || null,
     logFormat: readLogFormat(env.LOG_FORMAT),
     corsOrigins: readCorsOrigins(env.CORS_ORIGINS),
+    databaseLimits: readDatabaseLimits(env),
   };
 }
 

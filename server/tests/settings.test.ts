@@ -38,6 +38,13 @@ describe('server settings', () => {
       logLevel: null,
       logFormat: 'text',
       corsOrigins: ['https://localhost', 'capacitor://localhost'],
+      databaseLimits: {
+        poolSize: 10,
+        statementTimeoutMs: 15_000,
+        lockTimeoutMs: 5_000,
+        idleInTransactionTimeoutMs: 10_000,
+        acquireTimeoutMs: 5_000,
+      },
     });
   });
 

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { DatabaseLimits } from './limits';
 import { openPostgres } from './postgres';
 import { openSqlite } from './sqlite';
 import type { Tables } from './tables';
@@ -10,8 +11,9 @@ export const isPostgresUrl = (location: string): boolean => /^postgres(ql)?:\/\/
 
 /**
  * Opens the database at `location`: a PostgreSQL server when it is a `postgres://` address,
- * otherwise the embedded SQLite file (or ':memory:').
+ * otherwise the embedded SQLite file (or ':memory:'). The limits are a PostgreSQL pool's; SQLite waits
+ * for its write lock under its own busy time-out.
  */
-export function openDatabase(location: string): Database {
-  return isPostgresUrl(location) ? openPostgres<Tables>(location) : openSqlite<Tables>(location);
+export function openDatabase(location: string, limits?: DatabaseLimits): Database {
+  return isPostgresUrl(location) ? openPostgres<Tables>(location, limits) : openSqlite<Tables>(location);
 }

@@ -14,6 +14,7 @@ import type {
   RootOperationNode,
   UnknownRow,
 } from 'kysely';
+import { defaultDatabaseLimits, type DatabaseLimits } from './limits';
 
 /** int8 (counts, ids, instants in ms) and numeric (sums, averages) read as numbers, as SQLite gives them. */
 const numericTypeIds = new Set<number>([pg.types.builtins.INT8, pg.types.builtins.NUMERIC]);
@@ -86,14 +87,20 @@ class SerialTransactionDialect extends PostgresDialect {
   }
 }
 
-/** Connections at most per process; several processes share the server's own limit. */
-const poolSize = 10;
-
-/** Opens a pool on the PostgreSQL server at the address. */
-export function openPostgres<T>(url: string): Kysely<T> {
+/**
+ * Opens a pool on the PostgreSQL server at the address. Every connection hears its own errors, lent
+ * to a request or idle: a lost connection fails the query on it (the request answers "busy") and
+ * leaves the pool, and the next query opens another, so the process lives through a restart of the
+ * database; unheard, the error would end the process.
+ */
+export function openPostgres<T>(url: string, limits: DatabaseLimits = defaultDatabaseLimits): Kysely<T> {
   const pool = new pg.Pool({
     connectionString: url,
-    max: poolSize,
+    max: limits.poolSize,
+    connectionTimeoutMillis: limits.acquireTimeoutMs,
+    statement_timeout: limits.statementTimeoutMs,
+    lock_timeout: limits.lockTimeoutMs,
+    idle_in_transaction_session_timeout: limits.idleInTransactionTimeoutMs,
     types: {
       getTypeParser: ((typeId: number, format?: 'text' | 'binary') =>
         numericTypeIds.has(typeId)
@@ -101,8 +108,8 @@ export function openPostgres<T>(url: string): Kysely<T> {
           : pg.types.getTypeParser(typeId, format)) as pg.CustomTypesConfig['getTypeParser'],
     },
   });
-  // A connection that breaks while idle (the server restarted, an administrator ended it) leaves
-  // the pool, and the next query opens another; unheard, the pool's error would end the process.
-  pool.on('error', (error) => console.error(`database connection lost: ${error.message}`));
+  const lost = (error: Error): void => console.error(`database connection lost: ${error.message}`);
+  pool.on('error', lost);
+  pool.on('connect', (client) => client.on('error', lost));
   return new Kysely<T>({ dialect: new SerialTransactionDialect({ pool }), plugins: [new PostgresSchemaPlugin()] });
 }
