@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { expireOverdueOfEveryKind } from '../src/payments/expiry-rounds';
-import { dateOfDay, platformDay } from '../src/hotels/stay';
+import { dateOfDay, platformDayNumber } from '../src/hotels/stay';
 import { balanceOf, get, otherCustomer, type Envelope, type Headers } from './order-support';
 import { cashier } from './sandbox-payments';
 import { signIn, startTestServer } from './support';
 
 const day = 24 * 60 * 60 * 1000;
-const dateFromToday = (days: number): string => dateOfDay(platformDay(Date.now()) + days);
+const dateFromToday = (days: number): string => dateOfDay(platformDayNumber(Date.now()) + days);
 
 /** Hotel 1's room types as seeded: 268/328 yuan (weekday/weekend), 5 rooms; a twin room; a suite of one. */
 const riverRoom = 1;

@@ -20,7 +20,7 @@ export function dateOfDay(day: number): string {
 }
 
 /** The platform date of a moment, as a day number. */
-export function platformDay(now: number): number {
+export function platformDayNumber(now: number): number {
   return dayNumber(platformDate(now))!;
 }
 
@@ -35,11 +35,11 @@ export function isWeekendNight(night: string): boolean {
   return weekday === 5 || weekday === 6;
 }
 
-/** The last night that can be booked: 21 March three years on, as the app's calendar offers. */
-export function lastBookableDay(now: number): number {
-  const year = Number(platformDate(now).slice(0, 4));
-  return Date.UTC(year + 3, 2, 21) / dayMs;
-}
+/** A stay lies within this many days from today: its last night is the 90th at the latest. */
+export const bookingHorizonDays = 90;
+
+/** The most nights of one booking. */
+export const mostNights = 30;
 
 /** The moment a platform-time hour of a date begins. */
 export function platformMoment(day: number, hour: number): number {
