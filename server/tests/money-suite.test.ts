@@ -137,7 +137,8 @@ const cases: readonly PayableCase[] = [
     async place(base, customer, count) {
       const ids: number[] = [];
       for (let n = 0; n < count; n += 1) {
-        ids.push(placed((await call(base, customer.headers, '/app/uni/tuan_order_pass.php?op=order&id=1&num=2')).body));
+        // Deal 4's large stock: ten vouchers stay within the share one user may hold unpaid.
+        ids.push(placed((await call(base, customer.headers, '/app/uni/tuan_order_pass.php?op=order&id=4&num=2')).body));
       }
       return ids;
     },

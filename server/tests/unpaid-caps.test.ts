@@ -1,3 +1,4 @@
+import { isDeepStrictEqual } from 'node:util';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Database } from '../src/db/database';
@@ -228,10 +229,11 @@ describe('what one account may hold unpaid', () => {
     for (const order of taken) expect(await call(app, headers, order.url, order.form)).not.toMatchObject({ code: 0 });
     const held = await heldStock(db);
     const answer = await call(app, headers, refused.url, refused.form);
+    const heldAfter = await heldStock(db);
+    if (answer.code === 0) hoarding.refused += 1;
+    if (!isDeepStrictEqual(heldAfter, held)) hoarding.heldAnything += 1;
     expect(answer).toMatchObject({ code: 0, msg });
-    hoarding.refused += 1;
-    if (JSON.stringify(await heldStock(db)) !== JSON.stringify(held)) hoarding.heldAnything += 1;
-    expect(await heldStock(db)).toEqual(held);
+    expect(heldAfter).toEqual(held);
   });
 
   it.each([
