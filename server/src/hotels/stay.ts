@@ -1,4 +1,4 @@
-import { dayMs, platformDay as platformDate, platformOffsetMs } from '../shared/platform-time';
+import { dayMs, platformDay, platformOffsetMs } from '../shared/platform-time';
 
 /** Stays are counted in platform calendar dates ("YYYY-MM-DD"), so a night is always one date. */
 
@@ -21,7 +21,7 @@ export function dateOfDay(day: number): string {
 
 /** The platform date of a moment, as a day number. */
 export function platformDayNumber(now: number): number {
-  return dayNumber(platformDate(now))!;
+  return dayNumber(platformDay(now))!;
 }
 
 /** The dates of the nights from check-in up to, not including, check-out. */
