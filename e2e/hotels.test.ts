@@ -56,6 +56,7 @@ test('the calendar offers the days of platform time, on a phone where it is stil
   await chooseDay(page, platformMidnight(90, cityMorning));
   await expect(lastDay).not.toHaveClass(/selector__cell--disabled/);
   if ((await pastHorizon.count()) > 0) await expect(pastHorizon).toHaveClass(/selector__cell--disabled/);
+  await page.screenshot({ path: screenshotPath('hotel-calendar-horizon') });
 
   await chooseDay(page, platformMidnight(0, cityMorning));
   await chooseDay(page, platformMidnight(1, cityMorning));
