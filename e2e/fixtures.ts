@@ -92,6 +92,11 @@ export function platformMidnight(ahead: number, now = Date.now()): number {
   return (Math.floor((now + platformOffsetMs) / dayMs) + ahead) * dayMs - platformOffsetMs;
 }
 
+/** "2027-01-05": the platform date of a calendar midnight. */
+export function platformDate(midnight: number): string {
+  return new Date(midnight + platformOffsetMs).toISOString().slice(0, 10);
+}
+
 /** Taps a day of the stay calendar, given as its platform midnight. */
 export async function chooseDay(page: Page, midnight: number): Promise<void> {
   const cell = page.locator(`.selector__cell[data-day="${midnight}"]`);

@@ -3,6 +3,7 @@ import {
   test,
   expect,
   chooseDay,
+  platformDate,
   platformMidnight,
   screenshotPath,
   startAt,
@@ -11,18 +12,12 @@ import {
   orderIdOnTop,
 } from './fixtures';
 
-const platformOffsetMs = 8 * 60 * 60 * 1000;
-
 /** The last day of this platform month and the second of the next, as the calendar's midnights. */
 function stayOverMonthEnd(): { checkIn: number; checkOut: number } {
-  const today = new Date(platformMidnight(0) + platformOffsetMs);
-  const monthEnd = new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth() + 1, 0));
-  const toMonthEnd = monthEnd.getUTCDate() - today.getUTCDate();
+  const [year, month, day] = platformDate(platformMidnight(0)).split('-').map(Number) as [number, number, number];
+  const toMonthEnd = new Date(Date.UTC(year, month, 0)).getUTCDate() - day;
   return { checkIn: platformMidnight(toMonthEnd), checkOut: platformMidnight(toMonthEnd + 2) };
 }
-
-/** "2027-01-05", the platform date of a calendar midnight. */
-const platformDate = (midnight: number) => new Date(midnight + platformOffsetMs).toISOString().slice(0, 10);
 
 async function openTab(page: Page, name: string): Promise<void> {
   await page.locator('.sort-tabs__tab', { hasText: name }).click();
