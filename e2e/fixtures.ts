@@ -81,7 +81,23 @@ export async function orderAt(page: Page, storeId: number, goods: Record<string,
   await expect(page.locator('.preview__submit')).toBeEnabled();
 }
 
-/** Taps a day of the stay calendar, given as its local midnight. */
+const platformOffsetMs = 8 * 60 * 60 * 1000;
+const dayMs = 24 * 60 * 60 * 1000;
+
+/**
+ * The stay calendar's cell of a platform date (UTC+8), as its midnight in ms: `ahead` days after
+ * the platform date of `now`; a day count past the month's end rolls over.
+ */
+export function platformMidnight(ahead: number, now = Date.now()): number {
+  return (Math.floor((now + platformOffsetMs) / dayMs) + ahead) * dayMs - platformOffsetMs;
+}
+
+/** "2027-01-05": the platform date of a calendar midnight. */
+export function platformDate(midnight: number): string {
+  return new Date(midnight + platformOffsetMs).toISOString().slice(0, 10);
+}
+
+/** Taps a day of the stay calendar, given as its platform midnight. */
 export async function chooseDay(page: Page, midnight: number): Promise<void> {
   const cell = page.locator(`.selector__cell[data-day="${midnight}"]`);
   // The next year loads as the grid is scrolled down to its end.

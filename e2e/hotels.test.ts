@@ -1,23 +1,70 @@
 import type { Page } from '@playwright/test';
-import { test, expect, chooseDay, screenshotPath, startAt, topRoute, logInAsDemo, orderIdOnTop } from './fixtures';
+import {
+  test,
+  expect,
+  chooseDay,
+  platformDate,
+  platformMidnight,
+  screenshotPath,
+  startAt,
+  topRoute,
+  logInAsDemo,
+  orderIdOnTop,
+} from './fixtures';
 
-// The server speaks platform time (China Standard Time): the calendar's local days are its dates.
-test.use({ timezoneId: 'Asia/Shanghai' });
-
-/** The last day of this month and the second of the next, as the calendar's midnights. */
-async function stayOverMonthEnd(page: Page): Promise<{ checkIn: number; checkOut: number }> {
-  return page.evaluate(() => {
-    const today = new Date();
-    return {
-      checkIn: new Date(today.getFullYear(), today.getMonth() + 1, 0).getTime(),
-      checkOut: new Date(today.getFullYear(), today.getMonth() + 1, 2).getTime(),
-    };
-  });
+/** The last day of this platform month and the second of the next, as the calendar's midnights. */
+function stayOverMonthEnd(): { checkIn: number; checkOut: number } {
+  const [year, month, day] = platformDate(platformMidnight(0)).split('-').map(Number) as [number, number, number];
+  const toMonthEnd = new Date(Date.UTC(year, month, 0)).getUTCDate() - day;
+  return { checkIn: platformMidnight(toMonthEnd), checkOut: platformMidnight(toMonthEnd + 2) };
 }
 
 async function openTab(page: Page, name: string): Promise<void> {
   await page.locator('.sort-tabs__tab', { hasText: name }).click();
 }
+
+test('the calendar offers the days of platform time, on a phone where it is still yesterday', async ({ page }) => {
+  // 11:00 of today in the city: 22:00 (23:00 in summer) of yesterday in New York.
+  const cityMorning = platformMidnight(0) + 11 * 60 * 60 * 1000;
+  await page.clock.setFixedTime(cityMorning);
+  await logInAsDemo(page);
+  await startAt(page, '/pages/jiudian/index');
+  await page.locator('.hotel-card__title', { hasText: '城站快捷酒店' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/pages/jiudian/show');
+  await page.locator('.room', { hasText: '标准大床房' }).getByText('立即预订').click();
+
+  const today = page.locator(`.selector__cell[data-day="${platformMidnight(0, cityMorning)}"]`);
+  await expect(today).not.toHaveClass(/selector__cell--disabled/);
+  const yesterday = page.locator(`.selector__cell[data-day="${platformMidnight(-1, cityMorning)}"]`);
+  if ((await yesterday.count()) > 0) {
+    await expect(yesterday).toHaveClass(/selector__cell--disabled/);
+    await yesterday.click();
+    await expect(page.getByText('以前时间不能选择')).toBeVisible();
+  }
+  // The stay lies within the next 90 days, at most 30 nights, as the hotel books it.
+  await chooseDay(page, platformMidnight(0, cityMorning));
+  await chooseDay(page, platformMidnight(31, cityMorning));
+  await expect(page.getByText('最多预订30晚')).toBeVisible();
+  await expect(page.locator('.selector__confirm')).toHaveText('请选择离店日期');
+  const lastDay = page.locator(`.selector__cell[data-day="${platformMidnight(90, cityMorning)}"]`);
+  const pastHorizon = page.locator(`.selector__cell[data-day="${platformMidnight(91, cityMorning)}"]`);
+  await chooseDay(page, platformMidnight(90, cityMorning));
+  await expect(lastDay).not.toHaveClass(/selector__cell--disabled/);
+  if ((await pastHorizon.count()) > 0) await expect(pastHorizon).toHaveClass(/selector__cell--disabled/);
+  await page.screenshot({ path: screenshotPath('hotel-calendar-horizon') });
+
+  await chooseDay(page, platformMidnight(0, cityMorning));
+  await chooseDay(page, platformMidnight(1, cityMorning));
+  await expect(page.locator('.selector__confirm')).toHaveText('共1晚,确  定');
+  await page.locator('.selector__confirm').click();
+  await expect.poll(() => topRoute(page)).toBe('/pages/jiudian/buy');
+  const dates = `${platformDate(platformMidnight(0, cityMorning))}入住-${platformDate(platformMidnight(1, cityMorning))}离店`;
+  await expect(page.locator('.buy')).toContainText(dates);
+  await page.getByPlaceholder('姓名').fill('王五');
+  await page.getByPlaceholder('手机号').fill('13800138000');
+  await page.locator('.buy__submit').click();
+  await expect.poll(() => topRoute(page)).toBe('/pages/jiudian/pay');
+});
 
 test('a hotel stay: choose, book two rooms for two nights, pay, follow it to completion', async ({ page }) => {
   test.setTimeout(90_000);
@@ -30,7 +77,7 @@ test('a hotel stay: choose, book two rooms for two nights, pay, follow it to com
   await expect(suite.locator('.room__none')).toHaveText('暂时无房');
   await page.locator('.room', { hasText: '江景大床房' }).getByText('立即预订').click();
 
-  const { checkIn, checkOut } = await stayOverMonthEnd(page);
+  const { checkIn, checkOut } = stayOverMonthEnd();
   await expect(page.locator('.selector__confirm')).toHaveText('请选择入住日期');
   await chooseDay(page, checkIn);
   await expect(page.locator('.selector__confirm')).toHaveText('请选择离店日期');

@@ -7,6 +7,7 @@ import {
   logIn,
   logInAsDemo,
   orderIdOnTop,
+  platformMidnight,
   screenshotPath,
   startAt,
   topRoute,
@@ -56,12 +57,8 @@ async function bookNightFromBalance(page: Page): Promise<string> {
   await page.locator('.hotel-card__title', { hasText: '城站快捷酒店' }).click();
   await expect.poll(() => topRoute(page)).toBe('/pages/jiudian/show');
   await page.locator('.room', { hasText: '标准大床房' }).getByText('立即预订').click();
-  const [checkIn, checkOut] = await page.evaluate(() => {
-    const today = new Date();
-    return [2, 3].map((ahead) => new Date(today.getFullYear(), today.getMonth(), today.getDate() + ahead).getTime());
-  });
-  await chooseDay(page, checkIn);
-  await chooseDay(page, checkOut);
+  await chooseDay(page, platformMidnight(2));
+  await chooseDay(page, platformMidnight(3));
   await page.locator('.selector__confirm').click();
   await expect.poll(() => topRoute(page)).toBe('/pages/jiudian/buy');
   await page.getByPlaceholder('姓名').fill('李四');

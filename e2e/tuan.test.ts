@@ -113,3 +113,25 @@ test('the other openers of deals lead to the deal and the group-buy orders', asy
   await page.locator('.cg-swiper').getByText('特价团', { exact: true }).click();
   await expect.poll(() => topRoute(page)).toBe('/pages/tuan/tuan');
 });
+
+for (const width of [375, 320]) {
+  test(`every deal card shows its regular price whole at ${width} px`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 812 });
+    await startAt(page);
+    await page.locator('.cg-swiper').getByText('团购', { exact: true }).click();
+    await expect(page.locator('.deal-card')).toHaveCount(10);
+    const cut = await page.locator('.deal-card').evaluateAll((cards) =>
+      cards.flatMap((card) => {
+        const old = card.querySelector<HTMLElement>('.deal-card__old')!;
+        const [box, cardBox] = [old.getBoundingClientRect(), card.getBoundingClientRect()];
+        const whole = old.scrollWidth <= old.clientWidth && box.right <= cardBox.right && box.width > 0;
+        return whole ? [] : [old.textContent];
+      }),
+    );
+    expect(cut).toEqual([]);
+    await expect(page.locator('.deal-card', { hasText: '四人火锅畅享' }).locator('.deal-card__old')).toHaveText(
+      '原价：￥328.00',
+    );
+    await shoot(page, `tuan-list-${width}`);
+  });
+}

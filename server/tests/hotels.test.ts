@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { expireOverdueOfEveryKind } from '../src/payments/expiry-rounds';
-import { dateOfDay, platformDay } from '../src/hotels/stay';
+import { dateOfDay, platformDayNumber } from '../src/hotels/stay';
 import { balanceOf, get, otherCustomer, type Envelope, type Headers } from './order-support';
 import { cashier } from './sandbox-payments';
 import { signIn, startTestServer } from './support';
 
 const day = 24 * 60 * 60 * 1000;
-const dateFromToday = (days: number): string => dateOfDay(platformDay(Date.now()) + days);
+const dateFromToday = (days: number): string => dateOfDay(platformDayNumber(Date.now()) + days);
 
 /** Hotel 1's room types as seeded: 268/328 yuan (weekday/weekend), 5 rooms; a twin room; a suite of one. */
 const riverRoom = 1;
@@ -129,9 +129,9 @@ describe('a booking', () => {
     ['a past check-in', { stime: dateFromToday(-1), ltime: dateFromToday(1) }, '入住日期已过，请重新选择'],
     ['a check-out on the check-in', { ltime: dateFromToday(10) }, '离店日期须晚于入住日期'],
     [
-      'a stay past the booking window',
-      { stime: dateFromToday(1300), ltime: dateFromToday(1301) },
-      '所选日期暂不可预订',
+      'a check-out past the booking horizon',
+      { stime: dateFromToday(85), ltime: dateFromToday(91) },
+      '离店日期须在90天内',
     ],
     ['an impossible date', { stime: '2030-02-30' }, '请选择入住和离店日期'],
     ['no room', { num: '0' }, '房间数量有误'],
@@ -168,7 +168,9 @@ describe('a booking', () => {
       .where('id', '=', first)
       .execute();
     await expireOverdueOfEveryKind(db, Date.now());
-    expect(await booked(app, headers, form)).toBeGreaterThan(first);
+    // Another guest: the one whose hold lapsed may not take the same rooms again at once.
+    const other = await signIn(db, (await otherCustomer(db)).userId);
+    expect(await booked(app, other, form)).toBeGreaterThan(first);
     const lapsed = await db.selectFrom('hotel_orders').select('status').where('id', '=', first).executeTakeFirst();
     expect(lapsed?.status).toBe('expired');
   });

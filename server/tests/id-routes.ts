@@ -3,7 +3,7 @@
 // as another user and with no session. A route registered without an entry here fails that test.
 import type { InjectOptions } from 'fastify';
 import { servedCityId } from '../src/db/seed/cities';
-import { dateOfDay, platformDay } from '../src/hotels/stay';
+import { dateOfDay, platformDayNumber } from '../src/hotels/stay';
 import { orderForm, type Headers } from './order-support';
 import type { TestServer } from './support';
 
@@ -494,7 +494,7 @@ async function paid(server: TestServer, headers: Headers, url: string): Promise<
   if (body.code !== 1) throw new Error(`payment refused: ${String(body.msg)}`);
 }
 
-const stayDate = (days: number) => dateOfDay(platformDay(orderingNoon) + days);
+const stayDate = (days: number) => dateOfDay(platformDayNumber(orderingNoon) + days);
 
 const booking = (server: TestServer, headers: Headers) =>
   send(

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { servedCityId } from '../src/db/seed/cities';
 import type { Database } from '../src/db/database';
-import { dateOfDay, platformDay } from '../src/hotels/stay';
+import { dateOfDay, platformDayNumber } from '../src/hotels/stay';
 import { yuanText } from '../src/shared/money';
 import { notificationOf, testSandboxKeyFile, tookIt, type Notification, type NotifiedTrade } from './sandbox-payments';
 import { cartText, kitchen, kungPao } from './order-support';
@@ -30,7 +30,7 @@ afterAll(async () => {
   await scratch.remove();
 });
 
-const dateFromToday = (days: number): string => dateOfDay(platformDay(Date.now()) + days);
+const dateFromToday = (days: number): string => dateOfDay(platformDayNumber(Date.now()) + days);
 
 /** The order id a reply names (at its top or in its data); 0 for none. */
 const orderIdOf = (body: Record<string, unknown>): number => {
@@ -137,7 +137,8 @@ const cases: readonly PayableCase[] = [
     async place(base, customer, count) {
       const ids: number[] = [];
       for (let n = 0; n < count; n += 1) {
-        ids.push(placed((await call(base, customer.headers, '/app/uni/tuan_order_pass.php?op=order&id=1&num=2')).body));
+        // Deal 4's large stock: ten vouchers stay within the share one user may hold unpaid.
+        ids.push(placed((await call(base, customer.headers, '/app/uni/tuan_order_pass.php?op=order&id=4&num=2')).body));
       }
       return ids;
     },

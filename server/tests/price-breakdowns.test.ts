@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { servedCityId } from '../src/db/seed/cities';
-import { dateOfDay, platformDay } from '../src/hotels/stay';
+import { dateOfDay, platformDayNumber } from '../src/hotels/stay';
 import type { BreakdownReply } from '../src/shared/breakdown';
 import { parseYuan } from '../src/shared/money';
 import { braisedPork, cartText, get, kitchen, kungPao, orderForm, submit, type Headers } from './order-support';
@@ -163,7 +163,7 @@ const dealOfThree: Creation = async (app, headers) => {
 
 /** Two rooms for a week from 10 days on: weekday and weekend nights at their own prices. */
 const hotelWeek: Creation = async (app, headers) => {
-  const today = platformDay(Date.now());
+  const today = platformDayNumber(Date.now());
   const form = {
     id: '1',
     num: '2',
@@ -215,7 +215,7 @@ describe("every payment screen's breakdown", () => {
     const { app, headers } = await signedIn();
     const info = await get<{ mingxi: BreakdownReply }>(app, headers, await hotelWeek(app, headers));
     const nights = info.body.data.mingxi.lines;
-    const today = platformDay(Date.now());
+    const today = platformDayNumber(Date.now());
     const room = await get<{ mingxi: BreakdownReply }>(
       app,
       headers,

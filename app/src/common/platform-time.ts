@@ -27,10 +27,41 @@ export function readPlatformTime(text: unknown): number | null {
 
 const two = (value: number): string => String(value).padStart(2, '0');
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** A date of the platform's calendar: `month` from 1 to 12, `weekday` from Sunday 0 to Saturday 6. */
+export interface PlatformDateParts {
+  year: number;
+  month: number;
+  day: number;
+  weekday: number;
+}
+
+/** The year, month, day and weekday of the platform date of an instant, on any device. */
+export function platformDateParts(ms: number): PlatformDateParts {
+  const date = new Date(ms + PLATFORM_OFFSET_MS);
+  return {
+    year: date.getUTCFullYear(),
+    month: date.getUTCMonth() + 1,
+    day: date.getUTCDate(),
+    weekday: date.getUTCDay(),
+  };
+}
+
+/** The instant a platform date begins; a day past the month's end rolls over as the calendar does. */
+export function platformMidnight(year: number, month: number, day: number): number {
+  return Date.UTC(year, month - 1, day) - PLATFORM_OFFSET_MS;
+}
+
+/** Days from 1970-01-01 to the platform date of an instant: whole calendar days apart, never hours. */
+export function platformDayNumber(ms: number): number {
+  return Math.floor((ms + PLATFORM_OFFSET_MS) / DAY_MS);
+}
+
 /** The platform date of an instant, "2026-12-23", on any device. */
 export function platformDay(ms: number): string {
-  const date = new Date(ms + PLATFORM_OFFSET_MS);
-  return `${date.getUTCFullYear()}-${two(date.getUTCMonth() + 1)}-${two(date.getUTCDate())}`;
+  const { year, month, day } = platformDateParts(ms);
+  return `${year}-${two(month)}-${two(day)}`;
 }
 
 /** The platform date and minute of an instant, "2026-12-23 18:30", on any device. */

@@ -5,13 +5,14 @@ import type { DealOrder, PaymentProvider } from '../db/tables';
 import { OrderRefusal } from '../orders/errors';
 import { drawOrderNumber } from '../payments/order-numbers';
 import type { PayableKind } from '../payments/payable-kind';
-import { assertHeldRoom, assertUnpaidRoom } from '../payments/unpaid-caps';
+import { assertHeldRoom, assertNotJustLapsed, assertUnpaidRoom, heldVouchersCap } from '../payments/unpaid-caps';
 import { explainedOrWhole, type BreakdownLine } from '../shared/breakdown';
 import { yuanText } from '../shared/money';
 
 export const dealOrderKind = 'tuan';
 export const dealPayWindowMinutes = 15;
-/** The most vouchers of one purchase. */
+const dealPayWindowMs = dealPayWindowMinutes * 60_000;
+/** The most vouchers of one purchase, however large the stock. */
 export const mostVouchers = 99;
 
 /** How a deal order's amount is made: its vouchers at the unit price. */
@@ -48,7 +49,8 @@ async function newVoucherCode(trx: Database): Promise<string> {
 
 /**
  * Creates an unpaid order of `count` vouchers at the deal's own price, holding them from the
- * stock until it is paid or lapses. Refused below the deal's minimum or beyond its stock.
+ * stock until it is paid or lapses. Refused below the deal's minimum, beyond its stock, beyond the
+ * share of the stock one user may hold unpaid, or right after the user's hold of it lapsed.
  */
 export async function createDealOrder(db: Database, userId: number, dealId: number, count: number, now: number) {
   return db.transaction().execute(async (trx) => {
@@ -59,31 +61,34 @@ export async function createDealOrder(db: Database, userId: number, dealId: numb
       .executeTakeFirst();
     if (deal === undefined) throw new OrderRefusal('团购不存在');
     if (count < deal.permin_number) throw new OrderRefusal(`最低至少${deal.permin_number}份`);
-    if (count > mostVouchers) throw new OrderRefusal(`每单最多${mostVouchers}份`);
-    const unpaid = await trx
+    const shortage = deal.stock > 0 ? `库存不足，仅剩${deal.stock}份` : '已售罄';
+    if (count > deal.stock) throw new OrderRefusal(shortage);
+    const recent = await trx
       .selectFrom('deal_orders')
-      .select((eb) => [
-        eb.fn.countAll<number>().as('orders'),
-        eb.fn
-          .coalesce(
-            eb.fn.sum<number>(eb.case().when('deal_id', '=', dealId).then(eb.ref('count')).else(0).end()),
-            eb.lit(0),
-          )
-          .as('held'),
-      ])
+      .select(['deal_id', 'count', 'pay_deadline'])
       .where('user_id', '=', userId)
-      .where('status', '=', 'unpaid')
-      .where('pay_deadline', '>', now)
-      .executeTakeFirstOrThrow();
-    assertUnpaidRoom(unpaid.orders);
-    assertHeldRoom(deal.title, unpaid.held, count, mostVouchers);
-    const held = await trx
+      .where('status', 'in', ['unpaid', 'expired'])
+      .where('pay_deadline', '>', now - dealPayWindowMs)
+      .execute();
+    const live = recent.filter((order) => order.pay_deadline > now);
+    assertUnpaidRoom(live.length);
+    const ofDeal = recent.filter((order) => order.deal_id === dealId);
+    assertNotJustLapsed(
+      ofDeal.filter((order) => order.pay_deadline <= now).map((order) => order.pay_deadline),
+      dealPayWindowMs,
+      now,
+    );
+    const held = ofDeal.filter((order) => order.pay_deadline > now).reduce((sum, order) => sum + order.count, 0);
+    const cap = heldVouchersCap(deal.stock + held, deal.permin_number, mostVouchers);
+    if (count > cap) throw new OrderRefusal(`每单最多${cap}份`);
+    assertHeldRoom(deal.title, held, count, cap);
+    const taken = await trx
       .updateTable('deals')
       .set((eb) => ({ stock: eb('stock', '-', count) }))
       .where('id', '=', dealId)
       .where('stock', '>=', count)
       .executeTakeFirst();
-    if (held.numUpdatedRows === 0n) throw new OrderRefusal(deal.stock > 0 ? `库存不足，仅剩${deal.stock}份` : '已售罄');
+    if (taken.numUpdatedRows === 0n) throw new OrderRefusal(shortage);
     const id = await drawOrderNumber(trx, dealOrderKind);
     await trx
       .insertInto('deal_orders')
@@ -98,7 +103,7 @@ export async function createDealOrder(db: Database, userId: number, dealId: numb
         sn: `${platformDay(now).replaceAll('-', '')}${String(id).padStart(8, '0')}`,
         voucher_code: await newVoucherCode(trx),
         created_at: now,
-        pay_deadline: now + dealPayWindowMinutes * 60_000,
+        pay_deadline: now + dealPayWindowMs,
         paid_at: null,
         paid_with: null,
       })

@@ -4,12 +4,25 @@ import type { Database } from '../db/database';
 import type { HotelOrder, RoomType } from '../db/tables';
 import { explainedOrWhole, type BreakdownLine } from '../shared/breakdown';
 import { yuanText } from '../shared/money';
-import { assertUnpaidRoom } from '../payments/unpaid-caps';
+import {
+  assertHeldRoomsOnNight,
+  assertNotJustLapsed,
+  assertRoomsPerBooking,
+  assertUnpaidRoom,
+} from '../payments/unpaid-caps';
 import { OrderRefusal, refusalText } from '../orders/errors';
 import { payWindowMinutes } from '../orders/submission';
 import { drawOrderNumber } from '../payments/order-numbers';
 import { hotelPayable } from './hotel-payable';
-import { dayNumber, isWeekendNight, lastBookableDay, nightsOf, platformDay, platformMoment } from './stay';
+import {
+  bookingHorizonDays,
+  dayNumber,
+  isWeekendNight,
+  mostNights,
+  nightsOf,
+  platformDayNumber,
+  platformMoment,
+} from './stay';
 
 /** What the guest asks for; the fields have been read and checked for form already. */
 export interface BookingRequest {
@@ -82,10 +95,55 @@ export function stayNights(checkIn: string, checkOut: string, now: number): stri
   const from = dayNumber(checkIn);
   const to = dayNumber(checkOut);
   if (from === null || to === null) throw new OrderRefusal('请选择入住和离店日期');
-  if (from < platformDay(now)) throw new OrderRefusal('入住日期已过，请重新选择');
+  const today = platformDayNumber(now);
+  if (from < today) throw new OrderRefusal('入住日期已过，请重新选择');
   if (to <= from) throw new OrderRefusal('离店日期须晚于入住日期');
-  if (to - 1 > lastBookableDay(now)) throw new OrderRefusal('所选日期暂不可预订');
+  if (from >= today + bookingHorizonDays) throw new OrderRefusal(`只能预订${bookingHorizonDays}天内的入住日期`);
+  if (to - from > mostNights) throw new OrderRefusal(`最多预订${mostNights}晚`);
+  if (to > today + bookingHorizonDays) throw new OrderRefusal(`离店日期须在${bookingHorizonDays}天内`);
   return nightsOf(from, to);
+}
+
+const payWindowMs = payWindowMinutes * 60_000;
+
+/** An unpaid booking that holds, or until lately held, rooms. */
+type RecentHold = Pick<HotelOrder, 'room_type_id' | 'rooms' | 'check_in' | 'check_out' | 'pay_deadline'>;
+
+/** The rooms that the user's live holds take on a night. */
+function heldOnNight(holds: readonly RecentHold[], night: string): number {
+  return holds
+    .filter((hold) => hold.check_in <= night && night < hold.check_out)
+    .reduce((sum, hold) => sum + hold.rooms, 0);
+}
+
+/**
+ * Refuses a booking that would let the user hold too much unpaid: too many unpaid bookings, too
+ * many rooms on one of its nights, or the same room type again right after a hold of it lapsed.
+ */
+async function assertHoldAllowed(
+  trx: Database,
+  userId: number,
+  roomTypeId: number,
+  nights: readonly string[],
+  rooms: number,
+  now: number,
+): Promise<void> {
+  const recent = await trx
+    .selectFrom('hotel_orders')
+    .select(['room_type_id', 'rooms', 'check_in', 'check_out', 'pay_deadline'])
+    .where('user_id', '=', userId)
+    .where('status', 'in', ['unpaid', 'expired'])
+    .where('pay_deadline', '>', now - payWindowMs)
+    .execute();
+  const live = recent.filter((hold) => hold.pay_deadline > now);
+  assertUnpaidRoom(live.length);
+  const lapsed = recent.filter((hold) => hold.pay_deadline <= now && hold.room_type_id === roomTypeId);
+  assertNotJustLapsed(
+    lapsed.map((hold) => hold.pay_deadline),
+    payWindowMs,
+    now,
+  );
+  for (const night of nights) assertHeldRoomsOnNight(night, heldOnNight(live, night), rooms);
 }
 
 const orderNumber = (now: number): string => `H${now}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
@@ -97,17 +155,11 @@ const orderNumber = (now: number): string => `H${now}${String(randomInt(0, 1_000
  */
 export async function bookStay(db: Database, userId: number, request: BookingRequest, now: number): Promise<number> {
   const nights = stayNights(request.checkIn, request.checkOut, now);
+  assertRoomsPerBooking(request.rooms);
   return db.transaction().execute(async (trx) => {
     const room = await trx.selectFrom('room_types').selectAll().where('id', '=', request.roomTypeId).executeTakeFirst();
     if (room === undefined) throw new OrderRefusal('房型不存在');
-    const unpaid = await trx
-      .selectFrom('hotel_orders')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('user_id', '=', userId)
-      .where('status', '=', 'unpaid')
-      .where('pay_deadline', '>', now)
-      .executeTakeFirstOrThrow();
-    assertUnpaidRoom(unpaid.count);
+    await assertHoldAllowed(trx, userId, room.id, nights, request.rooms, now);
     for (const night of nights) {
       await trx
         .insertInto('room_nights')
@@ -144,7 +196,7 @@ export async function bookStay(db: Database, userId: number, request: BookingReq
         refund_deadline: platformMoment(checkInDay, room.refund_hour),
         status: 'unpaid',
         created_at: now,
-        pay_deadline: now + payWindowMinutes * 60_000,
+        pay_deadline: now + payWindowMs,
       })
       .returning('id')
       .executeTakeFirstOrThrow();

@@ -1,7 +1,7 @@
 import type { Database } from '../db/database';
 import type { RoomType } from '../db/tables';
 import { yuanText } from '../shared/money';
-import { dateOfDay, platformDay } from './stay';
+import { dateOfDay, platformDayNumber } from './stay';
 
 /** A room type as the hotel page and the booking page show it. */
 export interface RoomRecord {
@@ -47,7 +47,7 @@ async function bookedTonight(db: Database, roomTypeIds: readonly number[], now: 
     .selectFrom('room_nights')
     .select(['room_type_id', 'booked'])
     .where('room_type_id', 'in', roomTypeIds)
-    .where('night', '=', dateOfDay(platformDay(now)))
+    .where('night', '=', dateOfDay(platformDayNumber(now)))
     .execute();
   return new Map(rows.map((row) => [row.room_type_id, row.booked]));
 }

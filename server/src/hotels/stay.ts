@@ -1,4 +1,4 @@
-import { dayMs, platformDay as platformDate, platformOffsetMs } from '../shared/platform-time';
+import { dayMs, platformDay, platformOffsetMs } from '../shared/platform-time';
 
 /** Stays are counted in platform calendar dates ("YYYY-MM-DD"), so a night is always one date. */
 
@@ -20,8 +20,8 @@ export function dateOfDay(day: number): string {
 }
 
 /** The platform date of a moment, as a day number. */
-export function platformDay(now: number): number {
-  return dayNumber(platformDate(now))!;
+export function platformDayNumber(now: number): number {
+  return dayNumber(platformDay(now))!;
 }
 
 /** The dates of the nights from check-in up to, not including, check-out. */
@@ -35,11 +35,11 @@ export function isWeekendNight(night: string): boolean {
   return weekday === 5 || weekday === 6;
 }
 
-/** The last night that can be booked: 21 March three years on, as the app's calendar offers. */
-export function lastBookableDay(now: number): number {
-  const year = Number(platformDate(now).slice(0, 4));
-  return Date.UTC(year + 3, 2, 21) / dayMs;
-}
+/** A stay lies within this many days from today: its last night is the 90th at the latest. */
+export const bookingHorizonDays = 90;
+
+/** The most nights of one booking. */
+export const mostNights = 30;
 
 /** The moment a platform-time hour of a date begins. */
 export function platformMoment(day: number, hour: number): number {

@@ -1,7 +1,9 @@
+import { platformDateParts, platformDayNumber, platformMidnight } from '../../common/platform-time';
+
 /**
- * The stay-date calendar as pure functions: days are local midnights in milliseconds, always built
- * from year, month and day (adding 24 hours drifts across a daylight-saving change), and nights are
- * calendar-day differences.
+ * The stay-date calendar as pure functions. Its days are the platform's dates (the city's, UTC+8),
+ * whatever the device's zone: each is the instant of its platform midnight in milliseconds, built
+ * from year, month and day, and nights are platform calendar-day differences.
  */
 
 export const WEEK = ['日', '一', '二', '三', '四', '五', '六'] as const;
@@ -11,8 +13,8 @@ export const PAST_TOAST = '以前时间不能选择';
 export const RENTED_TOAST = '当前时间不可选择';
 export const RENTED_SPAN_TOAST = '选择的时间中有已被租赁的';
 export const TOO_FAST = '划的太快了，加载中';
+export const tooManyNightsToast = (most: number): string => `最多预订${most}晚`;
 
-const DAY_MS = 86_400_000;
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
 
 /** A rented period, both bounds included, in seconds. */
@@ -31,7 +33,7 @@ export interface MonthEntry {
   year: number;
   /** 1 to 12. */
   month: number;
-  /** Local midnight of the 1st. */
+  /** Platform midnight of the 1st. */
   first: number;
   days: number;
   /** Weekday of the 1st, Sunday 0 to Saturday 6: the empty cells before it. */
@@ -59,6 +61,8 @@ export interface CalendarBounds {
   /** A day is selectable only while its midnight lies before this moment. */
   endTime: number;
   endMonth: number;
+  /** The most nights of a range. */
+  mostNights: number;
 }
 
 export type CellAppearance = 'disabled' | 'inside' | 'single' | 'check-in' | 'check-out' | 'plain';
@@ -79,14 +83,9 @@ export function daysInMonth(year: number, month: number): number {
   return month === 2 && isLeapYear(year) ? 29 : MONTH_DAYS[month - 1]!;
 }
 
-/** `month` from 1 to 12; a day past the month's end rolls over as the calendar does. */
-export function midnight(year: number, month: number, day: number): number {
-  return new Date(year, month - 1, day).getTime();
-}
-
 export function midnightOf(moment: number): number {
-  const date = new Date(moment);
-  return midnight(date.getFullYear(), date.getMonth() + 1, date.getDate());
+  const { year, month, day } = platformDateParts(moment);
+  return platformMidnight(year, month, day);
 }
 
 export function monthLabel(year: number, month: number): string {
@@ -94,20 +93,20 @@ export function monthLabel(year: number, month: number): string {
 }
 
 export function labelOf(moment: number): string {
-  const date = new Date(moment);
-  return monthLabel(date.getFullYear(), date.getMonth() + 1);
+  const { year, month } = platformDateParts(moment);
+  return monthLabel(year, month);
 }
 
 export function buildYear(year: number): YearEntry {
   const months = Array.from({ length: 12 }, (_, index): MonthEntry => {
     const month = index + 1;
-    const first = midnight(year, month, 1);
+    const first = platformMidnight(year, month, 1);
     return {
       year,
       month,
       first,
       days: daysInMonth(year, month),
-      offset: new Date(first).getDay(),
+      offset: platformDateParts(first).weekday,
       label: monthLabel(year, month),
     };
   });
@@ -116,7 +115,7 @@ export function buildYear(year: number): YearEntry {
 
 /** The day's midnight, `day` from 1. */
 export function dayOf(month: MonthEntry, day: number): number {
-  return midnight(month.year, month.month, day);
+  return platformMidnight(month.year, month.month, day);
 }
 
 /** The months of a year that the grid shows: their 1st lies between the first and the end month. */
@@ -126,16 +125,12 @@ export function shownMonths(year: YearEntry, bounds: CalendarBounds): MonthEntry
 
 /** Whether a year after `lastYear` can still show a month; years past the end's year add nothing. */
 export function hasLaterYear(lastYear: number, bounds: CalendarBounds): boolean {
-  return lastYear < new Date(bounds.endMonth).getFullYear();
+  return lastYear < platformDateParts(bounds.endMonth).year;
 }
 
 /** The number of nights between two midnights, counted in calendar days. */
 export function nightsBetween(checkIn: number, checkOut: number): number {
-  const dayNumber = (moment: number) => {
-    const date = new Date(moment);
-    return Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / DAY_MS;
-  };
-  return dayNumber(checkOut) - dayNumber(checkIn);
+  return platformDayNumber(checkOut) - platformDayNumber(checkIn);
 }
 
 function numberOf(value: unknown): number | undefined {
@@ -147,23 +142,26 @@ function numberOf(value: unknown): number | undefined {
   return undefined;
 }
 
-/** 21 March of the year three years on, at 23:59:59 local time. */
+/** 21 March of the year three years on, at 23:59:59 platform time. */
 export function defaultEnd(now: number): number {
-  return new Date(new Date(now).getFullYear() + 3, 2, 21, 23, 59, 59).getTime();
+  return platformMidnight(platformDateParts(now).year + 3, 3, 22) - 1000;
 }
 
-/** The bounds from the host's `start` and `end` (milliseconds, numbers or numeric texts). */
-export function calendarBounds(start: unknown, end: unknown, now: number): CalendarBounds {
+/**
+ * The bounds from the host's `start` and `end` (milliseconds, numbers or numeric texts) and the
+ * most nights of a range (none by default).
+ */
+export function calendarBounds(
+  start: unknown,
+  end: unknown,
+  now: number,
+  mostNights: number = Number.POSITIVE_INFINITY,
+): CalendarBounds {
   const earliest = Math.max(numberOf(start) ?? now, now);
   const startTime = midnightOf(earliest);
-  const day = new Date(startTime);
+  const { year, month } = platformDateParts(startTime);
   const endTime = numberOf(end) ?? defaultEnd(now);
-  return {
-    startTime,
-    startMonth: midnight(day.getFullYear(), day.getMonth() + 1, 1),
-    endTime,
-    endMonth: endTime,
-  };
+  return { startTime, startMonth: platformMidnight(year, month, 1), endTime, endMonth: endTime, mostNights };
 }
 
 function outside(day: number, bounds: CalendarBounds): boolean {
@@ -229,7 +227,9 @@ export function tapDay(
   if (next.start === day) return { kind: 'check-in-kept', title: CHECK_OUT_PROMPT };
   const range = day < next.start ? { start: day, end: next.start } : { start: next.start, end: day };
   if (spansRented(range, invalidList)) return { kind: 'refused', toast: RENTED_SPAN_TOAST };
-  return { kind: 'chosen', checkTime: range, title: nightsTitle(nightsBetween(range.start, range.end)) };
+  const nights = nightsBetween(range.start, range.end);
+  if (nights > bounds.mostNights) return { kind: 'refused', toast: tooManyNightsToast(bounds.mostNights) };
+  return { kind: 'chosen', checkTime: range, title: nightsTitle(nights) };
 }
 
 /** The range to hand to the host, or null while it is incomplete. */

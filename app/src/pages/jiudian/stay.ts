@@ -1,20 +1,30 @@
 import { nightsBetween } from '../../components/selector/calendar';
 import { amountNumber, twoDecimals } from '../../common/money';
+import { platformDateParts, platformDay, platformMidnight } from '../../common/platform-time';
+
+/** What the hotels book, as the server refuses beyond it: a stay within the next 90 days… */
+export const BOOKING_HORIZON_DAYS = 90;
+/** …of at most 30 nights… */
+export const MOST_NIGHTS = 30;
+/** …and at most 5 rooms. */
+export const MOST_ROOMS = 5;
+
+/**
+ * The calendar's end for a stay booked now: the midnight after the 90th day from today's platform
+ * date, so that the 90th day is the last check-out it offers.
+ */
+export function stayCalendarEnd(now: number): number {
+  const { year, month, day } = platformDateParts(now);
+  return platformMidnight(year, month, day + BOOKING_HORIZON_DAYS + 1);
+}
 
 /** The stay that the calendar handed over, as the booking page shows and sends it. */
 export interface Stay {
   /** Nights, counted in calendar days. */
   tiuan: number;
-  /** "YYYY-MM-DD", local dates. */
+  /** "YYYY-MM-DD", platform dates. */
   start: string;
   end: string;
-}
-
-const two = (value: number): string => String(value).padStart(2, '0');
-
-export function dateText(moment: number): string {
-  const date = new Date(moment);
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
 function moment(text: string | undefined): number | null {
@@ -22,13 +32,13 @@ function moment(text: string | undefined): number | null {
   return Number(text);
 }
 
-/** The stay from the query's check-in and check-out midnights in ms; null without a whole range. */
+/** The stay from the query's check-in and check-out platform midnights in ms; null without a whole range. */
 export function stayOf(start: string | undefined, end: string | undefined): Stay | null {
   const from = moment(start);
   const to = moment(end);
   if (from === null || to === null) return null;
   const tiuan = nightsBetween(from, to);
-  return tiuan > 0 ? { tiuan, start: dateText(from), end: dateText(to) } : null;
+  return tiuan > 0 ? { tiuan, start: platformDay(from), end: platformDay(to) } : null;
 }
 
 /**
@@ -44,6 +54,7 @@ export type RoomsChange = { kind: 'changed'; num: number } | { kind: 'refused'; 
 
 /** The plus (`up`) or minus button of the room count. */
 export function changeRooms(num: number, zuidi: number, up: boolean): RoomsChange {
+  if (up && num === MOST_ROOMS) return { kind: 'refused', message: `每单最多预订${MOST_ROOMS}间` };
   if (up) return { kind: 'changed', num: num + 1 };
   if (num === zuidi) return { kind: 'refused', message: `最低至少${zuidi}份` };
   return { kind: 'changed', num: num - 1 };

@@ -1,6 +1,6 @@
 import type { Transaction } from 'kysely';
 import type { NewHotel, NewHotelPromotion, NewRoomType, Tables } from '../tables';
-import { dateOfDay, platformDay } from '../../hotels/stay';
+import { dateOfDay, platformDayNumber } from '../../hotels/stay';
 import { servedCityId } from './cities';
 
 type RoomSeed = Omit<NewRoomType, 'hotel_id' | 'picture'>;
@@ -180,7 +180,7 @@ export async function seedHotelRows(trx: Transaction<Tables>, now = Date.now()):
       .execute();
     roomIds.push(rooms.map((row) => row.id));
   }
-  const today = platformDay(now);
+  const today = platformDayNumber(now);
   for (const { hotel, room: roomIndex, fromToday } of fullyBooked) {
     const roomSeed = seedHotels[hotel]!.rooms[roomIndex]!;
     await trx

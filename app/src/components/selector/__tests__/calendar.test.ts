@@ -11,53 +11,80 @@ import {
   cellLook,
   confirmedRange,
   hasLaterYear,
-  midnight,
   monthAt,
   nightsBetween,
   shownMonths,
   tapDay,
+  tooManyNightsToast,
   type CheckTime,
   type RentedPeriod,
 } from '../calendar';
+import { platformMidnight } from '../../../common/platform-time';
 
-// A zone with daylight saving: 8 March 2026 and 1 November 2026 have 23 and 25 hours.
-// Set before any date is built, since the cases below are built while the file is collected.
+// A device outside platform time (UTC+8), in a zone with daylight saving: there 8 March 2026 and
+// 1 November 2026 have 23 and 25 hours. Set before any date is built, since the cases below are
+// built while the file is collected.
 vi.stubEnv('TZ', 'America/New_York');
 afterAll(() => {
   vi.unstubAllEnvs();
 });
 
-const NOW = () => new Date(2026, 2, 1, 15, 30).getTime();
+const HOUR_MS = 3_600_000;
+/** An instant in platform time: the hour of a platform date. */
+const platformAt = (year: number, month: number, day: number, hours: number) =>
+  platformMidnight(year, month, day) + hours * HOUR_MS;
+const NOW = () => platformAt(2026, 3, 1, 15.5);
 const bounds = () => calendarBounds(undefined, undefined, NOW());
 const none: CheckTime = { start: 0, end: 0 };
 const seconds = (moment: number) => moment / 1000;
 
 describe('the bounds', () => {
-  it('default to today and 21 March three years on, 23:59:59 local', () => {
+  it('default to today and 21 March three years on, 23:59:59 platform time', () => {
     const b = bounds();
-    expect(b.startTime).toBe(midnight(2026, 3, 1));
-    expect(b.startMonth).toBe(midnight(2026, 3, 1));
-    expect(b.endTime).toBe(new Date(2029, 2, 21, 23, 59, 59).getTime());
-    expect(tapDay(midnight(2029, 3, 21), none, b, []).kind).toBe('chosen');
-    expect(tapDay(midnight(2029, 3, 22), none, b, [])).toEqual({ kind: 'refused', toast: PAST_TOAST });
-    expect(cellLook(midnight(2029, 3, 22), b, none, false).appearance).toBe('disabled');
+    expect(b.startTime).toBe(platformMidnight(2026, 3, 1));
+    expect(b.startMonth).toBe(platformMidnight(2026, 3, 1));
+    expect(b.endTime).toBe(platformAt(2029, 3, 21, 24) - 1000);
+    expect(tapDay(platformMidnight(2029, 3, 21), none, b, []).kind).toBe('chosen');
+    expect(tapDay(platformMidnight(2029, 3, 22), none, b, [])).toEqual({ kind: 'refused', toast: PAST_TOAST });
+    expect(cellLook(platformMidnight(2029, 3, 22), b, none, false).appearance).toBe('disabled');
   });
 
   it('start from the later of `start` and now, given as numeric texts', () => {
-    const later = String(new Date(2026, 4, 17, 9).getTime());
-    const b = calendarBounds(later, String(new Date(2027, 0, 1).getTime()), NOW());
-    expect(b.startTime).toBe(midnight(2026, 5, 17));
-    expect(b.startMonth).toBe(midnight(2026, 5, 1));
-    expect(calendarBounds(0, undefined, NOW()).startTime).toBe(midnight(2026, 3, 1));
-    expect(tapDay(midnight(2026, 5, 16), none, b, [])).toEqual({ kind: 'refused', toast: PAST_TOAST });
+    const later = String(platformAt(2026, 5, 17, 9));
+    const b = calendarBounds(later, String(platformMidnight(2027, 1, 1)), NOW());
+    expect(b.startTime).toBe(platformMidnight(2026, 5, 17));
+    expect(b.startMonth).toBe(platformMidnight(2026, 5, 1));
+    expect(calendarBounds(0, undefined, NOW()).startTime).toBe(platformMidnight(2026, 3, 1));
+    expect(tapDay(platformMidnight(2026, 5, 16), none, b, [])).toEqual({ kind: 'refused', toast: PAST_TOAST });
   });
 
   it('show the months from the first day’s month up to the end’s month, and no year past it', () => {
-    const b = calendarBounds(undefined, new Date(2027, 1, 10).getTime(), NOW());
+    const b = calendarBounds(undefined, platformMidnight(2027, 2, 10), NOW());
     expect(shownMonths(buildYear(2026), b).map((month) => month.month)).toEqual([3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
     expect(shownMonths(buildYear(2027), b).map((month) => month.month)).toEqual([1, 2]);
     expect(hasLaterYear(2026, b)).toBe(true);
     expect(hasLaterYear(2027, b)).toBe(false);
+  });
+});
+
+describe('the first selectable day', () => {
+  // 22:00 of 1 March in New York is 11:00 of 2 March in the city.
+  const lateInNewYork = Date.UTC(2026, 2, 2, 3);
+
+  it('is the platform date, where the device still has yesterday', () => {
+    expect(new Date(lateInNewYork).getDate()).toBe(1);
+    const b = calendarBounds(undefined, undefined, lateInNewYork);
+    expect(b.startTime).toBe(platformMidnight(2026, 3, 2));
+    expect(tapDay(platformMidnight(2026, 3, 1), none, b, [])).toEqual({ kind: 'refused', toast: PAST_TOAST });
+    expect(cellLook(platformMidnight(2026, 3, 1), b, none, false).appearance).toBe('disabled');
+    expect(tapDay(platformMidnight(2026, 3, 2), none, b, []).kind).toBe('chosen');
+  });
+
+  it('opens the platform month on the last evening of the device’s month', () => {
+    // 20:00 of 31 March in New York: 1 April in the city.
+    const b = calendarBounds(undefined, undefined, Date.UTC(2026, 3, 1, 0));
+    expect(b.startMonth).toBe(platformMidnight(2026, 4, 1));
+    expect(shownMonths(buildYear(2026), b)[0]!.label).toBe('2026年4月');
   });
 });
 
@@ -83,24 +110,22 @@ describe('the months', () => {
     expect(entry.label).toBe(`${year}年${month}月`);
   });
 
-  it('build every midnight from the date, across the daylight-saving changes', () => {
-    const march = buildYear(2026).months[2]!;
-    expect(new Date(midnight(2026, 3, 9)).getHours()).toBe(0);
-    expect(new Date(buildYear(2026).months[10]!.first).getHours()).toBe(0);
-    expect(march.first).toBe(new Date(2026, 2, 1).getTime());
+  it('begin at platform midnights, whatever the device’s zone', () => {
+    expect(buildYear(2026).months[2]!.first).toBe(Date.UTC(2026, 1, 28, 16));
+    expect(buildYear(2026).months[10]!.first).toBe(Date.UTC(2026, 9, 31, 16));
   });
 });
 
 describe('nights', () => {
-  it('are tested in a zone whose spring day is 23 hours long', () => {
-    expect(midnight(2026, 3, 9) - midnight(2026, 3, 8)).toBe(23 * 3_600_000);
+  it('are tested on a device whose spring day is 23 hours long', () => {
+    expect(new Date(2026, 2, 9).getTime() - new Date(2026, 2, 8).getTime()).toBe(23 * HOUR_MS);
   });
 
   it.each([
-    ['over the spring change', midnight(2026, 3, 7), midnight(2026, 3, 9), 2],
-    ['over the autumn change', midnight(2026, 10, 31), midnight(2026, 11, 2), 2],
-    ['over a month end', midnight(2026, 4, 30), midnight(2026, 5, 2), 2],
-    ['over a year end', midnight(2026, 12, 31), midnight(2027, 1, 1), 1],
+    ['over the spring change', platformMidnight(2026, 3, 7), platformMidnight(2026, 3, 9), 2],
+    ['over the autumn change', platformMidnight(2026, 10, 31), platformMidnight(2026, 11, 2), 2],
+    ['over a month end', platformMidnight(2026, 4, 30), platformMidnight(2026, 5, 2), 2],
+    ['over a year end', platformMidnight(2026, 12, 31), platformMidnight(2027, 1, 1), 1],
   ])('count calendar days %s', (_, checkIn, checkOut, nights) => {
     expect(nightsBetween(checkIn, checkOut)).toBe(nights);
   });
@@ -108,7 +133,7 @@ describe('nights', () => {
 
 describe('a tap', () => {
   const b = bounds();
-  const d = (day: number) => midnight(2026, 3, day);
+  const d = (day: number) => platformMidnight(2026, 3, day);
 
   it('chooses the check-in first, then the check-out with the nights on the button', () => {
     const first = tapDay(d(7), none, b, []);
@@ -157,15 +182,26 @@ describe('a tap', () => {
   it('accepts a range that stops short of the rented span', () => {
     expect(tapDay(d(11), { start: d(9), end: 0 }, b, rented).kind).toBe('chosen');
   });
+
+  it('refuses a range of more nights than the host allows, keeping the check-in', () => {
+    const limited = calendarBounds(undefined, undefined, NOW(), 30);
+    const checkIn = { start: d(2), end: 0 };
+    expect(tapDay(platformMidnight(2026, 4, 2), checkIn, limited, [])).toEqual({
+      kind: 'refused',
+      toast: tooManyNightsToast(30),
+    });
+    expect(tooManyNightsToast(30)).toBe('最多预订30晚');
+    expect(tapDay(platformMidnight(2026, 4, 1), checkIn, limited, [])).toMatchObject({ title: '共30晚,确  定' });
+  });
 });
 
 describe('the cells', () => {
   const b = bounds();
-  const d = (day: number) => midnight(2026, 3, day);
+  const d = (day: number) => platformMidnight(2026, 3, day);
   const range = { start: d(5), end: d(8) };
 
   it.each([
-    [midnight(2026, 2, 28), range, { appearance: 'disabled', band: false, label: '' }],
+    [platformMidnight(2026, 2, 28), range, { appearance: 'disabled', band: false, label: '' }],
     [d(6), range, { appearance: 'inside', band: false, label: '' }],
     [d(5), range, { appearance: 'check-in', band: true, label: '入住' }],
     [d(8), range, { appearance: 'check-out', band: true, label: '离店' }],

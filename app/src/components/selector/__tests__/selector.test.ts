@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { toast } from '../../../platform/ui';
+import { platformMidnight } from '../../../common/platform-time';
 import Selector from '../index.vue';
 
 vi.mock('../../../platform/ui');
@@ -17,7 +18,7 @@ async function openOn(now: Date, end?: number) {
   return wrapper;
 }
 
-const day = (year: number, month: number, date: number) => new Date(year, month - 1, date).getTime();
+const day = platformMidnight;
 const labels = (wrapper: Awaited<ReturnType<typeof openOn>>) =>
   wrapper.findAll('.selector__month').map((block) => block.attributes('data-month-label'));
 

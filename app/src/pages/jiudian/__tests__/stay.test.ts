@@ -1,13 +1,16 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { bookingProblem, changeRooms, shownAmount, stayOf } from '../stay';
+import { platformMidnight } from '../../../common/platform-time';
+import { bookingProblem, changeRooms, shownAmount, stayCalendarEnd, stayOf } from '../stay';
 
-// Set before any date is built: the spring change in this zone makes 8 March 2026 23 hours long.
+// A device outside platform time, set before any date is built: the spring change in this zone
+// makes 8 March 2026 23 hours long there.
 vi.stubEnv('TZ', 'America/New_York');
 afterAll(() => {
   vi.unstubAllEnvs();
 });
 
-const ms = (year: number, month: number, day: number) => String(new Date(year, month - 1, day).getTime());
+/** The calendar's day: a platform midnight, in the query's text. */
+const ms = (year: number, month: number, day: number) => String(platformMidnight(year, month, day));
 
 describe('the stay from the query', () => {
   it.each([
@@ -15,8 +18,13 @@ describe('the stay from the query', () => {
     ['over the spring change', ms(2026, 3, 7), ms(2026, 3, 9), { tiuan: 2, start: '2026-03-07', end: '2026-03-09' }],
     ['over a month end', ms(2026, 4, 30), ms(2026, 5, 2), { tiuan: 2, start: '2026-04-30', end: '2026-05-02' }],
     ['over a year end', ms(2026, 12, 31), ms(2027, 1, 1), { tiuan: 1, start: '2026-12-31', end: '2027-01-01' }],
-  ])('counts calendar nights %s', (_, start, end, stay) => {
+  ])('counts calendar nights %s and names the platform dates', (_, start, end, stay) => {
     expect(stayOf(start, end)).toEqual(stay);
+  });
+
+  it('ends the calendar after the 90th day from today', () => {
+    // 22:00 of 1 March in New York: 2 March in the city, so the 90th day is 31 May.
+    expect(stayCalendarEnd(Date.UTC(2026, 2, 2, 3))).toBe(platformMidnight(2026, 6, 1));
   });
 
   it.each([
@@ -46,8 +54,10 @@ describe('the amount shown', () => {
 });
 
 describe('the room count', () => {
-  it('adds without a bound and stops at the least', () => {
+  it('adds up to the most of one booking and stops at the least', () => {
     expect(changeRooms(1, 1, true)).toEqual({ kind: 'changed', num: 2 });
+    expect(changeRooms(4, 1, true)).toEqual({ kind: 'changed', num: 5 });
+    expect(changeRooms(5, 1, true)).toEqual({ kind: 'refused', message: '每单最多预订5间' });
     expect(changeRooms(2, 1, false)).toEqual({ kind: 'changed', num: 1 });
     expect(changeRooms(1, 1, false)).toEqual({ kind: 'refused', message: '最低至少1份' });
   });
