@@ -3,6 +3,7 @@ import { addUser, form, uploadRequest, uploadsFolder } from './account-support';
 import { signIn, startTestServer } from './support';
 import type { TestServer } from './support';
 import { demoUser } from '../src/db/seed/users';
+import { noticesPerHour, tooManyNoticesText } from '../src/routes/board';
 
 interface Notice {
   id: number;
@@ -167,6 +168,25 @@ describe('posting a notice', () => {
   it('needs a signed-in user', async () => {
     const server = await startBoard();
     expect((await post(server, {}, {})).statusCode).toBe(401);
+  });
+
+  it('takes a few notices an hour from one user, sent at once or not, and refuses the rest unstored', async () => {
+    const server = await startBoard();
+    const pendingCount = async () =>
+      (await server.db.selectFrom('board_notices').select('id').where('status', '=', 'pending').execute()).length;
+    const before = await pendingCount();
+    const replies = await Promise.all(
+      Array.from({ length: noticesPerHour + 5 }, (_, n) => post(server, server.identity, { content: `台灯${n}` })),
+    );
+    expect(replies.filter((reply) => reply.statusCode === 200)).toHaveLength(noticesPerHour);
+    const refused = replies.filter((reply) => reply.statusCode !== 200);
+    expect(refused.map((reply) => [reply.statusCode, reply.json()])).toEqual(
+      refused.map(() => [429, { state: 0, msg: tooManyNoticesText }]),
+    );
+    expect(await pendingCount()).toBe(before + noticesPerHour);
+    // The limit is the poster's own: another user still posts.
+    const stranger = await signIn(server.db, await addUser(server.db));
+    expect((await post(server, stranger, {})).json()).toMatchObject({ state: 1, code: 1 });
   });
 });
 
