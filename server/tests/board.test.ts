@@ -8,6 +8,8 @@ import { noticesPerHour, tooManyNoticesText } from '../src/routes/board';
 interface Notice {
   id: number;
   user_id: number;
+  nickname: string;
+  user_avatar: string;
   content: string;
   create_time: string;
   product_image?: string[];
@@ -96,6 +98,18 @@ describe('the board list', () => {
     const rows = await server.db.selectFrom('board_notices').select('id').where('section_id', '=', 2).execute();
     expect(section.length).toBeGreaterThan(0);
     expect(section.every((n) => rows.some((row) => row.id === n.id))).toBe(true);
+  });
+
+  it('names a poster without a nickname by the masked number', async () => {
+    const server = await startBoard();
+    const identity = await signIn(server.db, await addUser(server.db, '13911112222'));
+    await post(server, identity, { content: '无昵称的台灯' });
+    const { id } = await noticeRow(server, '无昵称的台灯');
+    await server.app.inject({ method: 'POST', url: `/_dev/board/approve?id=${id}` });
+    expect((await listPage(server)).find((notice) => notice.id === id)).toMatchObject({
+      nickname: '139****2222',
+      user_avatar: '',
+    });
   });
 
   it('answers the sections with their icons', async () => {

@@ -38,6 +38,7 @@ describe('server settings', () => {
       logLevel: null,
       logFormat: 'text',
       corsOrigins: ['https://localhost', 'capacitor://localhost'],
+      operatorToken: null,
     });
   });
 
