@@ -34,11 +34,11 @@ const pageOf = (query: unknown) => Math.max(1, wholeNumberField(query, 'page', 1
 export const referrerLookupsPerHour = 20;
 export const tooManyLookupsText = '查询过于频繁，请稍后再试';
 
-/** Why a voucher cannot be used, in the texts the zone shows; null while a use is left. */
-function voucherRefusalText(view: VoucherView): string | null {
+/** Why no use of a voucher was taken, in the texts the zone shows. */
+function unusedVoucherText(view: VoucherView): string {
   if (view.vip === 10) return '你的VIP已过期，请续费哦';
   if (view.vip === 0) return '你不是vip用户，请升级哦';
-  return view.ci > 0 ? null : '你的次数已使用完毕，无法再使用';
+  return '你的次数已使用完毕，无法再使用';
 }
 
 /** The card's validity line. */
@@ -142,7 +142,7 @@ export const vipRoutes: RouteModule = (app, { db, settings }) => {
     const redemption =
       vipStoreId === null ? null : await redeemVoucher(db, signedInUser(request).userId, vipStoreId, clock.now());
     if (redemption === null) return rejection('该商家没有代金券');
-    if (!redemption.used) return rejection(voucherRefusalText(redemption.view) ?? '你的次数已使用完毕，无法再使用');
+    if (!redemption.used) return rejection(unusedVoucherText(redemption.view));
     return dataReply(voucherReply(request, redemption.view), '使用成功');
   });
 
