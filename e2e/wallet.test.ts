@@ -140,12 +140,28 @@ test('buys a membership naming a referrer, then uses a voucher in the VIP zone',
   const store = page.locator('.vip-store', { hasText: '茶语轩' });
   await expect(store.locator('.vip-store__discount')).toHaveText('折扣：8折');
   await page.screenshot({ path: screenshotPath('vip-zone') });
+  await expect(store.locator('.vip-store__voucher-tag')).toHaveText('5张，每张价值5.00');
   await store.getByRole('button', { name: '使用' }).click();
-  await expect(page.locator('.van-image-preview img')).toHaveAttribute('src', /vip-voucher-\d+\.png$/);
-  await expect(page.locator('.van-image-preview')).not.toHaveClass(/van-fade-enter/);
+  // Showing the voucher at the counter takes no use; the member confirms the use the store has seen.
+  const sheet = page.locator('.voucher-sheet');
+  await expect(sheet.locator('.voucher-sheet__picture')).toHaveAttribute('src', /vip-voucher-\d+\.png$/);
+  await expect(sheet.locator('.voucher-sheet__left')).toHaveText('剩余5次');
+  await expect(sheet).not.toHaveClass(/van-fade-enter/);
+  await expect(page.locator('.van-overlay').last()).not.toHaveClass(/van-fade-enter/);
   await page.screenshot({ path: screenshotPath('vip-voucher') });
+  await sheet.locator('.voucher-sheet__picture').click();
+  await expect(page.locator('.van-image-preview img')).toHaveAttribute('src', /vip-voucher-\d+\.png$/);
   await page.locator('.van-image-preview').tap();
   await expect(page.locator('.van-image-preview')).toBeHidden();
+  await sheet.getByRole('button', { name: '确认使用' }).click();
+  await expect(dialog.locator('.van-dialog__header')).toHaveText('确认使用');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.van-toast')).toHaveText('使用成功');
+  await expect(sheet).toBeHidden();
+  await expect(store.locator('.vip-store__voucher-tag')).toHaveText('4张，每张价值5.00');
+  await page.reload();
+  await page.locator('.vip-zone__category', { hasText: '饮品' }).click();
+  await expect(store.locator('.vip-store__voucher-tag')).toHaveText('4张，每张价值5.00');
 
   await store.locator('.vip-store__name').click();
   await expect.poll(() => topRoute(page)).toBe('/pages/store/index');

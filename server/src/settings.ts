@@ -65,6 +65,8 @@ export interface ServerSettings {
   corsOrigins: string[];
   /** A PostgreSQL pool's size and time-outs. */
   databaseLimits: DatabaseLimits;
+  /** The operators' bearer token of the moderation routes; null: those routes are off. */
+  operatorToken: string | null;
 }
 
 export type LogFormat = 'text' | 'json';
@@ -113,6 +115,7 @@ export function readServerSettings(env: Environment, dev = false): ServerSetting
     logFormat: readLogFormat(env.LOG_FORMAT),
     corsOrigins: readCorsOrigins(env.CORS_ORIGINS),
     databaseLimits: readDatabaseLimits(env),
+    operatorToken: readOperatorToken(env.OPERATOR_TOKEN),
   };
 }
 
@@ -181,6 +184,18 @@ function readPaySettings(env: Environment, dev: boolean): PaySettings {
     throw new Error('PAY_PROVIDER=live needs PUBLIC_URL, the https:// address the providers notify');
   }
   return { payProvider: text, sandboxKeyFile, alipay, wechatPay };
+}
+
+const shortestOperatorToken = 32;
+
+/** A secret no one guesses: long, and without blanks that a header would lose. */
+function readOperatorToken(value: string | undefined): string | null {
+  const text = value?.trim();
+  if (!text) return null;
+  if (text.length < shortestOperatorToken || /\s/.test(text)) {
+    throw new Error(`OPERATOR_TOKEN must be at least ${shortestOperatorToken} characters without blanks`);
+  }
+  return text;
 }
 
 function readLogFormat(value: string | undefined): LogFormat {

@@ -3,10 +3,13 @@ import { addUser, form, uploadRequest, uploadsFolder } from './account-support';
 import { signIn, startTestServer } from './support';
 import type { TestServer } from './support';
 import { demoUser } from '../src/db/seed/users';
+import { noticesPerHour, tooManyNoticesText } from '../src/routes/board';
 
 interface Notice {
   id: number;
   user_id: number;
+  nickname: string;
+  user_avatar: string;
   content: string;
   create_time: string;
   product_image?: string[];
@@ -97,6 +100,18 @@ describe('the board list', () => {
     expect(section.every((n) => rows.some((row) => row.id === n.id))).toBe(true);
   });
 
+  it('names a poster without a nickname by the masked number', async () => {
+    const server = await startBoard();
+    const identity = await signIn(server.db, await addUser(server.db, '13911112222'));
+    await post(server, identity, { content: '无昵称的台灯' });
+    const { id } = await noticeRow(server, '无昵称的台灯');
+    await server.app.inject({ method: 'POST', url: `/_dev/board/approve?id=${id}` });
+    expect((await listPage(server)).find((notice) => notice.id === id)).toMatchObject({
+      nickname: '139****2222',
+      user_avatar: '',
+    });
+  });
+
   it('answers the sections with their icons', async () => {
     const server = await startBoard();
     const reply = (await server.app.inject({ url: '/app/uni/bbs_index.php?op=getBbs&is_type=1' })).json();
@@ -167,6 +182,25 @@ describe('posting a notice', () => {
   it('needs a signed-in user', async () => {
     const server = await startBoard();
     expect((await post(server, {}, {})).statusCode).toBe(401);
+  });
+
+  it('takes a few notices an hour from one user, sent at once or not, and refuses the rest unstored', async () => {
+    const server = await startBoard();
+    const pendingCount = async () =>
+      (await server.db.selectFrom('board_notices').select('id').where('status', '=', 'pending').execute()).length;
+    const before = await pendingCount();
+    const replies = await Promise.all(
+      Array.from({ length: noticesPerHour + 5 }, (_, n) => post(server, server.identity, { content: `台灯${n}` })),
+    );
+    expect(replies.filter((reply) => reply.statusCode === 200)).toHaveLength(noticesPerHour);
+    const refused = replies.filter((reply) => reply.statusCode !== 200);
+    expect(refused.map((reply) => [reply.statusCode, reply.json()])).toEqual(
+      refused.map(() => [429, { state: 0, msg: tooManyNoticesText }]),
+    );
+    expect(await pendingCount()).toBe(before + noticesPerHour);
+    // The limit is the poster's own: another user still posts.
+    const stranger = await signIn(server.db, await addUser(server.db));
+    expect((await post(server, stranger, {})).json()).toMatchObject({ state: 1, code: 1 });
   });
 });
 

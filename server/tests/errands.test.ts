@@ -320,7 +320,12 @@ describe('the errand orders', () => {
   it('come a page at a time, newest first', async () => {
     const { app, headers } = await errandServer();
     const placed: number[] = [];
-    for (let count = 0; count < 10; count += 1) placed.push(await placeErrand(app, headers));
+    for (let count = 0; count < 10; count += 1) {
+      const id = await placeErrand(app, headers);
+      // Paid, so that the unpaid cap leaves room for the next.
+      await get(app, headers, `/app/uni/pao_pay.php?op=yue&order_id=${id}`);
+      placed.push(id);
+    }
     const page = (num: number) =>
       get<{ data: { id: number }[] }>(app, headers, `/app/uni/pao_order_index.php?key=&page=${num}`);
     const first = (await page(1)).body.data.data.map(({ id }) => id);

@@ -34,10 +34,15 @@ export type Method = 'GET' | 'POST' | 'DELETE';
 /**
  * How a route treats ids: `owned` ids reach a user's own records (tried by the matrix); `shared` ids
  * name records anyone may use (the catalogue, public pictures); `none` takes no object id;
- * `development` routes exist only with --dev (an owned one names its cases `development`).
+ * `development` routes exist only with --dev (an owned one names its cases `development`);
+ * `operator` routes take the operator token, never a user's session (the board's moderation tests them).
  */
 export type IdUse =
-  { owned: readonly OwnedCase[]; shared?: string } | { shared: string } | { none: true } | { development: string };
+  | { owned: readonly OwnedCase[]; shared?: string }
+  | { shared: string }
+  | { none: true }
+  | { development: string }
+  | { operator: string };
 
 export interface RouteEntry {
   method: Method;
@@ -391,6 +396,13 @@ export const idRoutes: readonly RouteEntry[] = [
   { method: 'POST', url: '/app/uni/bbs_pass.php', ids: { shared: 'the board section posted to' } },
   {
     method: 'GET',
+    url: '/operator/board/notices',
+    ids: { operator: 'the pending notices, for the operator token alone' },
+  },
+  { method: 'POST', url: '/operator/board/notices/:id/approve', ids: { operator: "any user's pending notice" } },
+  { method: 'POST', url: '/operator/board/notices/:id/reject', ids: { operator: "any user's pending notice" } },
+  {
+    method: 'GET',
     url: '/app/bbs_index.php',
     ids: {
       owned: [{ name: 'notice deletion', kind: 'notice', request: (id) => get(`/app/bbs_index.php?op=del&id=${id}`) }],
@@ -413,7 +425,8 @@ export const idRoutes: readonly RouteEntry[] = [
   // The caller's own ledger: it takes no ids.
   { method: 'GET', url: '/app/uni/money_log.php', ids: none },
   { method: 'GET', url: '/app/uni/vip_list.php', ids: { shared: 'the city and the VIP zone category' } },
-  { method: 'GET', url: '/app/uni/vip_card_show.php', ids: { shared: 'the VIP store whose voucher the caller uses' } },
+  { method: 'GET', url: '/app/uni/vip_card_show.php', ids: { shared: 'the VIP store whose voucher the caller shows' } },
+  { method: 'POST', url: '/app/uni/vip_card_use.php', ids: { shared: 'the VIP store whose voucher the caller uses' } },
   { method: 'GET', url: '/app/uni/vip_user.php', ids: none },
   { method: 'GET', url: '/app/uni/vip_pay.php', ids: none },
   { method: 'GET', url: '/app/uni/vip_tuijian.php', ids: none },

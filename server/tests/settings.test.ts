@@ -45,6 +45,7 @@ describe('server settings', () => {
         idleInTransactionTimeoutMs: 10_000,
         acquireTimeoutMs: 5_000,
       },
+      operatorToken: null,
     });
   });
 
@@ -72,6 +73,16 @@ describe('server settings', () => {
     [' https://localhost , http://127.0.0.2:4222 ', ['https://localhost', 'http://127.0.0.2:4222']],
   ])('reads CORS_ORIGINS %j', (value, origins) => {
     expect(readServerSettings({ CORS_ORIGINS: value }).corsOrigins).toEqual(origins);
+  });
+
+  it('reads an operator token of at least 32 characters and refuses a guessable one', () => {
+    const token = 'op-7Qe2Vd9Lx4Rk8Tz1Wb6Hn3Jm5Pc0Ys';
+    expect(readServerSettings({ OPERATOR_TOKEN: ` ${token} ` }).operatorToken).toBe(token);
+    for (const value of ['secret', `${token.slice(0, 16)} ${token.slice(16)}`]) {
+      expect(() => readServerSettings({ OPERATOR_TOKEN: value })).toThrow(
+        'OPERATOR_TOKEN must be at least 32 characters',
+      );
+    }
   });
 
   it.each(['*', 'https://*.example.com', 'https://localhost/app', 'localhost'])('refuses CORS_ORIGINS %j', (value) => {

@@ -34,6 +34,36 @@ async function call(app: FastifyInstance, headers: Headers, url: string, form?: 
 
 const dateFromToday = (days: number): string => dateOfDay(platformDayNumber(Date.now()) + days);
 
+/** Noon platform time (UTC+8) of tomorrow, inside the errand service's hours. */
+const tomorrowNoon = (Math.floor(Date.now() / 86_400_000) + 1) * 86_400_000 + 4 * 60 * 60 * 1000;
+
+/** An errand between two places of the served city, at the price the server quotes for it. */
+async function placeErrand(app: FastifyInstance, headers: Headers) {
+  const from = { lat: 30.2768, lng: 120.1535 };
+  const to = { lat: 30.276, lng: 120.158 };
+  const quote = await app.inject({
+    url: `/app/uni/pao_index.php?op=jisuan&city_id=1&lat=${from.lat}&lng=${from.lng}&latend=${to.lat}&lngend=${to.lng}`,
+    headers,
+  });
+  return call(app, headers, '/app/uni/pao_order_pass.php', {
+    zongjia: quote.json<{ data: { price: string } }>().data.price,
+    city_id: '1',
+    Note: '',
+    Distance: '0.43',
+    leixing: '美食',
+    StartPhone: '13512345678',
+    StartNote: '凤起大厦',
+    StartUserNote: '12楼',
+    StartUserName: '李明',
+    StartXY: `${from.lng},${from.lat}`,
+    EndPhone: '13787654321',
+    EndNote: '湖滨花园小区',
+    EndUserNote: '3幢501',
+    EndUserName: '王芳',
+    EndXY: `${to.lng},${to.lat}`,
+  });
+}
+
 /** Each kind that holds stock for an unpaid order: how to place the n-th order, and its table. */
 const kinds = [
   {
@@ -63,6 +93,12 @@ const kinds = [
         ltime: dateFromToday(11 + n),
       }),
   },
+  {
+    name: 'errands',
+    table: 'errands',
+    orderingAt: tomorrowNoon,
+    place: (app: FastifyInstance, headers: Headers) => placeErrand(app, headers),
+  },
 ] as const;
 
 async function unpaidCount(db: Database, table: (typeof kinds)[number]['table']): Promise<number> {
@@ -73,6 +109,7 @@ async function unpaidCount(db: Database, table: (typeof kinds)[number]['table'])
 describe('unpaid orders', () => {
   it.each(kinds)('$name: a user holds at most the cap unpaid; a lapsed one frees a place', async (kind) => {
     const { app, db } = await startTestServer({ dev: true });
+    if ('orderingAt' in kind) app.orderClock.now = () => kind.orderingAt;
     const headers = await signIn(db);
     // Stock enough that the share of it one user may hold is not what stops the orders.
     await db.updateTable('deals').set({ stock: 1000 }).execute();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoUser } from '../src/db/seed/users';
 import { vipStoreSeeds } from '../src/db/seed/vip';
+import { referrerLookupsPerHour, tooManyLookupsText } from '../src/routes/vip';
 import { addPlatformYears, dayMs, platformDay } from '../src/shared/platform-time';
 import { get, kitchen, orderForm, placeOrder, submit, type Headers } from './order-support';
 import { payThroughSandbox } from './sandbox-payments';
@@ -50,6 +51,34 @@ describe('the membership offer and referrer check', () => {
     await newCustomer(db, '13700000003');
     const { body } = await get(app, buyer.headers, `/app/uni/vip_list.php?type=chaxuntuijiaren&mobile=${mobile}`);
     expect(body.msg).toBe(msg);
+  });
+
+  it('looks up a few numbers an hour for one user, at the check and at the order alike', async () => {
+    const { app, db } = await signedIn();
+    const buyer = await newCustomer(db);
+    const lookUp = (n: number) =>
+      app.inject({
+        url: `/app/uni/vip_list.php?type=chaxuntuijiaren&mobile=1370000${String(1000 + n)}`,
+        headers: buyer.headers,
+      });
+    const answered = await Promise.all(Array.from({ length: referrerLookupsPerHour - 1 }, (_, n) => lookUp(n)));
+    expect(answered.map((reply) => reply.statusCode)).toEqual(answered.map(() => 200));
+    expect((await orderMembership(app, buyer.headers, 'new', demoUser.mobile)).body.code).toBe(1);
+    for (const refused of [
+      await lookUp(99),
+      await app.inject({
+        url: `/app/uni/vip_pay.php?op=order&type=new&tui_mobie=${demoUser.mobile}`,
+        headers: buyer.headers,
+      }),
+    ]) {
+      expect([refused.statusCode, refused.json()]).toEqual([429, { state: 0, msg: tooManyLookupsText }]);
+    }
+    // An order that names no referrer looks nothing up, and another user still may.
+    expect((await orderMembership(app, buyer.headers, 'new')).body.code).toBe(1);
+    const other = await newCustomer(db, '13700000004');
+    expect(
+      (await get(app, other.headers, `/app/uni/vip_list.php?type=chaxuntuijiaren&mobile=${demoUser.mobile}`)).body.msg,
+    ).toBe('推荐人可用');
   });
 });
 
@@ -132,19 +161,44 @@ describe('the VIP zone', () => {
     expect(stores[0]!.distance).toMatch(/m$/);
   });
 
-  it('takes one use per voucher shown and stops at 0', async () => {
+  it('shows a voucher without using it; each confirmed use takes one, down to 0, and the list follows', async () => {
     const { app, headers } = await signedIn();
-    const show = () =>
-      get<{ vip: number; ci: number; url: string }>(app, headers, `/app/uni/vip_card_show.php?sid=${voucherStore.id}`);
-    const shown = [];
-    for (let i = 0; i <= voucherStore.voucher_count; i += 1) shown.push((await show()).body.data);
-    expect(shown.map((reply) => reply.ci)).toEqual([
-      ...Array.from({ length: voucherStore.voucher_count }, (_, i) => voucherStore.voucher_count - i),
-      0,
+    const path = `/app/uni/vip_card_show.php?sid=${voucherStore.id}`;
+    const show = async () => (await get<{ vip: number; ci: number; url: string }>(app, headers, path)).body.data;
+    const use = () =>
+      app.inject({
+        method: 'POST',
+        url: '/app/uni/vip_card_use.php',
+        headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `sid=${voucherStore.id}`,
+      });
+    const listed = async () => {
+      const page = await get<{ storeList: { id: number; ka_ci: number }[] }>(
+        app,
+        headers,
+        `/app/uni/vip_list.php?key=&city_id=1&leiid=0&page=1`,
+      );
+      return page.body.data.storeList.find((store) => store.id === voucherStore.id)?.ka_ci;
+    };
+    const count = voucherStore.voucher_count;
+    for (let i = 0; i < 3; i += 1)
+      expect(await show()).toEqual({ vip: 1, ci: count, url: expect.stringMatching(/vip-voucher-01\.png$/) });
+
+    const uses = await Promise.all(Array.from({ length: count + 2 }, () => use()));
+    const confirmed = uses.filter((reply) => reply.json().code === 1).map((reply) => reply.json().data.ci);
+    expect(confirmed.sort((a: number, b: number) => b - a)).toEqual(
+      Array.from({ length: count }, (_, i) => count - 1 - i),
+    );
+    expect(uses.filter((reply) => reply.json().code === 0).map((reply) => reply.json().msg)).toEqual([
+      '你的次数已使用完毕，无法再使用',
+      '你的次数已使用完毕，无法再使用',
     ]);
-    expect(shown[0]!.url).toMatch(/vip-voucher-01\.png$/);
-    expect(shown.at(-1)).toEqual({ vip: 1, ci: 0, url: '' });
-    expect((await show()).body.data.ci).toBe(0);
+    expect(await show()).toEqual({ vip: 1, ci: 0, url: '' });
+    expect(await listed()).toBe(0);
+    // Someone else's list still offers the store's vouchers.
+    const anyone = await app.inject({ url: '/app/uni/vip_list.php?key=&city_id=1&leiid=0&page=1' });
+    const offered = anyone.json<{ data: { storeList: { id: number; ka_ci: number }[] } }>().data.storeList;
+    expect(offered.find((store) => store.id === voucherStore.id)?.ka_ci).toBe(count);
   });
 
   it('shows no voucher to a non-member or a lapsed member and takes no use', async () => {
@@ -157,6 +211,18 @@ describe('the VIP zone', () => {
       .set({ ends_at: Date.now() - 1 })
       .execute();
     expect((await get(app, headers, path)).body.data).toEqual({ vip: 10, ci: 0, url: '' });
+    for (const [who, msg] of [
+      [stranger.headers, '你不是vip用户，请升级哦'],
+      [headers, '你的VIP已过期，请续费哦'],
+    ] as const) {
+      const used = await app.inject({
+        method: 'POST',
+        url: '/app/uni/vip_card_use.php',
+        headers: { ...who, 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `sid=${voucherStore.id}`,
+      });
+      expect(used.json()).toEqual({ state: 1, code: 0, msg });
+    }
     expect(await db.selectFrom('vip_voucher_uses').selectAll().execute()).toEqual([]);
   });
 

@@ -30,8 +30,12 @@ export async function vipStorePage(query: {
   return replyItems<VipStore>(data?.storeList, hasId);
 }
 
+/** The voucher as it stands for the member; showing it takes no use. */
 export const showVoucher = (id: ServerNumber) =>
   http<VoucherReply>(`/app/uni/vip_card_show.php?sid=${encodeURIComponent(String(id))}`);
+
+/** Records one use of the voucher, confirmed at the counter; the reply's `ci` is the uses left after it. */
+export const useVoucher = (id: ServerNumber) => http<VoucherReply>('/app/uni/vip_card_use.php', { sid: id }, 'POST');
 
 export async function vipCard(): Promise<VipCard> {
   const reply = replyRecord(await http<unknown>('/app/uni/vip_user.php'));

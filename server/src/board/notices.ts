@@ -1,5 +1,6 @@
 import type { Database } from '../db/database';
 import type { BoardList } from '../db/tables';
+import { maskedMobile } from '../shared/masked-mobile';
 import { platformDateTime } from '../shared/platform-time';
 
 /** One notice as the list call answers it; pictures and avatar as absolute addresses. */
@@ -42,6 +43,11 @@ export async function boardSections(db: Database, picture: (name: string) => str
   return rows.map((row) => ({ id: row.id, name: row.name, image: picture(row.icon) }));
 }
 
+/** The poster as the board names them: the nickname, else the masked number (empty without either). */
+export function posterName(user: { nickname: string; mobile: string }): string {
+  return user.nickname.trim() === '' ? maskedMobile(user.mobile) : user.nickname;
+}
+
 /** A page of the approved notices of one city and list, newest first, optionally of one section. */
 export async function approvedNoticePage(db: Database, query: NoticePageQuery): Promise<ListedNotice[]> {
   let select = db
@@ -54,6 +60,7 @@ export async function approvedNoticePage(db: Database, query: NoticePageQuery): 
       'board_notices.explain',
       'board_notices.created_at',
       'users.nickname',
+      'users.mobile',
       'users.avatar',
     ])
     .where('board_notices.city_id', '=', query.cityId)
@@ -68,28 +75,17 @@ export async function approvedNoticePage(db: Database, query: NoticePageQuery): 
     .execute();
   if (rows.length === 0) return [];
 
-  const pictures = await db
-    .selectFrom('board_notice_pictures')
-    .select(['notice_id', 'picture'])
-    .where(
-      'notice_id',
-      'in',
-      rows.map((row) => row.id),
-    )
-    .orderBy('notice_id')
-    .orderBy('position')
-    .execute();
-  const picturesOf = new Map<number, string[]>();
-  for (const { notice_id: noticeId, picture } of pictures) {
-    picturesOf.set(noticeId, [...(picturesOf.get(noticeId) ?? []), query.picture(picture)]);
-  }
-
+  const picturesOf = await noticePictures(
+    db,
+    rows.map((row) => row.id),
+    query.picture,
+  );
   return rows.map((row) => {
     const notice: ListedNotice = {
       id: row.id,
       user_id: row.user_id,
       user_avatar: row.avatar === '' ? '' : query.picture(row.avatar),
-      nickname: row.nickname,
+      nickname: posterName(row),
       create_time: platformDateTime(row.created_at),
       content: row.content,
       explain: row.explain,
@@ -98,6 +94,26 @@ export async function approvedNoticePage(db: Database, query: NoticePageQuery): 
     if (images !== undefined) notice.product_image = images;
     return notice;
   });
+}
+
+/** The pictures of each of the notices, as absolute addresses in the poster's order. */
+export async function noticePictures(
+  db: Database,
+  noticeIds: readonly number[],
+  picture: (name: string) => string,
+): Promise<Map<number, string[]>> {
+  const picturesOf = new Map<number, string[]>();
+  if (noticeIds.length === 0) return picturesOf;
+  const rows = await db
+    .selectFrom('board_notice_pictures')
+    .select(['notice_id', 'picture'])
+    .where('notice_id', 'in', noticeIds)
+    .orderBy('notice_id')
+    .orderBy('position')
+    .execute();
+  for (const row of rows)
+    picturesOf.set(row.notice_id, [...(picturesOf.get(row.notice_id) ?? []), picture(row.picture)]);
+  return picturesOf;
 }
 
 /** Deletes the notice only when it is the user's own; false when there is no such notice of theirs. */

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Database } from '../db/database';
 import { OrderRefusal } from '../orders/errors';
 import { drawOrderNumber } from '../payments/order-numbers';
+import { assertUnpaidRoom } from '../payments/unpaid-caps';
 import { quoteErrand } from './city-rules';
 import { errandPayable } from './errand-payable';
 import type { ErrandRequest } from './errand-request';
@@ -13,10 +14,19 @@ const riders = ['赵师傅', '孙师傅', '周师傅', '吴师傅', '郑师傅']
 
 /**
  * Creates the errand in one transaction at the server's own distance and price; refused when the
- * price the customer was shown is no longer the price.
+ * price the customer was shown is no longer the price, or while the user already has the most
+ * unpaid errands that may wait at once.
  */
 export async function createErrand(db: Database, userId: number, request: ErrandRequest, now: number): Promise<number> {
   return db.transaction().execute(async (trx) => {
+    const unpaid = await trx
+      .selectFrom('errands')
+      .select((eb) => eb.fn.countAll<number | string>().as('count'))
+      .where('user_id', '=', userId)
+      .where('status', '=', 'unpaid')
+      .where('pay_deadline', '>', now)
+      .executeTakeFirstOrThrow();
+    assertUnpaidRoom(Number(unpaid.count));
     const quote = await quoteErrand(trx, request.cityId, request.sender.position, request.receiver.position, now);
     if (quote.priceCents !== request.priceCents) throw new OrderRefusal('配送价格已变化，请重新确认');
     const id = await drawOrderNumber(trx, errandPayable.kind);

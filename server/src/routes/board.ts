@@ -1,3 +1,5 @@
+import type { FastifyRequest } from 'fastify';
+import { count, tooMany } from '../account/limits';
 import { requireUser, signedInUser } from '../auth';
 import { idOf, textField, wholeNumberField } from '../shared/form-fields';
 import { boardListOf } from '../board/lists';
@@ -9,6 +11,9 @@ import { listCityId, storedCityHeader } from './home-city';
 import type { RouteModule } from '../shared/route-module';
 
 const longestPage = 50;
+/** Notices one user may post an hour; the board is for a few notices, not a feed. */
+export const noticesPerHour = 10;
+export const tooManyNoticesText = '发布过于频繁，请稍后再试';
 
 /**
  * The classified board: "/app/uni/bbs_index.php" answers the sections (`op=getBbs`) and a page of
@@ -17,6 +22,12 @@ const longestPage = 50;
  * "/app/uni/bbs_pass.php" takes a notice for review; "/app/cv_index.php?op=about" the board's text.
  */
 export const boardRoutes: RouteModule = (app, { db, settings }) => {
+  const noticesPerUser = app.createRateLimit({
+    max: noticesPerHour,
+    timeWindow: 60 * 60 * 1000,
+    keyGenerator: (request: FastifyRequest) => `notice:${signedInUser(request).userId}`,
+  });
+
   app.get('/app/uni/bbs_index.php', async (request) => {
     const { query } = request;
     const picture = (name: string) => pictureAddress(request, settings, name);
@@ -48,10 +59,12 @@ export const boardRoutes: RouteModule = (app, { db, settings }) => {
     return deleted ? dataReply(null, '删除成功') : rejection('信息不存在或不是您发布的');
   });
 
-  app.post('/app/uni/bbs_pass.php', { preHandler: requireUser(db) }, async (request) => {
+  app.post('/app/uni/bbs_pass.php', { preHandler: requireUser(db) }, async (request, reply) => {
     const { userId } = signedInUser(request);
     const reading = await readNoticeDraft(db, userId, request.body, storedCityHeader(request.headers.city));
     if (!reading.ok) return rejection(reading.msg);
+    // Counted before storing, in one step, so that posts sent at once cannot all slip under the limit.
+    if (await count(noticesPerUser, request)) return tooMany(reply, tooManyNoticesText);
     await storePendingNotice(db, userId, reading.draft, Date.now());
     return dataReply(null);
   });

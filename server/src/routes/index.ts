@@ -21,6 +21,7 @@ import { vipRoutes } from './vip';
 import { routePlanStandIn } from '../outside/route-plan';
 import { baseMapStandIn } from '../outside/base-map';
 import { boardRoutes } from './board';
+import { moderationRoutes } from './moderation';
 import type { RouteModule } from '../shared/route-module';
 import { userPageRoutes } from './user-pages';
 
@@ -49,5 +50,6 @@ export const routeModules: readonly RouteModule[] = [
   routePlanStandIn,
   baseMapStandIn,
   boardRoutes,
+  moderationRoutes,
   userPageRoutes,
 ];

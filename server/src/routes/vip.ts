@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { count, tooMany } from '../account/limits';
 import { identify, requireUser, signedInUser } from '../auth';
 import type { Database } from '../db/database';
 import { dataReply, rejection, wholeReply } from '../envelope';
@@ -15,17 +16,30 @@ import { membershipOf, type MembershipState } from '../vip/membership';
 import {
   checkReferrer,
   membershipBreakdown,
+  namesReferrer,
   openMembershipOrder,
   planOf,
   readMembershipKind,
 } from '../vip/membership-orders';
 import { breakdownReply } from '../shared/breakdown';
-import { maskedMobile, referralPage } from '../vip/referrals';
-import { useVoucher } from '../vip/vouchers';
+import { referralPage } from '../vip/referrals';
+import { maskedMobile } from '../shared/masked-mobile';
+import { redeemVoucher, showVoucher, type VoucherView } from '../vip/vouchers';
 import { discountText, zoneCategories, zonePage } from '../vip/zone';
 import { distanceText } from './store-list';
 
 const pageOf = (query: unknown) => Math.max(1, wholeNumberField(query, 'page', 1, 100000));
+
+/** Referrer look-ups one user may make an hour: each tells whether a number is a member's. */
+export const referrerLookupsPerHour = 20;
+export const tooManyLookupsText = '查询过于频繁，请稍后再试';
+
+/** Why no use of a voucher was taken, in the texts the zone shows. */
+function unusedVoucherText(view: VoucherView): string {
+  if (view.vip === 10) return '你的VIP已过期，请续费哦';
+  if (view.vip === 0) return '你不是vip用户，请升级哦';
+  return '你的次数已使用完毕，无法再使用';
+}
 
 /** The card's validity line. */
 function validityText(state: MembershipState): string {
@@ -37,7 +51,9 @@ function validityText(state: MembershipState): string {
 async function storeListReply(db: Database, settings: ServerSettings, request: FastifyRequest) {
   const { query } = request;
   const position = positionField(query);
+  const viewer = await identify(db, request);
   const stores = await zonePage(db, {
+    viewerId: viewer?.userId ?? null,
     cityId: idOf(textField(query, 'city_id')) ?? 0,
     categoryId: idOf(textField(query, 'leiid')) ?? 0,
     page: pageOf(query),
@@ -62,12 +78,18 @@ async function storeListReply(db: Database, settings: ServerSettings, request: F
 
 /**
  * The membership area: the VIP zone ("/app/uni/vip_list.php": categories, stores, the offers and
- * the referrer check), the voucher at the counter, the card, the membership order and the referrals.
- * Vouchers are shown to running members only; the zone's list is the shop window for everyone.
+ * the referrer check), the voucher at the counter and its use, the card, the membership order and
+ * the referrals. Vouchers are shown to running members only; showing one takes no use, the member
+ * confirms the use at the counter. The zone's list is the shop window for everyone.
  */
 export const vipRoutes: RouteModule = (app, { db, settings }) => {
   const guarded = { preHandler: requireUser(db) };
   const clock = orderClockOf(app);
+  const referrerLookups = app.createRateLimit({
+    max: referrerLookupsPerHour,
+    timeWindow: 60 * 60 * 1000,
+    keyGenerator: (request: FastifyRequest) => `referrer:${signedInUser(request).userId}`,
+  });
 
   app.get('/app/uni/vip_list.php', async (request, reply) => {
     const type = textField(request.query, 'type') ?? '';
@@ -90,21 +112,38 @@ export const vipRoutes: RouteModule = (app, { db, settings }) => {
     if (type === 'chaxuntuijiaren') {
       const user = await identify(db, request);
       if (user === null) return reply.code(401).send();
+      // This operation of the shared path needs a user, as a guarded route would.
+      request.user = user;
       const { userId } = user;
       const mobile = textField(request.query, 'mobile') ?? '';
+      if (namesReferrer(mobile) && (await count(referrerLookups, request))) return tooMany(reply, tooManyLookupsText);
       const checked = await refusalText(() => checkReferrer(db, userId, mobile, clock.now()));
       return checked.ok ? dataReply({}, '推荐人可用') : rejection(checked.msg);
     }
     return storeListReply(db, settings, request);
   });
 
+  const voucherReply = (request: FastifyRequest, view: VoucherView) => ({
+    vip: view.vip,
+    ci: view.ci,
+    url: view.picture === '' ? '' : pictureAddress(request, settings, view.picture),
+  });
+
   app.get('/app/uni/vip_card_show.php', guarded, async (request) => {
     const vipStoreId = idOf(textField(request.query, 'sid'));
-    const used =
-      vipStoreId === null ? null : await useVoucher(db, signedInUser(request).userId, vipStoreId, clock.now());
-    if (used === null) return rejection('该商家没有代金券');
-    const url = used.picture === '' ? '' : pictureAddress(request, settings, used.picture);
-    return dataReply({ vip: used.vip, ci: used.ci, url });
+    const view =
+      vipStoreId === null ? null : await showVoucher(db, signedInUser(request).userId, vipStoreId, clock.now());
+    if (view === null) return rejection('该商家没有代金券');
+    return dataReply(voucherReply(request, view));
+  });
+
+  app.post('/app/uni/vip_card_use.php', guarded, async (request) => {
+    const vipStoreId = idOf(textField(request.body, 'sid'));
+    const redemption =
+      vipStoreId === null ? null : await redeemVoucher(db, signedInUser(request).userId, vipStoreId, clock.now());
+    if (redemption === null) return rejection('该商家没有代金券');
+    if (!redemption.used) return rejection(unusedVoucherText(redemption.view));
+    return dataReply(voucherReply(request, redemption.view), '使用成功');
   });
 
   app.get('/app/uni/vip_user.php', guarded, async (request) => {
@@ -115,12 +154,13 @@ export const vipRoutes: RouteModule = (app, { db, settings }) => {
     return wholeReply({ body: plan.body, riqi: validityText(state), mobile: maskedMobile(user.mobile), url: '' });
   });
 
-  app.get('/app/uni/vip_pay.php', guarded, async (request) => {
+  app.get('/app/uni/vip_pay.php', guarded, async (request, reply) => {
     if (textField(request.query, 'op') !== 'order') return rejection('请求有误');
     const kind = readMembershipKind(textField(request.query, 'type'));
     if (kind === null) return rejection('没有这种会员');
     const { userId } = signedInUser(request);
     const referrer = textField(request.query, 'tui_mobie') ?? '';
+    if (namesReferrer(referrer) && (await count(referrerLookups, request))) return tooMany(reply, tooManyLookupsText);
     const opened = await refusalText(() => openMembershipOrder(db, userId, kind, referrer, clock.now()));
     if (!opened.ok) return rejection(opened.msg);
     return dataReply({

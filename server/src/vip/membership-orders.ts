@@ -23,9 +23,15 @@ export async function planOf(db: Database, kind: MembershipKind) {
   return db.selectFrom('vip_plans').selectAll().where('kind', '=', kind).executeTakeFirstOrThrow();
 }
 
+/** Whether the referrer field names anyone: empty and "0" name nobody. */
+export function namesReferrer(mobile: string): boolean {
+  const text = mobile.trim();
+  return text !== '' && text !== '0';
+}
+
 /**
- * The referrer a buyer names, by mobile: a running member other than the buyer. Empty or "0"
- * names nobody (null); anything else that is no such member is refused with the reason.
+ * The referrer a buyer names, by mobile: a running member other than the buyer. A field that
+ * names nobody answers null; anything else that is no such member is refused with the reason.
  */
 export async function checkReferrer(
   db: Database,
@@ -33,8 +39,8 @@ export async function checkReferrer(
   mobile: string,
   now: number,
 ): Promise<number | null> {
+  if (!namesReferrer(mobile)) return null;
   const text = mobile.trim();
-  if (text === '' || text === '0') return null;
   if (!isMobile(text)) throw new OrderRefusal('推荐人手机号格式不正确');
   const referrer = await db.selectFrom('users').select('id').where('mobile', '=', text).executeTakeFirst();
   if (referrer?.id === buyerId) throw new OrderRefusal('推荐人不能是您自己');

@@ -1,4 +1,5 @@
 import type { Database } from '../db/database';
+import { maskedMobile } from '../shared/masked-mobile';
 import { platformDay } from '../shared/platform-time';
 
 /** One member the user referred: the name shown, the registration date and the membership state. */
@@ -6,11 +7,6 @@ export interface Referral {
   name: string;
   registeredOn: string;
   active: boolean;
-}
-
-/** "138****8000": the referrer sees who joined, not their whole number. */
-export function maskedMobile(mobile: string): string {
-  return mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile;
 }
 
 /** One page of the members who named the user as their referrer, newest first. */

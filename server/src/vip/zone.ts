@@ -12,6 +12,7 @@ export interface ZoneStore {
   lat: number;
   lng: number;
   discountPercent: number;
+  /** The vouchers on offer; for a viewer, those they have not used yet. */
   voucherCount: number;
   voucherCents: number;
   voucherInfo: string;
@@ -24,6 +25,8 @@ export interface ZonePageRequest {
   page: number;
   pageSize: number;
   position: Position | undefined;
+  /** The signed-in user looking, whose voucher uses count; null for anyone. */
+  viewerId: number | null;
 }
 
 export async function zoneCategories(db: Database) {
@@ -36,6 +39,11 @@ export async function zonePage(db: Database, request: ZonePageRequest): Promise<
   let query = db
     .selectFrom('vip_stores')
     .innerJoin('stores', 'stores.id', 'vip_stores.store_id')
+    .leftJoin('vip_voucher_uses', (join) =>
+      join
+        .onRef('vip_voucher_uses.vip_store_id', '=', 'vip_stores.id')
+        .on('vip_voucher_uses.user_id', '=', request.viewerId ?? 0),
+    )
     .select([
       'vip_stores.id as id',
       'stores.id as storeId',
@@ -45,7 +53,8 @@ export async function zonePage(db: Database, request: ZonePageRequest): Promise<
       'stores.lat as lat',
       'stores.lng as lng',
       'vip_stores.discount_percent as discountPercent',
-      'vip_stores.voucher_count as voucherCount',
+      'vip_stores.voucher_count as offered',
+      'vip_voucher_uses.used as used',
       'vip_stores.voucher_cents as voucherCents',
       'vip_stores.voucher_info as voucherInfo',
     ])
@@ -57,12 +66,13 @@ export async function zonePage(db: Database, request: ZonePageRequest): Promise<
       sql`(stores.lat - ${position.lat}) * (stores.lat - ${position.lat}) + (stores.lng - ${position.lng}) * ${scale} * (stores.lng - ${position.lng}) * ${scale}`,
     );
   }
-  return query
+  const rows = await query
     .orderBy('vip_stores.sort')
     .orderBy('vip_stores.id')
     .limit(request.pageSize)
     .offset((request.page - 1) * request.pageSize)
     .execute();
+  return rows.map(({ offered, used, ...store }) => ({ ...store, voucherCount: Math.max(0, offered - (used ?? 0)) }));
 }
 
 /** "8.5" for 85 % of the full price, "9" for 90 %. */

@@ -54,6 +54,22 @@ describe('a notice row', () => {
     expect(rows[1]?.find('.junk__delete').exists()).toBe(false);
   });
 
+  it('shows a poster without avatar or name with the default avatar and "匿名用户"', async () => {
+    const view = mountJunk([
+      { ...notice(1, 8), user_avatar: '', nickname: '' },
+      { ...notice(2, 9), nickname: '139****2222' },
+    ]);
+    await settle();
+    const rows = view.findAll('.junk__row');
+    expect(rows.map((row) => row.find('.junk__nickname').text())).toEqual(['匿名用户', '139****2222']);
+    expect(rows[0]?.find('.junk__avatar').attributes('src')).toBe('/static/img/user/missing-face.png');
+    // An avatar that does not load gives way to the default one.
+    const broken = rows[1]!.find('.junk__avatar');
+    expect(broken.attributes('src')).toBe('https://pictures.test/avatar.png');
+    await broken.trigger('error');
+    expect((broken.element as HTMLImageElement).src).toMatch(/\/static\/img\/user\/missing-face\.png$/);
+  });
+
   it('shows no delete icon when no user is stored', async () => {
     setStorageSync(StorageKey.UserData, '');
     const view = mountJunk([notice(1, 7)]);

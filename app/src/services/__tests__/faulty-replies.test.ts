@@ -94,6 +94,8 @@ const calls: Record<string, { call: () => Promise<unknown>; direct?: true }> = {
   ledgerPage: { call: () => wallet.ledgerPage(1) },
   vipCategories: { call: () => vip.vipCategories() },
   vipCard: { call: () => vip.vipCard() },
+  showVoucher: { call: () => vip.showVoucher(3) },
+  useVoucher: { call: () => vip.useVoucher(3) },
   referralPage: { call: () => vip.referralPage(1) },
   payByBalance: { call: () => order.payByBalance('1') },
   providerOrderInfo: { call: () => order.providerOrderInfo('alipay', 1, '1') },

@@ -90,12 +90,21 @@ describe('the share screen', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it('hides "加载中..." and says so when the information does not come', async () => {
+  it('hides "加载中..." and says so with a retry when the information does not come', async () => {
     fakeServer(() => undefined);
-    await mountScreen(Fenxiang);
+    const { wrapper } = await mountScreen(Fenxiang);
     expect(showLoading).toHaveBeenCalledWith('加载中...', false);
     expect(hideLoading).toHaveBeenCalledTimes(1);
-    expect(toast).toHaveBeenCalledWith({ title: '网络异常，分享信息加载失败', icon: 'none' });
+    expect(wrapper.find('.share__failed-text').text()).toBe('网络异常，分享信息加载失败');
+    expect(wrapper.find('.share__button').exists()).toBe(false);
+
+    fakeServer(byPath({ '/app/uni/fenxiang_info.php': info }));
+    await wrapper.find('.share__retry').trigger('click');
+    await flushPromises();
+    expect(sentTo('/app/uni/fenxiang_info.php')).toHaveLength(1);
+    expect(wrapper.find('.share__failed').exists()).toBe(false);
+    expect(wrapper.find('.share__heading').text()).toBe('邀请好友 一起享优惠');
+    expect(wrapper.find('.share__button').exists()).toBe(true);
   });
 });
 

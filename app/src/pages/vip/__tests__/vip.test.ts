@@ -57,11 +57,15 @@ const store = {
   ka_info: '任意饮品可用',
 };
 
-function zoneServer(voucher: Record<string, unknown> = { vip: 1, ci: 2, url: 'http://h/v.png' }) {
+function zoneServer(
+  voucher: Record<string, unknown> = { vip: 1, ci: 2, url: 'http://h/v.png' },
+  used: Record<string, unknown> = { vip: 1, ci: 1, url: 'http://h/v.png' },
+) {
   fakeServer((request) => {
     if (request.path.includes('type=lei')) return envelope.data({ menuList: [{ id: 2, img: 'c.png', tit: '饮品' }] });
     if (request.path.startsWith('/app/uni/vip_list.php')) return envelope.data({ storeList: [store] });
     if (request.path.startsWith('/app/uni/vip_card_show.php')) return envelope.data(voucher);
+    if (request.path.startsWith('/app/uni/vip_card_use.php')) return envelope.data(used, '使用成功');
     return undefined;
   });
 }
@@ -111,20 +115,62 @@ describe('the VIP zone', () => {
     expect(navigateTo).toHaveBeenLastCalledWith('/pages/store/index?sid=12');
   });
 
-  it('shows a member the voucher picture, and an expired member the way to renew', async () => {
+  it('shows a member the voucher without using it; the use is sent on "确认使用" and the count follows', async () => {
     setStorageSync('UserData', { id: 1, vip_true: 1 });
     zoneServer();
     const { wrapper } = await mountScreen(Zone, { city_id: '1' }, '/pages/vip/index');
     await wrapper.find('.vip-store__use').trigger('click');
     await flushPromises();
     expect(sentTo('/app/uni/vip_card_show.php')[0]?.path).toBe('/app/uni/vip_card_show.php?sid=3');
+    expect(wrapper.find('.voucher-sheet__picture').attributes('src')).toBe('http://h/v.png');
+    expect(wrapper.find('.voucher-sheet__left').text()).toBe('剩余2次');
+    expect(wrapper.find('.vip-store__voucher-tag').text()).toBe('2张，每张价值5.00');
+    expect(sentTo('/app/uni/vip_card_use.php')).toEqual([]);
+    await wrapper.find('.voucher-sheet__picture').trigger('click');
     expect(previewImage).toHaveBeenCalledWith({ urls: ['http://h/v.png'], current: 'http://h/v.png' });
 
+    // Closing the voucher, or not confirming, takes no use.
+    await wrapper.find('.voucher-sheet__close').trigger('click');
+    expect(wrapper.find('.voucher-sheet__picture').exists()).toBe(false);
+    await wrapper.find('.vip-store__use').trigger('click');
+    await flushPromises();
+    vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true });
+    await wrapper.find('.voucher-sheet__confirm').trigger('click');
+    await flushPromises();
+    expect(sentTo('/app/uni/vip_card_use.php')).toEqual([]);
+
+    await wrapper.find('.voucher-sheet__confirm').trigger('click');
+    await flushPromises();
+    expect(showModal).toHaveBeenLastCalledWith(expect.objectContaining({ title: '确认使用', showCancel: true }));
+    expect(sentTo('/app/uni/vip_card_use.php').map((request) => request.fields)).toEqual([{ sid: '3' }]);
+    expect(toast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '使用成功' }));
+    expect(wrapper.find('.voucher-sheet__picture').exists()).toBe(false);
+    expect(wrapper.find('.vip-store__voucher-tag').text()).toBe('1张，每张价值5.00');
+  });
+
+  it('shows an expired member the way to renew, and a used-up voucher as used up', async () => {
+    setStorageSync('UserData', { id: 1, vip_true: 1 });
     zoneServer({ vip: 10, ci: 0, url: '' });
+    const { wrapper } = await mountScreen(Zone, { city_id: '1' }, '/pages/vip/index');
     await wrapper.find('.vip-store__use').trigger('click');
     await flushPromises();
     expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '你的VIP已过期，请续费哦' }));
     expect(navigateTo).toHaveBeenLastCalledWith('/pages/vip/chongzhi?type=xufei');
+
+    zoneServer({ vip: 1, ci: 0, url: '' });
+    await wrapper.find('.vip-store__use').trigger('click');
+    await flushPromises();
+    expect(toast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '你的次数已使用完毕，无法再使用' }));
+    expect(wrapper.find('.voucher-sheet__picture').exists()).toBe(false);
+    expect(wrapper.find('.vip-store__voucher').exists()).toBe(false);
+  });
+
+  it('asks a signed-out user to log in before a store opens', async () => {
+    zoneServer();
+    const { wrapper } = await mountScreen(Zone, { city_id: '1' }, '/pages/vip/index');
+    await wrapper.find('.vip-store__name').trigger('click');
+    expect(navigateTo).toHaveBeenLastCalledWith('/pages/user/login/login');
+    expect(navigateTo).not.toHaveBeenCalledWith('/pages/store/index?sid=12');
   });
 
   it('sends a logged-out user to the login page on "使用"', async () => {
