@@ -182,6 +182,7 @@ describe('command line', () => {
       port: 8080,
       database: 'data/tivesko.db',
       dev: false,
+      seedDemo: false,
       staticDir: 'dist/app',
     });
   });
@@ -194,9 +195,11 @@ describe('command line', () => {
       port: 9000,
       database: ':memory:',
       dev: true,
+      seedDemo: true,
       staticDir: 'build',
     });
     expect(parseCommandLine(['--port', '0'], { PORT: '9000' }).port).toBe(0);
+    expect(parseCommandLine(['--seed-demo'], {})).toMatchObject({ dev: false, seedDemo: true });
   });
 
   it('opens DATABASE_URL when --db names none', () => {
