@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { readSharedSettings } from '../../config/settings';
 import { standardPasswordCost } from './passwords';
@@ -24,7 +25,10 @@ export interface ServerSettings {
   publicUrl: string | null;
   /** Hosts (name or name:port, lower case) whose requests may name the picture addresses when no PUBLIC_URL is set. */
   allowedHosts: readonly string[];
-  /** Fastify's `trustProxy`: whose X-Forwarded-For names the client (false: the connection's address). */
+  /**
+   * Fastify's `trustProxy`: the addresses and subnets of the proxies in front; the client is the last
+   * address of X-Forwarded-For not among them (false: the connection's address).
+   */
   trustProxy: TrustProxy;
   /** How long a session lives without use, and at most. */
   sessionIdleMs: number;
@@ -66,8 +70,8 @@ export interface ServerSettings {
 
 export type LogFormat = 'text' | 'json';
 
-/** No proxy, every proxy, or the proxies' addresses and subnets. */
-export type TrustProxy = boolean | string[];
+/** No proxy, or the proxies' addresses and subnets. */
+export type TrustProxy = false | string[];
 export type PayProviderName = 'live' | 'sandbox' | 'none';
 
 export type Environment = Partial<Record<string, string | undefined>>;
@@ -127,12 +131,36 @@ function readList(value: string | undefined, fallback: readonly string[]): strin
   return items.length > 0 ? items : [...fallback];
 }
 
-/** "true", "false", or a comma list of proxy addresses and subnets. */
+/** The ranges Fastify's `trustProxy` knows by name. */
+const namedProxyRanges = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(text: string): boolean {
+  if (namedProxyRanges.has(text)) return true;
+  const [address = '', prefix, ...rest] = text.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^[0-9]{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * "false", or a comma list of the proxies' addresses and subnets. Neither "true" (every hop) nor a
+ * hop count names the proxy the request must come from, so either lets a client name its own address
+ * (and Fastify trusts no one on a count).
+ */
 function readTrustProxy(value: string | undefined): TrustProxy {
   const text = value?.trim().toLowerCase() || 'false';
   if (text === 'false') return false;
-  if (text === 'true') return true;
-  return readList(text, []);
+  if (text === 'true' || /^[0-9]+$/.test(text)) {
+    throw new Error(
+      `TRUST_PROXY=${text} would let a client name its own address in X-Forwarded-For: set the proxies' ` +
+        'addresses or subnets (TRUST_PROXY=127.0.0.1 for a proxy on this machine)',
+    );
+  }
+  const proxies = readList(text, []);
+  const wrong = proxies.find((proxy) => !isProxyAddress(proxy));
+  if (wrong !== undefined) throw new Error(`TRUST_PROXY must list proxy addresses or subnets: ${wrong}`);
+  return proxies;
 }
 
 /** A comma-separated list of origins (scheme, host, optional port; no path), or the shells' defaults. */

@@ -74,7 +74,7 @@ describe('password guessing', () => {
   });
 
   it.each([
-    [true, 1],
+    [['127.0.0.1'], 1],
     [false, 429],
   ])('with trustProxy %s, a login forwarded for another client answers %s', async (trustProxy, answer) => {
     const { app } = await startTestServer({ settings: { trustProxy } });

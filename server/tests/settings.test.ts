@@ -42,11 +42,20 @@ describe('server settings', () => {
   });
 
   it.each([
-    ['true', true],
     ['false', false],
-    ['10.0.0.1, 10.0.1.0/24', ['10.0.0.1', '10.0.1.0/24']],
+    ['10.0.0.1, 10.0.1.0/24, ::1, fd00::/8', ['10.0.0.1', '10.0.1.0/24', '::1', 'fd00::/8']],
+    ['Loopback', ['loopback']],
   ])('TRUST_PROXY %j trusts %j', (value, trusted) => {
     expect(readServerSettings({ TRUST_PROXY: value }).trustProxy).toEqual(trusted);
+  });
+
+  it.each([
+    ['true', 'TRUST_PROXY=true would let a client name its own address'],
+    ['1', 'TRUST_PROXY=1 would let a client name its own address'],
+    ['10.0.0.1, proxy.internal', 'TRUST_PROXY must list proxy addresses or subnets: proxy.internal'],
+    ['10.0.0.0/33', 'TRUST_PROXY must list proxy addresses or subnets: 10.0.0.0/33'],
+  ])('refuses TRUST_PROXY %j', (value, message) => {
+    expect(() => readServerSettings({ TRUST_PROXY: value })).toThrow(message);
   });
 
   it('reads ALLOWED_HOSTS as a lower-case list', () => {
