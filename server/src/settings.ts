@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { readSharedSettings } from '../../config/settings';
+import { loopbackHostNames } from './http/request-host';
 import { standardPasswordCost } from './passwords';
 import type { ScryptCost } from './passwords';
 import { parseYuan } from './shared/money';
@@ -79,8 +80,6 @@ export type Environment = Partial<Record<string, string | undefined>>;
 const defaultDemoPassword = 'tivesko123';
 const defaultUploadDir = 'data/uploads';
 const dayMs = 24 * 60 * 60 * 1000;
-/** The names a development server is reached by; any port. */
-const loopbackHosts = ['localhost', '127.0.0.1', '[::1]'];
 /** The origins of the Android and iOS shells' web views. */
 const defaultCorsOrigins = ['https://localhost', 'capacitor://localhost'];
 
@@ -96,7 +95,7 @@ export function readServerSettings(env: Environment, dev = false): ServerSetting
     pageSize: shared.pageSize,
     launchAd: env.LAUNCH_AD?.trim().toLowerCase() !== 'off',
     publicUrl: readPublicUrl(env.PUBLIC_URL),
-    allowedHosts: readList(env.ALLOWED_HOSTS, loopbackHosts).map((host) => host.toLowerCase()),
+    allowedHosts: readList(env.ALLOWED_HOSTS, loopbackHostNames).map((host) => host.toLowerCase()),
     trustProxy: readTrustProxy(env.TRUST_PROXY),
     sessionIdleMs: readWholeNumber(env, 'SESSION_IDLE_DAYS', 30) * dayMs,
     sessionMaxAgeMs: readWholeNumber(env, 'SESSION_MAX_AGE_DAYS', 180) * dayMs,
