@@ -104,22 +104,22 @@ describe('development routes', () => {
   );
 
   it.each([
-    ['its own page', { origin: 'http://localhost' }, 200],
-    ['a program (no Origin)', {}, 200],
-    ['a page of another port', { origin: 'http://localhost:3000' }, 403],
-    ['a sandboxed page', { origin: 'null' }, 403],
-  ])('takes a change from %s: %i', async (_from, headers, status) => {
+    ['its own page', 200, { origin: 'http://localhost' }],
+    ['a program (no Origin)', 200, {}],
+    ['a page of another port', 403, { origin: 'http://localhost:3000' }],
+    ['a sandboxed page', 403, { origin: 'null' }],
+  ])('answers a change from %s with %i', async (_from, status, headers) => {
     const { app } = await startTestServer({ dev: true });
     expect((await app.inject({ method: 'POST', url: '/_dev/board/approve', headers })).statusCode).toBe(status);
   });
 
   it.each([
-    ['another host', { wgtUrl: 'http://evil.example/p.wgt' }, 400],
-    ['userinfo before another host', { pkgUrl: 'http://localhost@evil.example/p.apk' }, 400],
-    ['not an address', { pkgUrl: 'p.apk' }, 400],
-    ['this server', { pkgUrl: 'http://localhost/_dev/upgrade/package', wgtUrl: 'http://localhost:80/p.wgt' }, 200],
-    ['PUBLIC_URL', { wgtUrl: 'https://tivesko.example/p.wgt' }, 200],
-  ])('takes an upgrade offer whose package is on %s: %i', async (_case, addresses, status) => {
+    ['another host', 400, { wgtUrl: 'http://evil.example/p.wgt' }],
+    ['userinfo before another host', 400, { pkgUrl: 'http://localhost@evil.example/p.apk' }],
+    ['not an address', 400, { pkgUrl: 'p.apk' }],
+    ['this server', 200, { pkgUrl: 'http://localhost/_dev/upgrade/package', wgtUrl: 'http://localhost:80/p.wgt' }],
+    ['PUBLIC_URL', 200, { wgtUrl: 'https://tivesko.example/p.wgt' }],
+  ])('answers an upgrade offer whose package is on %s with %i', async (_case, status, addresses) => {
     const { app } = await startTestServer({ dev: true, settings: { publicUrl: 'https://tivesko.example/' } });
     const payload = { platform: 'web', version: '1.0.16', ...addresses };
     expect((await app.inject({ method: 'POST', url: '/_dev/upgrade', payload })).statusCode).toBe(status);
