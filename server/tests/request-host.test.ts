@@ -3,10 +3,10 @@ import { readHostHeader } from '../src/http/request-host';
 
 describe('a Host header', () => {
   it.each([
-    ['localhost:8080', { name: 'localhost', port: 8080, host: 'localhost:8080' }],
-    ['Shop.Example', { name: 'shop.example', port: null, host: 'shop.example' }],
-    ['127.0.0.1', { name: '127.0.0.1', port: null, host: '127.0.0.1' }],
-    ['[::1]:4181', { name: '[::1]', port: 4181, host: '[::1]:4181' }],
+    ['localhost:8080', { name: 'localhost', host: 'localhost:8080' }],
+    ['Shop.Example', { name: 'shop.example', host: 'shop.example' }],
+    ['127.0.0.1', { name: '127.0.0.1', host: '127.0.0.1' }],
+    ['[::1]:4181', { name: '[::1]', host: '[::1]:4181' }],
   ])('%j is read as host and port', (text, read) => {
     expect(readHostHeader(text)).toEqual(read);
   });

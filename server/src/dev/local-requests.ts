@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { loopbackHostNames, readHostHeader } from '../http/request-host';
+import { loopbackHostNames, readHostHeader, requestScheme } from '../http/request-host';
 
 const loopbackPeers: ReadonlySet<string> = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -25,7 +25,7 @@ export function isFromThisMachine(request: FastifyRequest): boolean {
 
 /** The origin the request came to, as a page of this server names it ("http://127.0.0.1:8080"). */
 export function ownOrigin(request: FastifyRequest): string {
-  return new URL(`${request.protocol === 'https' ? 'https' : 'http'}://${request.headers.host ?? ''}`).origin;
+  return new URL(`${requestScheme(request)}://${request.headers.host ?? ''}`).origin;
 }
 
 /**

@@ -7,7 +7,6 @@ export const loopbackHostNames: readonly string[] = ['localhost', '127.0.0.1', '
 /** A Host header read as host and port: `name` lower case (an IPv6 address in brackets), `host` with the port. */
 export interface HostHeader {
   name: string;
-  port: number | null;
   host: string;
 }
 
@@ -24,14 +23,8 @@ export function readHostHeader(text: string): HostHeader | null {
   if (groups === undefined) return null;
   const { name = '', ipv6, port } = groups;
   if (ipv6 !== undefined && isIP(ipv6) !== 6) return null;
-  const portNumber = port === undefined ? null : Number(port);
-  if (portNumber !== null && portNumber > 65535) return null;
-  return { name, port: portNumber, host: lower };
-}
-
-/** The request's Host (X-Forwarded-Host from a trusted proxy) when it is a host and port alone. */
-export function requestHost(request: FastifyRequest): HostHeader | null {
-  return readHostHeader(request.host);
+  if (port !== undefined && Number(port) > 65535) return null;
+  return { name, host: lower };
 }
 
 /** The scheme the request came by; anything but "https" (from a proxy's X-Forwarded-Proto) reads as "http". */
@@ -49,7 +42,8 @@ export function publicBase(
   settings: { publicUrl: string | null; allowedHosts: readonly string[] },
 ): string {
   if (settings.publicUrl !== null) return settings.publicUrl;
-  const host = requestHost(request);
+  // Fastify's `host` is X-Forwarded-Host when a trusted proxy sent one, else the Host header.
+  const host = readHostHeader(request.host);
   const allowed =
     host !== null && (settings.allowedHosts.includes(host.name) || settings.allowedHosts.includes(host.host));
   return allowed ? `${requestScheme(request)}://${host.host}/` : '/';
