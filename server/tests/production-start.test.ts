@@ -1,6 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { createSession } from '../src/auth';
+import { servedCityId } from '../src/db/seed/cities';
 import { seedStores } from '../src/db/seed/stores';
 import { demoUser } from '../src/db/seed/users';
+import { addUser } from './account-support';
+import { testSettings } from './support';
 import {
   call,
   newCustomer,
@@ -63,6 +67,14 @@ describe('a new database', () => {
       });
       expect(login.body.state).toBe(loginState);
       expect((await call(server.base, null, `/_dev/sms/${demoUser.mobile}`)).status).toBe(404);
+      // A customer who signs up finds the platform's own offers: the membership plan, the errand prices.
+      const customer = await addUser(database.db);
+      const { key, password } = await createSession(database.db, customer, testSettings());
+      const headers = { token: String(customer), key, password };
+      const plan = await call(server.base, headers, '/app/uni/vip_user.php');
+      expect(plan).toMatchObject({ status: 200, body: { state: 1, body: expect.stringContaining('VIP') } });
+      const errandRules = await database.db.selectFrom('errand_rules').select('city_id').execute();
+      expect(errandRules).toEqual([{ city_id: servedCityId }]);
     },
     60_000,
   );

@@ -6,7 +6,7 @@ import { seedAccountRows } from './account';
 import { seedBoardRows } from './board';
 import { seedCatalogueRows } from './catalogue';
 import { seedCityRows } from './cities';
-import { seedErrandRows } from './errands';
+import { seedCityErrandRules, seedErrandRows } from './errands';
 import { seedDealRows } from './deals';
 import { seedHomeRows } from './home';
 import { seedHotelRows } from './hotels';
@@ -16,7 +16,7 @@ import { seedPlatformTexts } from './platform-texts';
 import { seedStoreRows } from './stores';
 import type { ScryptCost } from '../../passwords';
 import { seedDemoUser } from './users';
-import { seedVipRows } from './vip';
+import { seedVipPlans, seedVipRows } from './vip';
 
 export interface DemoSeedOptions {
   demoPassword: string;
@@ -26,8 +26,11 @@ export interface DemoSeedOptions {
 
 type SeedPart = (trx: Transaction<Tables>) => Promise<void>;
 
-/** What every new database gets: the cities and the platform's information texts, and no account. */
-const cityParts: readonly SeedPart[] = [seedCityRows, seedPlatformTexts];
+/**
+ * What every new database gets: the cities, the served city's errand prices, the membership plans
+ * and the information texts; no store, no account.
+ */
+const cityParts: readonly SeedPart[] = [seedCityRows, seedCityErrandRules, seedVipPlans, seedPlatformTexts];
 
 /** The demo on top of them: stores, goods, hotels, deals, the board, and the demo account with its money and orders. */
 function demoParts(options: DemoSeedOptions): SeedPart[] {
