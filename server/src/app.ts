@@ -10,6 +10,7 @@ import { devRoutes } from './dev/index';
 import { installErrorReplies } from './errors';
 import { installCors } from './http/cors';
 import { FrontReplies, frontServerFactory, installFrontReplies } from './http/front-replies';
+import { installJsonBodies } from './http/json-bodies';
 import { databaseRateLimitStore } from './http/rate-limit-store';
 import { installSecurityHeaders } from './http/security-headers';
 import { loggerOptions, logLevel, logsRequests, RequestLines, requestLoggerFactory } from './logging';
@@ -62,6 +63,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   installCors(app, settings.corsOrigins);
   installSecurityHeaders(app);
 
+  installJsonBodies(app);
   await app.register(formbody);
   await app.register(rateLimit, { global: false, store: databaseRateLimitStore(db) });
   installCompression(app);

@@ -7,10 +7,13 @@ export interface CommandLine {
   /** A SQLite file (or ':memory:'), or a PostgreSQL address (`postgres://…`). */
   database: string;
   dev: boolean;
+  /** Seed a new database with the demo (stores, goods and the demo account); always so with --dev. */
+  seedDemo: boolean;
   staticDir: string;
 }
 
-export const usage = 'usage: npm run server -- [--port <port>] [--db <file or postgres://…>] [--dev] [--static <dir>]';
+export const usage =
+  'usage: npm run server -- [--port <port>] [--db <file or postgres://…>] [--dev | --seed-demo] [--static <dir>]';
 
 /** Reads the command line; PORT, HOST and DATABASE_URL (without --db) come from the environment. Throws with a readable message. */
 export function parseCommandLine(args: readonly string[], env: Environment): CommandLine {
@@ -20,6 +23,7 @@ export function parseCommandLine(args: readonly string[], env: Environment): Com
       port: { type: 'string' },
       db: { type: 'string' },
       dev: { type: 'boolean', default: false },
+      'seed-demo': { type: 'boolean', default: false },
       static: { type: 'string' },
     },
     strict: true,
@@ -30,6 +34,7 @@ export function parseCommandLine(args: readonly string[], env: Environment): Com
     port: readPort(values.port ?? env.PORT ?? '8080'),
     database: values.db || env.DATABASE_URL || 'data/tivesko.db',
     dev: values.dev,
+    seedDemo: values.dev || values['seed-demo'],
     staticDir: values.static || 'dist/app',
   };
 }

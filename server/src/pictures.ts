@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { publicBase } from './http/request-host';
 import type { ServerSettings } from './settings';
 import type { PictureStorage } from './uploads/picture-storage';
 
@@ -19,20 +20,13 @@ const contentTypes: Readonly<Record<string, string>> = {
 /** A bare file name of a picture kind: no folders, so no way out of the pictures folders. */
 const pictureName = /^[A-Za-z0-9][A-Za-z0-9_-]*\.(png|jpe?g|gif|webp)$/;
 
-/** Whether the request's Host is one the settings name, by name alone (any port) or with its port. */
-function isAllowedHost(request: FastifyRequest, allowedHosts: readonly string[]): boolean {
-  return allowedHosts.includes(request.hostname.toLowerCase()) || allowedHosts.includes(request.host.toLowerCase());
-}
-
 /**
  * Address of a stored picture: under PUBLIC_URL when set, else under the address the request came
  * to when its host is allowed. Any other Host header is never echoed: the address is then rooted
  * at the server ("/app/uni/images/…").
  */
 export function pictureAddress(request: FastifyRequest, settings: ServerSettings, name: string): string {
-  const path = `${picturesPath}${encodeURIComponent(name)}`;
-  if (settings.publicUrl !== null) return `${settings.publicUrl}${path.slice(1)}`;
-  return isAllowedHost(request, settings.allowedHosts) ? `${request.protocol}://${request.host}${path}` : path;
+  return `${publicBase(request, settings)}${picturesPath.slice(1)}${encodeURIComponent(name)}`;
 }
 
 /**

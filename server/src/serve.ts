@@ -37,7 +37,10 @@ export async function serve(args: readonly string[], env: Environment): Promise<
   const location = commandLine.database;
   if (location !== ':memory:' && !isPostgresUrl(location)) mkdirSync(dirname(resolve(location)), { recursive: true });
   const db = openDatabase(location, settings.databaseLimits);
-  await prepareDatabase(db, { demoPassword: settings.demoPassword, passwordCost: settings.passwordCost });
+  const demo = commandLine.seedDemo
+    ? { demoPassword: settings.demoPassword, passwordCost: settings.passwordCost }
+    : null;
+  await prepareDatabase(db, demo);
 
   const app = await buildApp({
     db,

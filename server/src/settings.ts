@@ -1,5 +1,7 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { readSharedSettings } from '../../config/settings';
+import { loopbackHostNames } from './http/request-host';
 import { standardPasswordCost } from './passwords';
 import type { ScryptCost } from './passwords';
 import { readDatabaseLimits, type DatabaseLimits } from './db/limits';
@@ -25,7 +27,10 @@ export interface ServerSettings {
   publicUrl: string | null;
   /** Hosts (name or name:port, lower case) whose requests may name the picture addresses when no PUBLIC_URL is set. */
   allowedHosts: readonly string[];
-  /** Fastify's `trustProxy`: whose X-Forwarded-For names the client (false: the connection's address). */
+  /**
+   * Fastify's `trustProxy`: the addresses and subnets of the proxies in front; the client is the last
+   * address of X-Forwarded-For not among them (false: the connection's address).
+   */
   trustProxy: TrustProxy;
   /** How long a session lives without use, and at most. */
   sessionIdleMs: number;
@@ -71,8 +76,8 @@ export interface ServerSettings {
 
 export type LogFormat = 'text' | 'json';
 
-/** No proxy, every proxy, or the proxies' addresses and subnets. */
-export type TrustProxy = boolean | string[];
+/** No proxy, or the proxies' addresses and subnets. */
+export type TrustProxy = false | string[];
 export type PayProviderName = 'live' | 'sandbox' | 'none';
 
 export type Environment = Partial<Record<string, string | undefined>>;
@@ -80,8 +85,6 @@ export type Environment = Partial<Record<string, string | undefined>>;
 const defaultDemoPassword = 'tivesko123';
 const defaultUploadDir = 'data/uploads';
 const dayMs = 24 * 60 * 60 * 1000;
-/** The names a development server is reached by; any port. */
-const loopbackHosts = ['localhost', '127.0.0.1', '[::1]'];
 /** The origins of the Android and iOS shells' web views. */
 const defaultCorsOrigins = ['https://localhost', 'capacitor://localhost'];
 
@@ -97,7 +100,7 @@ export function readServerSettings(env: Environment, dev = false): ServerSetting
     pageSize: shared.pageSize,
     launchAd: env.LAUNCH_AD?.trim().toLowerCase() !== 'off',
     publicUrl: readPublicUrl(env.PUBLIC_URL),
-    allowedHosts: readList(env.ALLOWED_HOSTS, loopbackHosts).map((host) => host.toLowerCase()),
+    allowedHosts: readList(env.ALLOWED_HOSTS, loopbackHostNames).map((host) => host.toLowerCase()),
     trustProxy: readTrustProxy(env.TRUST_PROXY),
     sessionIdleMs: readWholeNumber(env, 'SESSION_IDLE_DAYS', 30) * dayMs,
     sessionMaxAgeMs: readWholeNumber(env, 'SESSION_MAX_AGE_DAYS', 180) * dayMs,
@@ -134,12 +137,36 @@ function readList(value: string | undefined, fallback: readonly string[]): strin
   return items.length > 0 ? items : [...fallback];
 }
 
-/** "true", "false", or a comma list of proxy addresses and subnets. */
+/** The ranges Fastify's `trustProxy` knows by name. */
+const namedProxyRanges = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(text: string): boolean {
+  if (namedProxyRanges.has(text)) return true;
+  const [address = '', prefix, ...rest] = text.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^[0-9]{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * "false", or a comma list of the proxies' addresses and subnets. Neither "true" (every hop) nor a
+ * hop count names the proxy the request must come from, so either lets a client name its own address
+ * (and Fastify trusts no one on a count).
+ */
 function readTrustProxy(value: string | undefined): TrustProxy {
   const text = value?.trim().toLowerCase() || 'false';
   if (text === 'false') return false;
-  if (text === 'true') return true;
-  return readList(text, []);
+  if (text === 'true' || /^[0-9]+$/.test(text)) {
+    throw new Error(
+      `TRUST_PROXY=${text} would let a client name its own address in X-Forwarded-For: set the proxies' ` +
+        'addresses or subnets (TRUST_PROXY=127.0.0.1 for a proxy on this machine)',
+    );
+  }
+  const proxies = readList(text, []);
+  const wrong = proxies.find((proxy) => !isProxyAddress(proxy));
+  if (wrong !== undefined) throw new Error(`TRUST_PROXY must list proxy addresses or subnets: ${wrong}`);
+  return proxies;
 }
 
 /** A comma-separated list of origins (scheme, host, optional port; no path), or the shells' defaults. */

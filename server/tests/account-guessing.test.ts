@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { takeAttempt } from '../src/account/login-throttle';
 import { demoUser } from '../src/db/seed/users';
 import { hashPassword } from '../src/passwords';
+import type { TrustProxy } from '../src/settings';
 import { addUser, freshMobile, outboxCode, postOp } from './account-support';
 import { startTestServer, testPasswordCost } from './support';
 
@@ -73,8 +74,8 @@ describe('password guessing', () => {
     });
   });
 
-  it.each([
-    [true, 1],
+  it.each<[TrustProxy, number]>([
+    [['127.0.0.1'], 1],
     [false, 429],
   ])('with trustProxy %s, a login forwarded for another client answers %s', async (trustProxy, answer) => {
     const { app } = await startTestServer({ settings: { trustProxy } });

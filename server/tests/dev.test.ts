@@ -79,6 +79,52 @@ describe('development routes', () => {
     expect(reply.json()).toMatchObject({ msg: '仅限本机' });
   });
 
+  const throughProxy = { trustProxy: ['127.0.0.1'] };
+  it.each(
+    routes.flatMap((route) => [
+      { ...route, from: 'a proxy on this machine', headers: { 'x-forwarded-for': '8.8.8.8' } },
+      { ...route, from: 'a page of another name (DNS rebinding)', headers: { host: 'evil.example:8080' } },
+      { ...route, from: 'a Host with userinfo', headers: { host: '127.0.0.1:1@evil.example' } },
+    ]),
+  )('$method $url refuses $from', async ({ method, url, headers }) => {
+    const { app } = await startTestServer({ dev: true, settings: throughProxy });
+    const reply = await app.inject({ method, url, remoteAddress: '127.0.0.1', headers });
+    expect(reply.statusCode).toBe(403);
+    expect(reply.json()).toMatchObject({ msg: '仅限本机' });
+  });
+
+  it.each(routes.filter((route) => route.method !== 'GET'))(
+    '$method $url refuses a page of another origin',
+    async ({ method, url }) => {
+      const { app } = await startTestServer({ dev: true });
+      const reply = await app.inject({ method, url, headers: { origin: 'http://evil.example' } });
+      expect(reply.statusCode).toBe(403);
+      expect(reply.json()).toMatchObject({ msg: '仅限本机页面' });
+    },
+  );
+
+  it.each([
+    ['its own page', 200, { origin: 'http://localhost' }],
+    ['a program (no Origin)', 200, {}],
+    ['a page of another port', 403, { origin: 'http://localhost:3000' }],
+    ['a sandboxed page', 403, { origin: 'null' }],
+  ])('answers a change from %s with %i', async (_from, status, headers) => {
+    const { app } = await startTestServer({ dev: true });
+    expect((await app.inject({ method: 'POST', url: '/_dev/board/approve', headers })).statusCode).toBe(status);
+  });
+
+  it.each([
+    ['another host', 400, { wgtUrl: 'http://evil.example/p.wgt' }],
+    ['userinfo before another host', 400, { pkgUrl: 'http://localhost@evil.example/p.apk' }],
+    ['not an address', 400, { pkgUrl: 'p.apk' }],
+    ['this server', 200, { pkgUrl: 'http://localhost/_dev/upgrade/package', wgtUrl: 'http://localhost:80/p.wgt' }],
+    ['PUBLIC_URL', 200, { wgtUrl: 'https://tivesko.example/p.wgt' }],
+  ])('answers an upgrade offer whose package is on %s with %i', async (_case, status, addresses) => {
+    const { app } = await startTestServer({ dev: true, settings: { publicUrl: 'https://tivesko.example/' } });
+    const payload = { platform: 'web', version: '1.0.16', ...addresses };
+    expect((await app.inject({ method: 'POST', url: '/_dev/upgrade', payload })).statusCode).toBe(status);
+  });
+
   it.each([
     ['errand', 'errands'],
     ['deal', 'deal_orders'],

@@ -55,6 +55,7 @@ describe('picture addresses', () => {
   it.each([
     ['an allowed host', {}, 'localhost:8080', 'http://localhost:8080/app/uni/images/'],
     ['a host not allowed', {}, 'evil.example', '/app/uni/images/'],
+    ['an allowed host before userinfo', {}, '127.0.0.1:1@evil.example', '/app/uni/images/'],
     [
       'a host allowed by the setting',
       { allowedHosts: ['shop.example'] },

@@ -27,17 +27,19 @@ export interface Reply<T = Record<string, unknown>> {
 const tsx = join(process.cwd(), 'node_modules', '.bin', 'tsx');
 
 /**
- * Starts `server/src/main.ts` (with `--dev` unless `dev` is false) on a free port of the loopback
- * on the scratch database and waits until it listens; rejects with what it wrote when it ends first.
+ * Starts `server/src/main.ts` (with `--dev` unless `dev` is false, and any further options) on a
+ * free port of the loopback on the scratch database and waits until it listens; rejects with what
+ * it wrote when it ends first.
  */
 export async function startServerProcess(
   scratch: ScratchDatabase,
   env: Record<string, string>,
   dev = true,
+  options: readonly string[] = [],
 ): Promise<ServerProcess> {
   const location = await scratch.location();
   const args = ['server/src/main.ts', '--port', '0', '--db', location, '--static', join(scratch.folder, 'no-app')];
-  const child: ChildProcess = spawn(tsx, dev ? [...args, '--dev'] : args, {
+  const child: ChildProcess = spawn(tsx, [...args, ...(dev ? ['--dev'] : []), ...options], {
     env: { ...process.env, LOG_LEVEL: 'warn', UPLOAD_DIR: join(scratch.folder, 'uploads'), ...env },
   });
   const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));

@@ -50,11 +50,20 @@ describe('server settings', () => {
   });
 
   it.each([
-    ['true', true],
     ['false', false],
-    ['10.0.0.1, 10.0.1.0/24', ['10.0.0.1', '10.0.1.0/24']],
+    ['10.0.0.1, 10.0.1.0/24, ::1, fd00::/8', ['10.0.0.1', '10.0.1.0/24', '::1', 'fd00::/8']],
+    ['Loopback', ['loopback']],
   ])('TRUST_PROXY %j trusts %j', (value, trusted) => {
     expect(readServerSettings({ TRUST_PROXY: value }).trustProxy).toEqual(trusted);
+  });
+
+  it.each([
+    ['true', 'TRUST_PROXY=true would let a client name its own address'],
+    ['1', 'TRUST_PROXY=1 would let a client name its own address'],
+    ['10.0.0.1, proxy.internal', 'TRUST_PROXY must list proxy addresses or subnets: proxy.internal'],
+    ['10.0.0.0/33', 'TRUST_PROXY must list proxy addresses or subnets: 10.0.0.0/33'],
+  ])('refuses TRUST_PROXY %j', (value, message) => {
+    expect(() => readServerSettings({ TRUST_PROXY: value })).toThrow(message);
   });
 
   it('reads ALLOWED_HOSTS as a lower-case list', () => {
@@ -200,6 +209,7 @@ describe('command line', () => {
       port: 8080,
       database: 'data/tivesko.db',
       dev: false,
+      seedDemo: false,
       staticDir: 'dist/app',
     });
   });
@@ -212,9 +222,11 @@ describe('command line', () => {
       port: 9000,
       database: ':memory:',
       dev: true,
+      seedDemo: true,
       staticDir: 'build',
     });
     expect(parseCommandLine(['--port', '0'], { PORT: '9000' }).port).toBe(0);
+    expect(parseCommandLine(['--seed-demo'], {})).toMatchObject({ dev: false, seedDemo: true });
   });
 
   it('opens DATABASE_URL when --db names none', () => {

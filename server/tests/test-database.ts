@@ -5,7 +5,7 @@ import { openDatabase } from '../src/db/database';
 import type { Database } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
 import { prepareDatabase } from '../src/db/prepare';
-import type { SeedOptions } from '../src/db/seed/index';
+import type { DemoSeedOptions } from '../src/db/seed/index';
 
 /** A PostgreSQL server the tests may create databases on; SQLite when unset. */
 export const testPostgresUrl: string | null = process.env.TEST_DATABASE_URL || null;
@@ -43,7 +43,7 @@ const runPrefix = (): string => inject('testDatabasePrefix');
  * A migrated (and seeded, unless `seed` is null) database made once per run and options, under an
  * advisory lock so that parallel test files wait for the one that makes it.
  */
-async function templateFor(seed: SeedOptions | null): Promise<string> {
+async function templateFor(seed: DemoSeedOptions | null): Promise<string> {
   const digest = createHash('sha256').update(JSON.stringify(seed)).digest('hex').slice(0, 12);
   const name = `${runPrefix()}_tpl_${digest}`;
   await onServer(async (client) => {
@@ -71,7 +71,7 @@ async function templateFor(seed: SeedOptions | null): Promise<string> {
  * 'empty'. SQLite: in memory (a file when `file` is given); PostgreSQL: a copy of a template.
  */
 export async function freshDatabase(
-  seed: SeedOptions | null | 'empty',
+  seed: DemoSeedOptions | null | 'empty',
   file: string = ':memory:',
 ): Promise<TestDatabase> {
   if (testPostgresUrl === null) {

@@ -85,12 +85,12 @@ describe('offering an update in development', () => {
     const added = await app.inject({
       method: 'POST',
       url: '/_dev/upgrade',
-      payload: { platform: 'web', version: '1.0.16', notes: '新版', wgtUrl: 'http://h/p.wgt' },
+      payload: { platform: 'web', version: '1.0.16', notes: '新版', wgtUrl: 'http://localhost/p.wgt' },
     });
     const { id } = added.json<{ id: number }>();
     expect((await app.inject({ url: check('version=1.0.15&platform=web') })).json().data).toMatchObject({
       update: true,
-      wgtUrl: 'http://h/p.wgt',
+      wgtUrl: 'http://localhost/p.wgt',
     });
     await app.inject({ method: 'DELETE', url: `/_dev/upgrade/${id}` });
     expect((await app.inject({ url: check('version=1.0.15&platform=web') })).json().data.update).toBe(false);

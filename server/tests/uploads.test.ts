@@ -119,6 +119,23 @@ describe('upload limits', () => {
     expect(readdirSync(uploadDir)).toHaveLength(3);
   });
 
+  it.each([
+    ['the hourly rate is reached', { uploadsPerHour: 1 }, 429, '上传过于频繁，请稍后再试'],
+    ['the quota is full', { uploadQuotaBytes: 1 }, 413, '上传的图片总量已达上限'],
+  ])('refuses before decoding once %s', async (_case, limits, status, msg) => {
+    const { app, db, identity } = await startUploadServer(limits);
+    const held = { name: 'held.png', content_type: 'image/png', bytes: 1, created_at: Date.now() };
+    await db
+      .insertInto('uploads')
+      .values({ ...held, user_id: Number(identity.token) })
+      .execute();
+    // Bytes that start as a PNG and do not decode: a decoder would answer 415.
+    const broken = Buffer.concat([pngBytes().subarray(0, 16), Buffer.alloc(64)]);
+    const reply = await app.inject(uploadRequest(identity, broken));
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toEqual({ state: 0, msg });
+  });
+
   it('holds the quota against uploads sent at once', async () => {
     const stored = (await sharp(smallPng).png().toBuffer()).length;
     const { app, identity, uploadDir } = await startUploadServer({ uploadQuotaBytes: stored * 3 });

@@ -61,6 +61,19 @@ describe('the share information', () => {
     expect(picture.statusCode).toBe(200);
     expect(picture.headers['content-type']).toBe('image/png');
   });
+
+  it.each([
+    ['an allowed host', {}, 'localhost:8080', 'http://localhost:8080/'],
+    ['a host not allowed', {}, 'evil.example', '/'],
+    ['an allowed host before userinfo', {}, '127.0.0.1:1@evil.example', '/'],
+    ['PUBLIC_URL', { publicUrl: 'https://tivesko.example/' }, 'evil.example', 'https://tivesko.example/'],
+  ])('builds the link and the pictures under %s from the settings alone', async (_case, settings, host, base) => {
+    const { app, db } = await startTestServer({ settings });
+    const headers = { ...(await signIn(db, await addUser(db))), host };
+    const info = (await app.inject({ url: '/app/uni/fenxiang_info.php', headers })).json<Record<string, string>>();
+    expect(info.share_url).toMatch(new RegExp(`^${base}#/pages/index/index\\?hong_id=[0-9]+$`));
+    expect(info.img).toBe(`${base}app/uni/images/share-invite.png`);
+  });
 });
 
 describe('the service forms', () => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refusal } from '../envelope';
 import type { RouteModule } from '../shared/route-module';
+import { isForeignPageChange, isFromThisMachine } from './local-requests';
 import { devSmsRoutes } from './sms';
 import { devUpgradeRoutes } from './upgrade';
 import { devOrderRoutes } from './orders';
@@ -22,19 +23,18 @@ const devRouteModules: readonly RouteModule[] = [
   devPanelRoutes,
 ];
 
-const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-
-/** The peer of the connection itself: a forwarded-for header (trusted proxy or not) is no proof of it. */
-export const fromLoopback = (request: FastifyRequest): boolean => loopback.has(request.socket.remoteAddress ?? '');
-
-async function loopbackOnly(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  if (!fromLoopback(request)) await reply.code(403).send(refusal('仅限本机'));
+async function thisMachineOnly(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (!isFromThisMachine(request)) await reply.code(403).send(refusal('仅限本机'));
+  else if (isForeignPageChange(request)) await reply.code(403).send(refusal('仅限本机页面'));
 }
 
-/** Registers the development routes in a scope of their own that answers this machine only. */
+/**
+ * Registers the development routes in a scope of their own that answers this machine only, and
+ * takes no change from a page of another origin open in its browser.
+ */
 export const devRoutes: RouteModule = async (app, context) => {
   await app.register(async (scope: FastifyInstance) => {
-    scope.addHook('onRequest', loopbackOnly);
+    scope.addHook('onRequest', thisMachineOnly);
     for (const routes of devRouteModules) await routes(scope, context);
   });
 };

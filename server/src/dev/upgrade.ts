@@ -1,7 +1,9 @@
 import { Readable } from 'node:stream';
+import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../shared/route-module';
 import { wholeNumberField } from '../shared/form-fields';
 import { isVersionName } from '../shared/version-name';
+import { ownOrigin } from './local-requests';
 
 interface OfferBody {
   platform?: unknown;
@@ -16,17 +18,29 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 
 const maxPackageBytes = 8 * 1024 * 1024;
 
+/** An offer's package address: none, or one on this server (its own origin or PUBLIC_URL's). */
+function isOwnPackageAddress(address: string, request: FastifyRequest, publicUrl: string | null): boolean {
+  if (address === '') return true;
+  if (!URL.canParse(address)) return false;
+  const origin = new URL(address).origin;
+  return origin === ownOrigin(request) || (publicUrl !== null && origin === new URL(publicUrl).origin);
+}
+
 /**
  * Lets a test offer a newer version (POST /_dev/upgrade, removed again with DELETE /_dev/upgrade/:id)
  * and download a package whose second half is held back until POST /_dev/upgrade/package/continue,
  * so the progress of a download can be watched half-way.
  */
-export const devUpgradeRoutes: RouteModule = (app, { db }) => {
+export const devUpgradeRoutes: RouteModule = (app, { db, settings }) => {
   app.post<{ Body: OfferBody }>('/_dev/upgrade', async (request, reply) => {
     const body = request.body ?? {};
     const platform = text(body.platform);
     const version = text(body.version);
     if (platform === '' || !isVersionName(version)) return reply.code(400).send({ msg: 'platform and version needed' });
+    const [pkgUrl, wgtUrl] = [text(body.pkgUrl), text(body.wgtUrl)];
+    if (![pkgUrl, wgtUrl].every((address) => isOwnPackageAddress(address, request, settings.publicUrl))) {
+      return reply.code(400).send({ msg: 'package addresses must be on this server' });
+    }
     const { id } = await db
       .insertInto('app_releases')
       .values({
@@ -34,8 +48,8 @@ export const devUpgradeRoutes: RouteModule = (app, { db }) => {
         version,
         notes: text(body.notes),
         required: body.required === 1 || body.required === true ? 1 : 0,
-        pkg_url: text(body.pkgUrl),
-        wgt_url: text(body.wgtUrl),
+        pkg_url: pkgUrl,
+        wgt_url: wgtUrl,
         released_at: Date.now(),
       })
       .returning('id')

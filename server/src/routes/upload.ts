@@ -1,18 +1,24 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser, signedInUser } from '../auth';
 import { dataReply, refusal } from '../envelope';
 import { pictureAddress } from '../pictures';
 import { reencodePicture } from '../uploads/picture-encoding';
-import { storePicture } from '../uploads/picture-store';
+import { refusalAhead, storePicture } from '../uploads/picture-store';
+import type { UploadRefusal } from '../uploads/picture-store';
 import type { RouteModule } from '../shared/route-module';
 
 const tooLargeText = '图片不能超过5MB';
 const malformedText = '上传内容格式有误，请重新选择图片';
 
-const refusals = {
+const refusals: Readonly<Record<UploadRefusal, { status: number; msg: string }>> = {
   quota: { status: 413, msg: '上传的图片总量已达上限' },
   rate: { status: 429, msg: '上传过于频繁，请稍后再试' },
-} as const;
+};
+
+function refused(reply: FastifyReply, why: UploadRefusal): FastifyReply {
+  const { status, msg } = refusals[why];
+  return reply.code(status).send(refusal(msg));
+}
 
 /** The part named "file"; null when the request carries none (or is not multipart at all). */
 async function filePart(request: FastifyRequest): Promise<Buffer | 'too-large' | null> {
@@ -34,6 +40,9 @@ async function filePart(request: FastifyRequest): Promise<Buffer | 'too-large' |
 /** Picture uploads of the profile and the board (POST); the same path's GET is the upgrade check. */
 export const uploadRoutes: RouteModule = (app, { db, settings, uploads }) => {
   app.post('/app/uni/up.php', { preHandler: requireUser(db) }, async (request, reply) => {
+    const userId = signedInUser(request).userId;
+    const refusedAhead = await refusalAhead(db, userId, settings);
+    if (refusedAhead !== null) return refused(reply, refusedAhead);
     let file: Awaited<ReturnType<typeof filePart>>;
     try {
       file = await filePart(request);
@@ -48,12 +57,8 @@ export const uploadRoutes: RouteModule = (app, { db, settings, uploads }) => {
     if (file === null || file.length === 0) return reply.code(400).send(refusal('请选择要上传的图片'));
     const picture = await reencodePicture(file);
     if (picture === null) return reply.code(415).send(refusal('只能上传JPEG、PNG、GIF或WebP图片'));
-    const userId = signedInUser(request).userId;
     const stored = await storePicture(db, uploads, userId, picture, settings);
-    if ('refused' in stored) {
-      const { status, msg } = refusals[stored.refused];
-      return reply.code(status).send(refusal(msg));
-    }
+    if ('refused' in stored) return refused(reply, stored.refused);
     return dataReply(pictureAddress(request, settings, stored.name), '上传成功');
   });
 };

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { count, reached, tooMany } from '../account/limits';
 import { identify, requireUser, signedInUser } from '../auth';
 import { dataReply, refusal, wholeReply } from '../envelope';
+import { publicBase } from '../http/request-host';
 import { pictureAddress } from '../pictures';
 import { textField, wholeNumberField } from '../shared/form-fields';
 import type { RouteModule } from '../shared/route-module';
@@ -38,8 +39,8 @@ export const userPageRoutes: RouteModule = (app, { db, settings }) => {
 
   app.get('/app/uni/fenxiang_info.php', { preHandler: requireUser(db) }, async (request) => {
     const { userId } = signedInUser(request);
-    const base = settings.publicUrl ?? `${request.protocol}://${request.host}/`;
-    return wholeReply({ ...shareInfoFor(userId, base, (name) => pictureAddress(request, settings, name)) });
+    const picture = (name: string) => pictureAddress(request, settings, name);
+    return wholeReply({ ...shareInfoFor(userId, publicBase(request, settings), picture) });
   });
 
   app.post('/app/uni/pass.php', async (request, reply) => {

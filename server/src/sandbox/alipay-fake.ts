@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { maxJsonDepth, nestsDeeperThan } from '../http/json-bodies';
 import { alipaySignContent } from '../providers/alipay';
 import type { HttpTransport } from '../providers/http-transport';
 import { signRsa2, verifyRsa2 } from '../providers/rsa';
@@ -18,9 +19,12 @@ const formFields = (body: unknown): Fields =>
       )
     : {};
 
+/** The request's business fields; none when they are not a JSON object, or nest deeper than any body may. */
 const bizContent = (fields: Fields): Record<string, unknown> => {
+  const content = fields.biz_content ?? '';
+  if (nestsDeeperThan(content, maxJsonDepth)) return {};
   try {
-    const parsed: unknown = JSON.parse(fields.biz_content ?? '');
+    const parsed: unknown = JSON.parse(content);
     return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {};
   } catch {
     return {};

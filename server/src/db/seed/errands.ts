@@ -26,9 +26,13 @@ export const seedPastErrand = {
 
 const hourMs = 60 * 60 * 1000;
 
-export async function seedErrandRows(trx: Transaction<Tables>): Promise<void> {
+/** The served city's errand prices. */
+export async function seedCityErrandRules(trx: Transaction<Tables>): Promise<void> {
   await trx.insertInto('errand_rules').values(seedErrandRules).execute();
+}
 
+/** The demo account's past errand. */
+export async function seedErrandRows(trx: Transaction<Tables>): Promise<void> {
   const { sender, receiver } = seedPastErrand;
   const createdAt = Date.now() - 26 * hourMs;
   const distance = Math.round(distanceMetres(sender, receiver));

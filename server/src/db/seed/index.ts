@@ -6,7 +6,7 @@ import { seedAccountRows } from './account';
 import { seedBoardRows } from './board';
 import { seedCatalogueRows } from './catalogue';
 import { seedCityRows } from './cities';
-import { seedErrandRows } from './errands';
+import { seedCityErrandRules, seedErrandRows } from './errands';
 import { seedDealRows } from './deals';
 import { seedHomeRows } from './home';
 import { seedHotelRows } from './hotels';
@@ -16,23 +16,25 @@ import { seedPlatformTexts } from './platform-texts';
 import { seedStoreRows } from './stores';
 import type { ScryptCost } from '../../passwords';
 import { seedDemoUser } from './users';
-import { seedVipRows } from './vip';
+import { seedVipPlans, seedVipRows } from './vip';
 
-export interface SeedOptions {
+export interface DemoSeedOptions {
   demoPassword: string;
   /** Work factors of the demo password's hash; the standard ones when left out. */
   passwordCost?: ScryptCost;
 }
 
+type SeedPart = (trx: Transaction<Tables>) => Promise<void>;
+
 /**
- * Fills a database that holds no city yet with the demo city, stores and account, all or nothing;
- * answers whether it did. The check is inside the transaction, so of servers starting at once on a
- * new database one seeds it. Parts write some rows with their ids and others without, so the id
- * sequences follow after each part.
+ * What every new database gets: the cities, the served city's errand prices, the membership plans
+ * and the information texts; no store, no account.
  */
-export async function seedDatabase(db: Database, options: SeedOptions): Promise<boolean> {
-  const parts: ((trx: Transaction<Tables>) => Promise<void>)[] = [
-    seedCityRows,
+const cityParts: readonly SeedPart[] = [seedCityRows, seedCityErrandRules, seedVipPlans, seedPlatformTexts];
+
+/** The demo on top of them: stores, goods, hotels, deals, the board, and the demo account with its money and orders. */
+function demoParts(options: DemoSeedOptions): SeedPart[] {
+  return [
     seedStoreRows,
     seedCatalogueRows,
     seedLaunchAd,
@@ -44,9 +46,18 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
     seedDealRows,
     seedHotelRows,
     seedBoardRows,
-    seedPlatformTexts,
     seedVipRows,
   ];
+}
+
+/**
+ * Fills a database that holds no city yet, all or nothing, and answers whether it did: with the
+ * cities alone, or with the demo too when `demo` is given. The check is inside the transaction, so
+ * of servers starting at once on a new database one seeds it. Parts write some rows with their ids
+ * and others without, so the id sequences follow after each part.
+ */
+export async function seedDatabase(db: Database, demo: DemoSeedOptions | null): Promise<boolean> {
+  const parts = demo === null ? cityParts : [...cityParts, ...demoParts(demo)];
   return db.transaction().execute(async (trx) => {
     if ((await trx.selectFrom('cities').select('id').limit(1).executeTakeFirst()) !== undefined) return false;
     for (const part of parts) {

@@ -58,9 +58,8 @@ export const vipStoreSeeds: readonly NewVipStore[] = zoneSeeds.map(
   }),
 );
 
-/** The plans, the zone, and the demo account as a running member (it may be named as a referrer). */
-export async function seedVipRows(trx: Transaction<Tables>): Promise<void> {
-  const now = Date.now();
+/** The membership's plans: a year for 99.00, a renewal for 88.00. */
+export async function seedVipPlans(trx: Transaction<Tables>): Promise<void> {
   await trx
     .insertInto('vip_plans')
     .values([
@@ -68,6 +67,11 @@ export async function seedVipRows(trx: Transaction<Tables>): Promise<void> {
       { kind: 'xufei', price_cents: 8800, body: notes },
     ])
     .execute();
+}
+
+/** The zone's stores, and the demo account as a running member (it may be named as a referrer). */
+export async function seedVipRows(trx: Transaction<Tables>): Promise<void> {
+  const now = Date.now();
   await trx
     .insertInto('vip_categories')
     .values([...vipCategorySeeds])
