@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { strEncode } from '@/common/cipher';
 import { resetNavigator, showPages } from '@/platform/__mocks__/navigator';
 import { resetStorage } from '@/platform/__mocks__/storage';
-import { navigateBack, reLaunch } from '@/platform/navigator';
+import { navigateBack, reLaunch, redirectTo } from '@/platform/navigator';
 import { getStorageSync } from '@/platform/storage';
 import { toast } from '@/platform/ui';
 import { mountScreen } from '@/test-support/screen';
@@ -103,6 +103,14 @@ describe('the code screen', () => {
     expect(wrapper.find('input').exists()).toBe(false);
     await wrapper.find('.verification__back').trigger('click');
     expect(navigateBack).toHaveBeenCalledWith(1);
+  });
+
+  it('reached without the number screen below, leads to it in its own place', async () => {
+    showPages('pages/index/index', 'pages/user/account_security/verification_phone');
+    const { wrapper } = await open('');
+    await wrapper.find('.verification__back').trigger('click');
+    expect(navigateBack).not.toHaveBeenCalled();
+    expect(redirectTo).toHaveBeenCalledWith('/pages/user/account_security/update_phone');
   });
 
   it('opened again for the same number uses the code sent and its running countdown', async () => {
