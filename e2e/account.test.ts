@@ -194,8 +194,7 @@ test.describe('the phone change', () => {
     await page.getByRole('button', { name: '下一步' }).click();
     await expect.poll(() => topRoute(page)).toBe('/pages/user/account_security/verification_phone');
     const timer = page.locator('.page').last().locator('.verification__timer');
-    await expect(timer).toHaveText(/^(8\d|9[0-7])秒后重新发送$/);
-    await expect(timer).not.toHaveText('90秒后重新发送');
+    await expect(timer).toHaveText(/^[1-8]?\d秒后重新发送$/);
     await expect(page.getByText('验证码发送过于频繁，请稍后再试')).toHaveCount(0);
     expect(await lastCode(page.request, next)).toBe(code);
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Database } from '../src/db/database';
+import { phoneChangedNotice } from '../src/account/phone-change';
 import { demoUser } from '../src/db/seed/users';
 import { addUser, freshMobile, islogin, outboxCode, postOp, strEncode } from './account-support';
 import { signIn, startTestServer } from './support';
@@ -177,6 +178,14 @@ async function pastResendSpacing(db: Database, mobile: string): Promise<void> {
     .where('mobile', '=', mobile)
     .execute();
 }
+
+describe('the notice to the old number', () => {
+  it('names the new number masked and the moment in platform time', () => {
+    expect(phoneChangedNotice('13912345678', Date.UTC(2025, 2, 13, 2, 5))).toBe(
+      '您的账号已于2025-03-13 10:05将绑定手机号更换为139****5678。如非本人操作，请立即联系平台客服。',
+    );
+  });
+});
 
 describe('phone-change codes', () => {
   it('are limited per number whatever the account and the flow: the sixth in an hour is refused', async () => {
