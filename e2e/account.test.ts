@@ -159,3 +159,60 @@ test.describe('coupons and red envelopes', () => {
     await expect(page.locator('.coupon-card').first()).toContainText('平台红包');
   });
 });
+
+test.describe('the phone change', () => {
+  test('needs the password, uses the code already sent after going back, and tells the old number', async ({
+    page,
+  }) => {
+    const mobile = freshMobile('139');
+    const next = freshMobile('139');
+    await registerByApi(page.request, mobile, 'secret88');
+    await signedInMeTab(page, mobile, 'secret88');
+    await page.locator('.list-cell', { hasText: '设置' }).click();
+    await page.locator('.van-cell', { hasText: '安全设置' }).click();
+    await page.locator('.van-cell', { hasText: '手机号' }).click();
+    await page.getByRole('button', { name: '更换手机号' }).click();
+    await expect.poll(() => topRoute(page)).toBe('/pages/user/account_security/update_phone');
+
+    await page.getByPlaceholder('你本人手机号').fill(next);
+    await page.getByRole('button', { name: '下一步' }).click();
+    await expect(page.getByText('请填写登录密码！')).toBeVisible();
+    await page.getByPlaceholder('填写登录密码').fill('wrong-pass1');
+    await page.getByRole('button', { name: '下一步' }).click();
+    await expect(page.getByText('登录密码不正确！')).toBeVisible();
+    await page.screenshot({ path: screenshotPath('account-phone-change-password') });
+    await page.getByPlaceholder('填写登录密码').fill('secret88');
+    await page.getByRole('button', { name: '下一步' }).click();
+    await expect.poll(() => topRoute(page)).toBe('/pages/user/account_security/verification_phone');
+    await expect(page.getByText(`验证码已发送至${next}，请在下方输入框内输入4位数字验证码。`)).toBeVisible();
+    const code = await lastCode(page.request, next);
+
+    // Back and on again with the same number: the code sent still holds, its countdown runs on.
+    await page.locator('.page').last().getByRole('button', { name: '返回' }).first().click();
+    await expect.poll(() => topRoute(page)).toBe('/pages/user/account_security/update_phone');
+    await page.waitForTimeout(2000);
+    await page.getByRole('button', { name: '下一步' }).click();
+    await expect.poll(() => topRoute(page)).toBe('/pages/user/account_security/verification_phone');
+    const timer = page.locator('.page').last().locator('.verification__timer');
+    await expect(timer).toHaveText(/^[1-8]?\d秒后重新发送$/);
+    await expect(page.getByText('验证码发送过于频繁，请稍后再试')).toHaveCount(0);
+    expect(await lastCode(page.request, next)).toBe(code);
+
+    await page.locator('.page').last().getByLabel('短信验证码').pressSequentially(code);
+    await expect.poll(() => topRoute(page)).toBe('/pages/user/account_security/security');
+    const notice = await (await page.request.get(`/_dev/sms/${mobile}`)).json();
+    expect(notice).toEqual({
+      code: null,
+      text: expect.stringContaining(`更换为${next.slice(0, 3)}****${next.slice(7)}`),
+    });
+  });
+
+  test('the code screen opened without its number says so and leads back', async ({ page }) => {
+    await startAt(page, '/pages/user/account_security/verification_phone');
+    await expect(page.getByText('新手机号格式不正确，请返回上一步重新填写。')).toBeVisible();
+    await expect(page.getByText('验证码已发送至')).toHaveCount(0);
+    await page.screenshot({ path: screenshotPath('account-code-without-number') });
+    await page.getByRole('button', { name: '返回上一步' }).click();
+    await expect.poll(() => topRoute(page)).toBe('/pages/user/account_security/update_phone');
+  });
+});

@@ -85,6 +85,7 @@ test.describe('account security', () => {
     await page.getByRole('button', { name: '下一步' }).click();
     await expect(page.getByText('不能重复绑定该手机号！')).toBeVisible();
     await page.getByPlaceholder('你本人手机号').fill(next);
+    await page.getByPlaceholder('填写登录密码').fill('secret88');
     await page.screenshot({ path: screenshotPath('security-update-phone') });
     await page.getByRole('button', { name: '下一步' }).click();
     await expect.poll(() => topRoute(page)).toBe('/pages/user/account_security/verification_phone');

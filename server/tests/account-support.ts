@@ -65,12 +65,13 @@ export function strEncode(record: unknown): string {
   return Buffer.concat([cipher.update(JSON.stringify(record), 'utf8'), cipher.final()]).toString('base64');
 }
 
-/** The last code the outbox holds for the number. */
+/** The last code the outbox holds for the number (notices carry none). */
 export async function outboxCode(db: Database, mobile: string): Promise<string> {
   const row = await db
     .selectFrom('sms_outbox')
     .select('code')
     .where('mobile', '=', mobile)
+    .where('code', '!=', '')
     .orderBy('id', 'desc')
     .executeTakeFirstOrThrow();
   return row.code;

@@ -7,7 +7,7 @@ import { makeOwned, orderingNoon } from './id-routes';
 const mobile = '13800000000';
 
 describe('text-message outbox in development', () => {
-  it('answers the last code sent to the number', async () => {
+  it('answers the last message sent to the number', async () => {
     const { app, db } = await startTestServer({ dev: true });
     const outbox = createSmsOutbox(db, null);
     await outbox.sendCode(mobile, '111111');
@@ -15,14 +15,19 @@ describe('text-message outbox in development', () => {
     await outbox.sendCode('13900000000', '333333');
     const reply = await app.inject({ url: `/_dev/sms/${mobile}` });
     expect(reply.statusCode).toBe(200);
-    expect(reply.json()).toEqual({ code: '222222' });
+    expect(reply.json()).toEqual({ code: '222222', text: '您的验证码是222222，请勿告诉他人。' });
+    await outbox.sendNotice(mobile, '您的账号已更换手机号');
+    expect((await app.inject({ url: `/_dev/sms/${mobile}` })).json()).toEqual({
+      code: null,
+      text: '您的账号已更换手机号',
+    });
   });
 
-  it('answers 404 when no code went to the number', async () => {
+  it('answers 404 when no message went to the number', async () => {
     const { app } = await startTestServer({ dev: true });
     const reply = await app.inject({ url: `/_dev/sms/${mobile}` });
     expect(reply.statusCode).toBe(404);
-    expect(reply.json()).toEqual({ msg: 'no code' });
+    expect(reply.json()).toEqual({ msg: 'no message' });
   });
 
   it('writes each code to the development log', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { checkCode, codeLifetimeMs, resendSpacingMs, sendCode } from '../src/account/verification-codes';
+import { codeLifetimeMs } from '../../config/verification-code';
+import { checkCode, resendSpacingMs, sendCode } from '../src/account/verification-codes';
 import type { CodeRequest } from '../src/account/verification-codes';
 import { createSmsOutbox } from '../src/outside/sms';
 import { addUser, outboxCode } from './account-support';

@@ -48,7 +48,8 @@ export const api = {
     passwordValidation: (fields: { str: string }) => post(`${account}?op=check_password`, fields),
     /** `str`: the encrypted record {oldPwd, newPwd}. */
     updatePassword: (fields: { str: string }) => post(`${account}?op=update_password`, fields),
-    updatePhone: (fields: { phone: string; code: string }) => post(`${account}?op=update_phone`, fields),
+    /** `str`: the encrypted record {oldPwd}, the account's password, which a change of number needs. */
+    updatePhone: (fields: { phone: string; code: string; str: string }) => post(`${account}?op=update_phone`, fields),
   },
   code: {
     /** Sends a verification code to the new number of a phone change. */

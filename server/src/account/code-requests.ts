@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
-import { count } from './limits';
+import { count, reached } from './limits';
 import type { AccountContext } from './operation';
-import { sendCode } from './verification-codes';
+import { sendCode, sentTooSoon } from './verification-codes';
 import type { CodeRequest } from './verification-codes';
 
 export const tooManyCodesText = '验证码发送过于频繁，请稍后再试';
@@ -10,9 +10,10 @@ export const tooManyCodesText = '验证码发送过于频繁，请稍后再试';
 export type CodeRequestOutcome = 'sent' | 'too-many' | { refusal: string };
 
 /**
- * Sends a code within the limits per number and per client. The request counts before anything is
- * told about the number, so "taken" and "unknown" answers cannot be asked for without limit;
- * `refusalFor` then names why the number gets no code (null: it gets one).
+ * Sends a code within the limits per number (whatever the flow) and per client. A request refused
+ * as too frequent costs nothing; any other counts before anything is told about the number, so
+ * "taken" and "unknown" answers cannot be asked for without limit. `refusalFor` then names why the
+ * number gets no code (null: it gets one).
  */
 export async function requestCode(
   request: FastifyRequest,
@@ -20,7 +21,14 @@ export async function requestCode(
   codeRequest: CodeRequest,
   refusalFor: () => Promise<string | null>,
 ): Promise<CodeRequestOutcome> {
-  if ((await count(limits.codesPerNumber, request)) || (await count(limits.codesPerClient, request))) return 'too-many';
+  if (await sentTooSoon(db, codeRequest)) return 'too-many';
+  if ((await reached(limits.codesPerNumber, request)) || (await reached(limits.codesPerClient, request))) {
+    return 'too-many';
+  }
+  // Requests at the same moment may all have seen room: the counts tell which went over.
+  const overNumber = await count(limits.codesPerNumber, request);
+  const overClient = await count(limits.codesPerClient, request);
+  if (overNumber || overClient) return 'too-many';
   const refusal = await refusalFor();
   if (refusal !== null) return { refusal };
   return (await sendCode(db, sms, codeRequest)) === 'sent' ? 'sent' : 'too-many';

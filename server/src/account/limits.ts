@@ -6,7 +6,7 @@ type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
 
 /** Counters against flooding phones with text messages (password guessing has its own throttle). */
 export interface AccountLimits {
-  /** Code requests per phone number. */
+  /** Code requests per phone number, whatever the flow and the account that asks. */
   codesPerNumber: Limiter;
   /** Code requests per client address, whatever the number. */
   codesPerClient: Limiter;
@@ -15,9 +15,8 @@ export interface AccountLimits {
 const minute = 60 * 1000;
 const codesPerNumberLimit = 5;
 
-/** The number the request is about; the account when a session is known (phone changes). */
+/** The number the request is about: `mobile` at registration and reset, `phone` at a phone change. */
 function subjectKey(request: FastifyRequest): string {
-  if (request.user !== null) return `user:${request.user.userId}`;
   const body = request.body;
   return `mobile:${textField(body, 'mobile') ?? textField(body, 'phone') ?? ''}`;
 }

@@ -1,6 +1,7 @@
 import { dataReply, refusal } from '../envelope';
 import { acceptedAvatar } from './avatar';
 import { characterCount, textField } from '../shared/form-fields';
+import { recordNumber } from './number-history';
 import type { AccountOperation } from './operation';
 import { presentedCredentials, sessionOf, unauthorized } from './session-guard';
 import { userRecord } from './user-record';
@@ -40,7 +41,8 @@ export const saveProfile: AccountOperation = {
 
 /**
  * op=zhuxiao: cancels the account. Its row stays for the orders that point at it; the number is
- * freed for a new registration, every session ends and the addresses go.
+ * freed for a new registration (and stays in the account's number history), every session ends and
+ * the addresses go.
  */
 export const cancelAccount: AccountOperation = {
   method: 'GET',
@@ -55,6 +57,7 @@ export const cancelAccount: AccountOperation = {
         .where('id', '=', user.userId)
         .executeTakeFirstOrThrow();
       await trx.insertInto('cancelled_accounts').values({ user_id: user.userId, mobile, cancelled_at: now }).execute();
+      await recordNumber(trx, user.userId, mobile, now);
       // "#<id>" is no phone number: no login, registration or code request can ever match it.
       await trx
         .updateTable('users')

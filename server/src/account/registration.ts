@@ -4,6 +4,7 @@ import { hashPassword } from '../passwords';
 import { requestCode, tooManyCodesText } from './code-requests';
 import { tooMany } from './limits';
 import { isMobile, textField } from '../shared/form-fields';
+import { recordNumber } from './number-history';
 import type { AccountOperation } from './operation';
 import { newPasswordProblem } from './passwords-policy';
 import { userRecord } from './user-record';
@@ -47,14 +48,19 @@ export const register: AccountOperation = {
     const check = await checkCode(db, { mobile, purpose: 'register', userId: null }, code);
     if (check !== 'right') return refusal(codeMessages[check]);
 
+    const passwordHash = await hashPassword(pass, settings.passwordCost);
     let userId: number;
     try {
-      const inserted = await db
-        .insertInto('users')
-        .values({ mobile, password_hash: await hashPassword(pass, settings.passwordCost), created_at: Date.now() })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      userId = inserted.id;
+      userId = await db.transaction().execute(async (trx) => {
+        const now = Date.now();
+        const inserted = await trx
+          .insertInto('users')
+          .values({ mobile, password_hash: passwordHash, created_at: now })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await recordNumber(trx, inserted.id, mobile, now);
+        return inserted.id;
+      });
     } catch (error) {
       // Two registrations of one number at once: the second finds it taken.
       if (isUniqueViolation(error)) return refusal(takenNumberText);

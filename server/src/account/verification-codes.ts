@@ -1,10 +1,11 @@
 import { createHash, randomInt } from 'node:crypto';
+import { sql } from 'kysely';
 import { constantTimeEqual } from '../auth';
 import type { Database } from '../db/database';
 import type { CodePurpose } from '../db/tables';
 import type { SmsOutbox } from '../outside/sms';
+import { codeLifetimeMs } from '../../../config/verification-code';
 
-export const codeLifetimeMs = 10 * 60 * 1000;
 export const codeTries = 5;
 /** The reset screen offers a new code after 30 seconds. */
 export const resendSpacingMs = 30 * 1000;
@@ -28,32 +29,41 @@ export interface CodeRequest {
   userId: number | null;
 }
 
-/** Sends a fresh code, replacing any earlier one; 'too-soon' within the resend spacing. */
+/** The pending code of the request's own slot: its number and purpose, and its account for a phone change. */
+function pendingCode(db: Database, { mobile, purpose, userId }: CodeRequest) {
+  const rows = db.selectFrom('verification_codes').where('mobile', '=', mobile).where('purpose', '=', purpose);
+  return userId === null ? rows.where('user_id', 'is', null) : rows.where('user_id', '=', userId);
+}
+
+/** Whether the slot's last code was sent within the resend spacing, so that no new one may go yet. */
+export async function sentTooSoon(db: Database, codeRequest: CodeRequest, now = Date.now()): Promise<boolean> {
+  const earlier = await pendingCode(db, codeRequest).select('sent_at').executeTakeFirst();
+  return earlier !== undefined && now - earlier.sent_at < resendSpacingMs;
+}
+
+/**
+ * Sends a fresh code, replacing the slot's earlier one (another account's phone-change code for the
+ * same number stays as it is); 'too-soon' within the resend spacing.
+ */
 export async function sendCode(
   db: Database,
   sms: SmsOutbox,
-  { mobile, purpose, userId }: CodeRequest,
+  codeRequest: CodeRequest,
   now = Date.now(),
 ): Promise<'sent' | 'too-soon'> {
-  const earlier = await db
-    .selectFrom('verification_codes')
-    .select('sent_at')
-    .where('mobile', '=', mobile)
-    .where('purpose', '=', purpose)
-    .executeTakeFirst();
-  if (earlier !== undefined && now - earlier.sent_at < resendSpacingMs) return 'too-soon';
+  if (await sentTooSoon(db, codeRequest, now)) return 'too-soon';
+  const { mobile, purpose, userId } = codeRequest;
   const code = newCode(purpose);
-  const row = {
-    user_id: userId,
-    code_hash: digest(code),
-    tries_left: codeTries,
-    expires_at: now + codeLifetimeMs,
-    sent_at: now,
-  };
+  const row = { code_hash: digest(code), tries_left: codeTries, expires_at: now + codeLifetimeMs, sent_at: now };
+  // The targets repeat the partial indexes' conditions, which SQLite needs to match them.
   await db
     .insertInto('verification_codes')
-    .values({ mobile, purpose, ...row })
-    .onConflict((conflict) => conflict.columns(['mobile', 'purpose']).doUpdateSet(row))
+    .values({ mobile, purpose, user_id: userId, ...row })
+    .onConflict((conflict) =>
+      userId === null
+        ? conflict.columns(['mobile', 'purpose']).where(sql.ref('user_id'), 'is', null).doUpdateSet(row)
+        : conflict.columns(['mobile', 'purpose', 'user_id']).where(sql.ref('user_id'), 'is not', null).doUpdateSet(row),
+    )
     .execute();
   await sms.sendCode(mobile, code);
   return 'sent';
@@ -62,22 +72,18 @@ export async function sendCode(
 export type CodeCheck = 'right' | 'wrong' | 'expired';
 
 /**
- * Checks a typed code. A right code is used up; a wrong one costs a try, and the last try ends the
- * code. 'expired' covers no code, an ended one and one asked for by another account.
+ * Checks a typed code against the slot's pending one. A right code is used up; a wrong one costs a
+ * try, and the last try ends the code. 'expired' covers no code and an ended one (a code another
+ * account asked for lies in that account's slot).
  */
 export async function checkCode(
   db: Database,
-  { mobile, purpose, userId }: CodeRequest,
+  codeRequest: CodeRequest,
   typed: string,
   now = Date.now(),
 ): Promise<CodeCheck> {
-  const stored = await db
-    .selectFrom('verification_codes')
-    .select(['id', 'code_hash', 'expires_at', 'user_id'])
-    .where('mobile', '=', mobile)
-    .where('purpose', '=', purpose)
-    .executeTakeFirst();
-  if (stored === undefined || stored.expires_at <= now || stored.user_id !== userId) return 'expired';
+  const stored = await pendingCode(db, codeRequest).select(['id', 'code_hash', 'expires_at']).executeTakeFirst();
+  if (stored === undefined || stored.expires_at <= now) return 'expired';
   // The try is taken before the comparison, so parallel guesses cannot share one.
   const taken = await db
     .updateTable('verification_codes')

@@ -1,19 +1,19 @@
 import { sql } from 'kysely';
-import { earlierAccountsOfNumber } from '../account/number-history';
+import { accountsSharingNumbers } from '../account/number-history';
 import type { Database } from '../db/database';
 import { dayMs } from '../shared/platform-time';
 
 /** The red envelope every user gets once: 8.00 yuan, no minimum order, 30 days. */
 export const newUserHongbao = { amountCents: 800, minOrderCents: 0, validDays: 30 } as const;
 
-/** Grants the new-user red envelope unless the user or an earlier account of the number had it; true when granted now. */
+/** Grants the new-user red envelope unless the user or an account that shared one of its numbers had it; true when granted now. */
 export async function grantNewUserHongbao(db: Database, userId: number, now = Date.now()): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     const earlier = await trx
       .selectFrom('red_envelopes')
       .select('id')
       .where('kind', '=', 'new_user')
-      .where('user_id', 'in', earlierAccountsOfNumber(trx, userId))
+      .where('user_id', 'in', accountsSharingNumbers(trx, userId))
       .executeTakeFirst();
     if (earlier !== undefined) return false;
     return insertNewUserHongbao(trx, userId, now);

@@ -1,10 +1,10 @@
 import type { RouteModule } from '../shared/route-module';
 
-/** Lets tests and developers read the code that the last text message carried. */
+/** Lets tests and developers read the last text message sent to a number: its code (null for a notice) and words. */
 export const devSmsRoutes: RouteModule = (app, { sms }) => {
   app.get<{ Params: { mobile: string } }>('/_dev/sms/:mobile', async (request, reply) => {
-    const code = await sms.lastCode(request.params.mobile);
-    if (code === null) return reply.code(404).send({ msg: 'no code' });
-    return { code };
+    const message = await sms.lastMessage(request.params.mobile);
+    if (message === null) return reply.code(404).send({ msg: 'no message' });
+    return message;
   });
 };

@@ -1,7 +1,7 @@
 import { judgeDelivery } from '../addresses/delivery-range';
 import type { Position } from '../shared/geo';
 import { promotionsOf } from '../catalogue/store-fields';
-import { earlierAccountsOfNumber } from '../account/number-history';
+import { accountsSharingNumbers } from '../account/number-history';
 import type { Database } from '../db/database';
 import { platformClock } from '../shared/platform-time';
 import { offersOf, type StoreOffers } from './pricing';
@@ -76,13 +76,13 @@ export function deliveryTimeText(promised: number): string {
 
 /**
  * Whether a customer would get the store's first-order reduction: no order there still counts, of
- * theirs or of an earlier account of their number.
+ * theirs or of an account that shared one of their numbers.
  */
 export async function isNewCustomer(db: Database, userId: number, storeId: number): Promise<boolean> {
   const earlier = await db
     .selectFrom('orders')
     .select('id')
-    .where((eb) => eb.or([eb('user_id', '=', userId), eb('user_id', 'in', earlierAccountsOfNumber(db, userId))]))
+    .where((eb) => eb.or([eb('user_id', '=', userId), eb('user_id', 'in', accountsSharingNumbers(db, userId))]))
     .where('store_id', '=', storeId)
     .where('status', '!=', 'expired')
     .limit(1)

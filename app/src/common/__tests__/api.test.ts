@@ -56,10 +56,10 @@ describe('the account operations', () => {
     ],
     [
       'updatePhone',
-      () => api.user.updatePhone({ phone: '139', code: '0815' }),
+      () => api.user.updatePhone({ phone: '139', code: '0815', str: 'a+b' }),
       'POST',
       `${islogin}?op=update_phone`,
-      'phone=139&code=0815',
+      'phone=139&code=0815&str=a%2Bb',
     ],
     ['code.updatePhone', () => api.code.updatePhone({ phone: '139' }), 'POST', `${islogin}?op=phone_code`, 'phone=139'],
     [

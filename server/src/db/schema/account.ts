@@ -9,7 +9,7 @@ export interface VerificationCodesTable {
   id: Generated<number>;
   mobile: string;
   purpose: CodePurpose;
-  /** The user who asked for a phone-change code; null for the other purposes. */
+  /** The user who asked for a phone-change code (one pending code per number and account); null for the other purposes (one per number). */
   user_id: number | null;
   /** SHA-256 of the code: the outbox is the only place that holds it in the clear. */
   code_hash: string;
@@ -32,6 +32,13 @@ export interface CancelledAccountsTable {
   user_id: number;
   mobile: string;
   cancelled_at: number;
+}
+
+/** A number an account held, from when it took it: at registration or at a change of number. */
+export interface AccountNumbersTable {
+  user_id: number;
+  mobile: string;
+  held_from: number;
 }
 
 /** The column this area adds to the foundation's `stores`. */
@@ -113,6 +120,7 @@ export interface AccountTables {
   verification_codes: VerificationCodesTable;
   uploads: UploadsTable;
   cancelled_accounts: CancelledAccountsTable;
+  account_numbers: AccountNumbersTable;
   stores: StoreDeliveryColumns;
   addresses: AddressesTable;
   user_coupons: UserCouponsTable;

@@ -68,7 +68,10 @@ export interface SessionsTable {
 export interface SmsOutboxTable {
   id: Generated<number>;
   mobile: string;
+  /** The code the message carried; the empty text for a notice. */
   code: string;
+  /** The message's words. */
+  text: Generated<string>;
   sent_at: number;
 }
 

@@ -12,11 +12,13 @@ export function currentMobile(userData: SessionUser): string {
 }
 
 export const badMobileText = '手机号格式不正确！';
+export const missingPasswordText = '请填写登录密码！';
 
-/** The checks of the phone change, in order. */
-export function phoneChangeFailure(newMobile: string, current: string): string | null {
+/** The checks of the phone change, in order: the new number, then the account's password. */
+export function phoneChangeFailure(newMobile: string, current: string, password: string): string | null {
   return firstFailure([
     { fails: !mobilePattern.test(newMobile), message: badMobileText },
     { fails: newMobile === current, message: '不能重复绑定该手机号！' },
+    { fails: password === '', message: missingPasswordText },
   ]);
 }

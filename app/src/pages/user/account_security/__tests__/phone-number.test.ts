@@ -19,14 +19,16 @@ describe('the masked number', () => {
 
 describe('the phone change checks', () => {
   it.each([
-    ['12345678901', '手机号格式不正确！'],
-    ['1390000000', '手机号格式不正确！'],
-    ['139000000001', '手机号格式不正确！'],
-    ['1390000000a', '手机号格式不正确！'],
-    ['13800138000', '不能重复绑定该手机号！'],
-    ['13000000000', null],
-    ['19999999999', null],
-  ])('%s → %s', (newMobile, failure) => {
-    expect(phoneChangeFailure(newMobile, '13800138000')).toBe(failure);
+    ['12345678901', 'secret88', '手机号格式不正确！'],
+    ['1390000000', 'secret88', '手机号格式不正确！'],
+    ['139000000001', 'secret88', '手机号格式不正确！'],
+    ['1390000000a', 'secret88', '手机号格式不正确！'],
+    ['13800138000', 'secret88', '不能重复绑定该手机号！'],
+    ['12345678901', '', '手机号格式不正确！'],
+    ['13000000000', '', '请填写登录密码！'],
+    ['13000000000', 'secret88', null],
+    ['19999999999', 'secret88', null],
+  ])('%s with the password "%s" → %s', (newMobile, password, failure) => {
+    expect(phoneChangeFailure(newMobile, '13800138000', password)).toBe(failure);
   });
 });

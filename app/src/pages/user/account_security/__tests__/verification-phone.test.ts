@@ -1,12 +1,14 @@
 import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { strEncode } from '@/common/cipher';
 import { resetNavigator, showPages } from '@/platform/__mocks__/navigator';
 import { resetStorage } from '@/platform/__mocks__/storage';
-import { navigateBack, reLaunch } from '@/platform/navigator';
+import { navigateBack, reLaunch, redirectTo } from '@/platform/navigator';
 import { getStorageSync } from '@/platform/storage';
 import { toast } from '@/platform/ui';
 import { mountScreen } from '@/test-support/screen';
 import { envelope, fakeServer, sentTo, type Answer } from '@/test-support/server';
+import { forgetSentCode, holdPasswordProof, lastSentCode } from '../phone-change-memory';
 import VerificationPhone from '../verification_phone.vue';
 
 vi.mock('@/platform/ui');
@@ -18,7 +20,10 @@ let codeAnswer: Answer;
 let changeAnswer: Answer;
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  forgetSentCode();
+  // The number screen hands the password over for the number it pushes.
+  holdPasswordProof('13900001111', 'secret88');
   resetStorage();
   vi.mocked(toast).mockClear();
   resetNavigator(
@@ -86,10 +91,53 @@ describe('the code screen', () => {
     expect(timer()).toBe('89秒后重新发送');
   });
 
-  it('refuses a number that is not one, sending nothing', async () => {
-    await open('12345678901');
+  it.each([
+    ['a number that is not one', '12345678901', '新手机号格式不正确，请返回上一步重新填写。'],
+    ['no number', '', '新手机号格式不正确，请返回上一步重新填写。'],
+    ['a number the password step did not hand over', '13900002222', '请返回上一步填写新手机号和登录密码。'],
+  ])('opened with %s says so, sends nothing and leads back', async (_case, mobile, notice) => {
+    const { wrapper } = await open(mobile);
     expect(sentTo(account)).toEqual([]);
-    expect(toast).toHaveBeenCalledWith({ title: '手机号格式不正确！', icon: 'none', duration: 2000 });
+    expect(wrapper.text()).not.toContain('验证码已发送至');
+    expect(wrapper.find('.verification__text').text()).toBe(notice);
+    expect(wrapper.find('input').exists()).toBe(false);
+    await wrapper.find('.verification__back').trigger('click');
+    expect(navigateBack).toHaveBeenCalledWith(1);
+  });
+
+  it('reached without the number screen below, leads to it in its own place', async () => {
+    showPages('pages/index/index', 'pages/user/account_security/verification_phone');
+    const { wrapper } = await open('');
+    await wrapper.find('.verification__back').trigger('click');
+    expect(navigateBack).not.toHaveBeenCalled();
+    expect(redirectTo).toHaveBeenCalledWith('/pages/user/account_security/update_phone');
+  });
+
+  it('opened again for the same number uses the code sent and its running countdown', async () => {
+    const first = await open();
+    vi.advanceTimersByTime(10_000);
+    await flushPromises();
+    first.wrapper.unmount();
+    const again = await open();
+    expect(sentTo(account)).toHaveLength(1);
+    expect(again.timer()).toBe('80秒后重新发送');
+    vi.advanceTimersByTime(80_000);
+    await flushPromises();
+    expect(again.timer()).toBe('重新发送');
+  });
+
+  it('opened for another number, or after a code that was not sent, asks for a code', async () => {
+    codeAnswer = { body: { code: '1', msg: '验证码发送过于频繁，请稍后再试' } };
+    (await open()).wrapper.unmount();
+    codeAnswer = { body: { code: '0', msg: '验证码已发送' } };
+    (await open()).wrapper.unmount();
+    holdPasswordProof('13900002222', 'secret88');
+    await open('13900002222');
+    expect(sentTo(account).map((request) => request.fields)).toEqual([
+      { phone: '13900001111' },
+      { phone: '13900001111' },
+      { phone: '13900002222' },
+    ]);
   });
 
   it('sends the change on the fourth digit, refreshes the profile and returns to the security menu', async () => {
@@ -99,10 +147,12 @@ describe('the code screen', () => {
     await type('1234');
     const change = sentTo(account)[1];
     expect(change?.path).toContain('op=update_phone');
-    expect(change?.fields).toEqual({ phone: '13900001111', code: '1234' });
+    expect(change?.fields).toEqual({ phone: '13900001111', code: '1234', str: strEncode({ oldPwd: 'secret88' }) });
     expect(toast).toHaveBeenCalledWith({ title: '完成！', icon: 'success', duration: 2000 });
     expect(navigateBack).toHaveBeenCalledWith(3);
     expect(getStorageSync('UserData')).toEqual({ id: 1, mobile: '13900001111' });
+    // The code is used up: a later change asks for a new one.
+    expect(lastSentCode()).toBeNull();
   });
 
   it('with the security menu not below, starts over at it', async () => {
