@@ -237,14 +237,26 @@ describe.each(methods)('a %s payment', (method) => {
         ? alipayProvider(sandboxAlipaySettings(testKeys()), down)
         : wechatPayProvider(sandboxWechatPaySettings(testKeys()), down);
     const refund = await get(app, headers, `/app/uni/tuan_order_show.php?op=order_refund&id=${orderId}`);
-    expect(refund.body.msg).toBe('退款成功，已退回176.00元');
+    expect(refund.body.msg).toBe('退款处理中，预计1-3个工作日到账');
     expect(await db.selectFrom('provider_refunds').select('status').execute()).toEqual([{ status: 'pending' }]);
+    const refundState = async () => {
+      const orders = await get<unknown>(app, headers, '/app/uni/tuan_order.php?is_type=4&page=1');
+      const { list } = orders.body as unknown as { list: { id: number; zhuangtai: string; tui: number }[] };
+      const ledger = await app.inject({ url: '/app/uni/money_log.php?page=1', headers });
+      const [entry] = ledger.json<{ list: { order_id: number; leixing: string; zhuangtai: string }[] }>().list;
+      return { order: list.find((row) => row.id === orderId), entry };
+    };
+    expect(await refundState()).toMatchObject({
+      order: { zhuangtai: '退款处理中', tui: 0 },
+      entry: { order_id: orderId, leixing: 'refund', zhuangtai: '退款处理中，预计1-3个工作日到账' },
+    });
     app.paymentProviders[method] = working;
     await retryPendingRefunds(db, app.paymentProviders, Date.now());
     await retryPendingRefunds(db, app.paymentProviders, Date.now());
     expect(await db.selectFrom('provider_refunds').select(['status', 'amount_cents']).execute()).toEqual([
       { status: 'done', amount_cents: 17600 },
     ]);
+    expect(await refundState()).toMatchObject({ order: { zhuangtai: '已退款' }, entry: { zhuangtai: '' } });
   });
 });
 
