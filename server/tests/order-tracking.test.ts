@@ -181,6 +181,33 @@ describe('"/app/uni/order_my.php"', () => {
     expect(refunds.body.data.map((order) => [order.title, order.status])).toEqual([['茶语轩', 7]]);
   });
 
+  it('takes one review of a delivered order through the review endpoint every kind shares', async () => {
+    const { app, headers, orderId } = await paidOrder();
+    const review = async (id: unknown) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/app/uni/tuan_order_show.php?op=review',
+          headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams({
+            id: String(id),
+            star: '4',
+            starddd: '4',
+            content: '面条筋道，汤很鲜',
+          }).toString(),
+        })
+      ).json<{ code?: number; msg: string }>();
+    const toReview = async () =>
+      (await get<Record<string, unknown>[]>(app, headers, '/app/uni/order_my.php?index=1')).body.data;
+    const [delivered] = await toReview();
+    expect(await review(orderId)).toMatchObject({ code: 0, msg: '订单送达后才能评价' });
+    expect(await review(delivered!.id)).toMatchObject({ state: 1, msg: '评论成功' });
+    expect(await toReview()).toEqual([]);
+    const all = await get<Record<string, unknown>[]>(app, headers, '/app/uni/order_my.php?index=0');
+    expect(all.body.data.find((order) => order.id === delivered!.id)).toMatchObject({ is_review: 0 });
+    expect(await review(delivered!.id)).toMatchObject({ code: 0, msg: '该订单已评价' });
+  });
+
   it('lists the reservations of "/app/uni/order_dc.php"', async () => {
     const { app, headers } = await paidOrder();
     const { body } = await get<Record<string, unknown>[]>(app, headers, '/app/uni/order_dc.php');
