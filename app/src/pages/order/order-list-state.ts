@@ -11,3 +11,8 @@ export function orderButtons(order: { peisong?: unknown; is_review?: unknown; st
     refund: Number(order.status) === 6 || Number(order.status) === 7,
   };
 }
+
+/** What "退款进度" tells of a takeout order in a refund state (6 under way, 7 done). */
+export function refundProgressText(order: { status?: unknown }): string {
+  return Number(order.status) === 7 ? '已退款，款项已退回原支付账户' : '退款处理中，预计1-3个工作日到账';
+}
