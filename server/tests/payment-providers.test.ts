@@ -260,6 +260,48 @@ describe.each(methods)('a %s payment', (method) => {
   });
 });
 
+it('a booking refunded while the provider is down shows the refund pending until the provider accepts it', async () => {
+  const { app, db, headers } = await sandboxServer();
+  const stay = [25, 26].map((days) =>
+    new Date(Date.now() + 8 * 3_600_000 + days * 86_400_000).toISOString().slice(0, 10),
+  );
+  const booked = await app.inject({
+    method: 'POST',
+    url: '/app/uni/jiudian/order_pass.php?op=order',
+    headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({
+      id: '1',
+      num: '1',
+      realname: '张三',
+      mobile: '13800138000',
+      stime: stay[0]!,
+      ltime: stay[1]!,
+    }).toString(),
+  });
+  const orderId = booked.json<{ order_id: number }>().order_id;
+  const { body } = await get<unknown>(app, headers, `${addressOf.alipay}?order_id=${orderId}`);
+  await cashier(app, 'alipay', body.data, true);
+  const working = app.paymentProviders.alipay!;
+  app.paymentProviders.alipay = alipayProvider(sandboxAlipaySettings(testKeys()), async () => {
+    throw new ProviderFailure('provider unreachable');
+  });
+  const refund = await get(app, headers, `/app/uni/jiudian/main.php?op=order_refund&id=${orderId}`);
+  expect(refund.body).toMatchObject({ state: 1, msg: '退款处理中，预计1-3个工作日到账' });
+  const shown = async () => {
+    const list = await get<unknown>(app, headers, '/app/uni/jiudian/order.php?is_type=0&page=1');
+    const detail = await get<unknown>(app, headers, `/app/uni/jiudian/main.php?op=order_item&id=${orderId}`);
+    const rows = (list.body as unknown as { list: { id: number; zhuangtai: string }[] }).list;
+    return {
+      list: rows.find((row) => row.id === orderId)?.zhuangtai,
+      detail: (detail.body as unknown as { re: { querenzhuang: string } }).re.querenzhuang,
+    };
+  };
+  expect(await shown()).toEqual({ list: '退款处理中', detail: '退款处理中' });
+  app.paymentProviders.alipay = working;
+  await retryPendingRefunds(db, app.paymentProviders, Date.now());
+  expect(await shown()).toEqual({ list: '已退款', detail: '已退款' });
+});
+
 describe('the adapters', () => {
   it('reach the provider over the network and verify its signed replies', async () => {
     const { app, db, headers } = await sandboxServer();

@@ -90,6 +90,24 @@ describe('the order tab', () => {
     expect(navigateTo).toHaveBeenCalledWith('/pages/tuan/order/pingjia?id=53');
   });
 
+  it('offers 去支付 with the platform-time deadline while an unpaid order can be paid', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // 12:00 in the platform's time, 01:00 in New York where the tests run.
+    vi.setSystemTime(Date.UTC(2027, 0, 5, 4, 0, 0));
+    const unpaid = { zhuangtai: '待支付', status: 0, peisong: '' };
+    lists['0'] = [
+      order({ ...unpaid, expiration_date: '2027-01-05 12:15:00' }),
+      order({ ...unpaid, id: 54, expiration_date: '2027-01-05 11:59:00' }),
+    ];
+    const wrapper = await open();
+    const [payable, lapsed] = cards(wrapper);
+    expect(payable!.find('.order-list__due').text()).toBe('请在 2027-01-05 12:15 前支付');
+    expect(buttons(payable!)).toEqual(['去支付', '查看']);
+    await payable!.findAll('button')[0]!.trigger('click');
+    expect(navigateTo).toHaveBeenCalledWith('/pages/order/pay?id=53');
+    expect(buttons(lapsed!)).toEqual(['查看']);
+  });
+
   it('asks a tab for its list when it becomes current, and 全部 when the tab shows', async () => {
     const wrapper = await open({ state: '2' });
     expect(sentTo('/app/uni/order_my.php').map((request) => request.fields.index)).toEqual(['2', '0']);
