@@ -94,6 +94,7 @@ test('a deal found from home, bought, paid, redeemed, refunded and reviewed', as
   await page.locator('.review__submit').click();
   await expect(page.getByText('评论成功')).toBeVisible();
   await expect.poll(() => topRoute(page)).toBe('/pages/tuan/order/index');
+  await expect(toReview.getByText('去评价')).toHaveCount(0);
 });
 
 test('the other openers of deals lead to the deal and the group-buy orders', async ({ page }) => {

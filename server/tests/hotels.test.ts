@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { expireOverdueOfEveryKind } from '../src/payments/expiry-rounds';
 import { dateOfDay, platformDayNumber } from '../src/hotels/stay';
+import { yuanText } from '../src/shared/money';
+import { platformDateTime } from '../src/shared/platform-time';
 import { balanceOf, get, otherCustomer, type Envelope, type Headers } from './order-support';
 import { cashier } from './sandbox-payments';
 import { signIn, startTestServer } from './support';
@@ -262,7 +264,11 @@ describe('the bookings of a customer', () => {
     const balance = await balanceOf(db);
     const amount = (await db.selectFrom('hotel_orders').select('amount_cents').executeTakeFirstOrThrow()).amount_cents;
     const refund = () => get(app, headers, `/app/uni/jiudian/main.php?op=order_refund&id=${orderId}`);
-    expect((await refund()).body).toMatchObject({ code: 1 });
+    expect((await refund()).body).toEqual({
+      state: 1,
+      msg: `退款成功，已退回${yuanText(amount)}元`,
+      order_id: orderId,
+    });
     expect((await refund()).body).toMatchObject({ code: 0, msg: '订单已退款' });
     expect(await balanceOf(db)).toBe(balance + amount);
     expect(await db.selectFrom('hotel_refunds').selectAll().execute()).toHaveLength(1);
@@ -275,6 +281,27 @@ describe('the bookings of a customer', () => {
     const orderId = await booked(app, headers);
     const { body } = await get(app, headers, `/app/uni/jiudian/main.php?op=order_refund&id=${orderId}`);
     expect(body).toMatchObject({ code: 0, msg: '该订单不可退款' });
+  });
+
+  it('lists an unpaid booking with its payment deadline in platform time only while it can be paid', async () => {
+    const { app, db, headers } = await signedIn();
+    const orderId = await booked(app, headers);
+    const { pay_deadline } = await db
+      .selectFrom('hotel_orders')
+      .select('pay_deadline')
+      .where('id', '=', orderId)
+      .executeTakeFirstOrThrow();
+    expect((await listOf(app, headers, 0)).list[0]).toMatchObject({
+      id: orderId,
+      zhuangtai: '待支付',
+      expiration_date: platformDateTime(pay_deadline),
+    });
+    await db
+      .updateTable('hotel_orders')
+      .set({ pay_deadline: Date.now() - 1 })
+      .where('id', '=', orderId)
+      .execute();
+    expect((await listOf(app, headers, 0)).list[0]).not.toHaveProperty('expiration_date');
   });
 
   it('shows the booking’s detail', async () => {

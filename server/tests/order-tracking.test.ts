@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { distanceMetres } from '../src/shared/geo';
-import { platformClock } from '../src/shared/platform-time';
+import { platformClock, platformDateTime } from '../src/shared/platform-time';
 import { get, kitchen, placeOrder, type Headers } from './order-support';
 import { signIn, startTestServer } from './support';
 import type { FastifyInstance } from 'fastify';
@@ -179,6 +179,55 @@ describe('"/app/uni/order_my.php"', () => {
     expect(toReview.body.data.map((order) => [order.title, order.is_review])).toEqual([['老街手擀面', 11]]);
     const refunds = await get<Record<string, unknown>[]>(app, headers, '/app/uni/order_my.php?index=2');
     expect(refunds.body.data.map((order) => [order.title, order.status])).toEqual([['茶语轩', 7]]);
+  });
+
+  it('gives an unpaid order its payment deadline in platform time only while it can be paid', async () => {
+    const server = await startTestServer();
+    const headers = await signIn(server.db);
+    const orderId = await placeOrder(server.app, headers);
+    const listed = async () =>
+      (await get<Record<string, unknown>[]>(server.app, headers, '/app/uni/order_my.php?index=0')).body.data.find(
+        (order) => order.id === orderId,
+      );
+    const { pay_deadline } = await server.db
+      .selectFrom('orders')
+      .select('pay_deadline')
+      .where('id', '=', orderId)
+      .executeTakeFirstOrThrow();
+    expect(await listed()).toMatchObject({ zhuangtai: '待支付', expiration_date: platformDateTime(pay_deadline) });
+    await server.db
+      .updateTable('orders')
+      .set({ pay_deadline: Date.now() - 1 })
+      .where('id', '=', orderId)
+      .execute();
+    expect(await listed()).not.toHaveProperty('expiration_date');
+  });
+
+  it('takes one review of a delivered order through the review endpoint every kind shares', async () => {
+    const { app, headers, orderId } = await paidOrder();
+    const review = async (id: unknown) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/app/uni/tuan_order_show.php?op=review',
+          headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams({
+            id: String(id),
+            star: '4',
+            starddd: '4',
+            content: '面条筋道，汤很鲜',
+          }).toString(),
+        })
+      ).json<{ code?: number; msg: string }>();
+    const toReview = async () =>
+      (await get<Record<string, unknown>[]>(app, headers, '/app/uni/order_my.php?index=1')).body.data;
+    const [delivered] = await toReview();
+    expect(await review(orderId)).toMatchObject({ code: 0, msg: '订单送达后才能评价' });
+    expect(await review(delivered!.id)).toMatchObject({ state: 1, msg: '评论成功' });
+    expect(await toReview()).toEqual([]);
+    const all = await get<Record<string, unknown>[]>(app, headers, '/app/uni/order_my.php?index=0');
+    expect(all.body.data.find((order) => order.id === delivered!.id)).toMatchObject({ is_review: 0 });
+    expect(await review(delivered!.id)).toMatchObject({ code: 0, msg: '该订单已评价' });
   });
 
   it('lists the reservations of "/app/uni/order_dc.php"', async () => {

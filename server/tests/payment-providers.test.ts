@@ -237,15 +237,69 @@ describe.each(methods)('a %s payment', (method) => {
         ? alipayProvider(sandboxAlipaySettings(testKeys()), down)
         : wechatPayProvider(sandboxWechatPaySettings(testKeys()), down);
     const refund = await get(app, headers, `/app/uni/tuan_order_show.php?op=order_refund&id=${orderId}`);
-    expect(refund.body.msg).toBe('退款成功，已退回176.00元');
+    expect(refund.body.msg).toBe('退款处理中，预计1-3个工作日到账');
     expect(await db.selectFrom('provider_refunds').select('status').execute()).toEqual([{ status: 'pending' }]);
+    const refundState = async () => {
+      const orders = await get<unknown>(app, headers, '/app/uni/tuan_order.php?is_type=4&page=1');
+      const { list } = orders.body as unknown as { list: { id: number; zhuangtai: string; tui: number }[] };
+      const ledger = await app.inject({ url: '/app/uni/money_log.php?page=1', headers });
+      const [entry] = ledger.json<{ list: { order_id: number; leixing: string; zhuangtai: string }[] }>().list;
+      return { order: list.find((row) => row.id === orderId), entry };
+    };
+    expect(await refundState()).toMatchObject({
+      order: { zhuangtai: '退款处理中', tui: 0 },
+      entry: { order_id: orderId, leixing: 'refund', zhuangtai: '退款处理中，预计1-3个工作日到账' },
+    });
     app.paymentProviders[method] = working;
     await retryPendingRefunds(db, app.paymentProviders, Date.now());
     await retryPendingRefunds(db, app.paymentProviders, Date.now());
     expect(await db.selectFrom('provider_refunds').select(['status', 'amount_cents']).execute()).toEqual([
       { status: 'done', amount_cents: 17600 },
     ]);
+    expect(await refundState()).toMatchObject({ order: { zhuangtai: '已退款' }, entry: { zhuangtai: '' } });
   });
+});
+
+it('a booking refunded while the provider is down shows the refund pending until the provider accepts it', async () => {
+  const { app, db, headers } = await sandboxServer();
+  const stay = [25, 26].map((days) =>
+    new Date(Date.now() + 8 * 3_600_000 + days * 86_400_000).toISOString().slice(0, 10),
+  );
+  const booked = await app.inject({
+    method: 'POST',
+    url: '/app/uni/jiudian/order_pass.php?op=order',
+    headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({
+      id: '1',
+      num: '1',
+      realname: '张三',
+      mobile: '13800138000',
+      stime: stay[0]!,
+      ltime: stay[1]!,
+    }).toString(),
+  });
+  const orderId = booked.json<{ order_id: number }>().order_id;
+  const { body } = await get<unknown>(app, headers, `${addressOf.alipay}?order_id=${orderId}`);
+  await cashier(app, 'alipay', body.data, true);
+  const working = app.paymentProviders.alipay!;
+  app.paymentProviders.alipay = alipayProvider(sandboxAlipaySettings(testKeys()), async () => {
+    throw new ProviderFailure('provider unreachable');
+  });
+  const refund = await get(app, headers, `/app/uni/jiudian/main.php?op=order_refund&id=${orderId}`);
+  expect(refund.body).toMatchObject({ state: 1, msg: '退款处理中，预计1-3个工作日到账' });
+  const shown = async () => {
+    const list = await get<unknown>(app, headers, '/app/uni/jiudian/order.php?is_type=0&page=1');
+    const detail = await get<unknown>(app, headers, `/app/uni/jiudian/main.php?op=order_item&id=${orderId}`);
+    const rows = (list.body as unknown as { list: { id: number; zhuangtai: string }[] }).list;
+    return {
+      list: rows.find((row) => row.id === orderId)?.zhuangtai,
+      detail: (detail.body as unknown as { re: { querenzhuang: string } }).re.querenzhuang,
+    };
+  };
+  expect(await shown()).toEqual({ list: '退款处理中', detail: '退款处理中' });
+  app.paymentProviders.alipay = working;
+  await retryPendingRefunds(db, app.paymentProviders, Date.now());
+  expect(await shown()).toEqual({ list: '已退款', detail: '已退款' });
 });
 
 describe('the adapters', () => {

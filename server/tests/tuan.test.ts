@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { expireOverdueOfEveryKind } from '../src/payments/expiry-rounds';
 import { seededVoucherCode } from '../src/db/seed/deals';
+import { platformDateTime } from '../src/shared/platform-time';
 import { balanceOf, type Headers } from './order-support';
 import { payThroughSandbox } from './sandbox-payments';
 import { signIn, startTestServer } from './support';
@@ -186,6 +187,37 @@ describe('orders, vouchers and refunds', () => {
       id: number;
     }[];
     expect(refunds.map((order) => order.id)).toEqual([orderId]);
+  });
+
+  it('tells on every tab whether an order has vouchers to refund, and lists a payable order on 全部 with its deadline', async () => {
+    const { app, headers, db } = await signedIn();
+    const paid = await boughtAndPaid(app, headers, 3);
+    await redeem(app, (await voucherOf(app, headers, paid)).id);
+    const unpaid = Number((await buy(app, headers, 2)).body.order_id);
+    type Row = { id: number; tui: number; zhuangtai: string; expiration_date?: string };
+    // The demo customer has seeded orders besides these two.
+    const tab = async (index: number) =>
+      ((await call(app, headers, `/app/uni/tuan_order.php?is_type=${index}&page=1`)).body.list as Row[]).filter(
+        (row) => row.id === paid || row.id === unpaid,
+      );
+    const { pay_deadline } = await db
+      .selectFrom('deal_orders')
+      .select('pay_deadline')
+      .where('id', '=', unpaid)
+      .executeTakeFirstOrThrow();
+    expect(await tab(0)).toMatchObject([
+      { id: unpaid, tui: 0, zhuangtai: '待支付', expiration_date: platformDateTime(pay_deadline) },
+      { id: paid, tui: 1, zhuangtai: '' },
+    ]);
+    for (const index of [1, 2]) expect(await tab(index)).toMatchObject([{ id: paid, tui: 1 }]);
+    await call(app, headers, `/app/uni/tuan_order_show.php?op=order_refund&id=${paid}`);
+    expect(await tab(4)).toMatchObject([{ id: paid, tui: 0, zhuangtai: '已退款' }]);
+    await db
+      .updateTable('deal_orders')
+      .set({ pay_deadline: Date.now() - 1 })
+      .where('id', '=', unpaid)
+      .execute();
+    expect((await tab(0)).map((row) => row.id)).toEqual([paid]);
   });
 
   it('refuses to refund an order whose vouchers are all used', async () => {

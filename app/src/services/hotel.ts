@@ -11,7 +11,8 @@ import type {
   HotelRecord,
   RoomType,
 } from '../types/hotel';
-import { dataField, replyList, replyRecord, requiredRecord, wholeField } from './reply-shape';
+import { dataField, replyList, replyRecord, requiredRecord, wholeField, wholeMessage } from './reply-shape';
+import type { ServerNumber } from '../types/store';
 import { positionFields } from './stored-position';
 
 /** One page of the city's hotels in a sort order (0 nearby, 1 popularity, 2 price, 3 rating). */
@@ -85,8 +86,10 @@ export async function hotelOrdersPage(tab: number, page: number): Promise<HotelO
   return replyList<HotelOrderSummary>(wholeField(reply, 'list'));
 }
 
-export const refundHotelOrder = (orderId: string) =>
-  http<unknown>('/app/uni/jiudian/main.php?op=order_refund', { id: orderId }, 'GET');
+/** Asks for the booking's refund; resolves the server's message (money back, or on its way). */
+export async function refundHotelOrder(orderId: ServerNumber): Promise<string> {
+  return wholeMessage(await http<unknown>('/app/uni/jiudian/main.php?op=order_refund', { id: orderId }, 'GET'));
+}
 
 export async function hotelOrderDetail(orderId: string): Promise<HotelOrderDetail | null> {
   const reply = await http<unknown>('/app/uni/jiudian/main.php?op=order_item', {

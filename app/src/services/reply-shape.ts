@@ -64,3 +64,9 @@ export function wholeField(reply: unknown, name: string): unknown {
 export function dataField(data: unknown, name: string): unknown {
   return replyRecord(data)?.[name];
 }
+
+/** The server's message of a whole reply; '' when it holds none. */
+export function wholeMessage(reply: unknown): string {
+  const msg = wholeField(reply, 'msg');
+  return typeof msg === 'string' ? msg : '';
+}

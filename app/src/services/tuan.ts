@@ -3,16 +3,10 @@ import { StorageKey } from '../common/storage-keys';
 import { getStorageSync } from '../platform/storage';
 import type { ServerNumber } from '../types/store';
 import type { DealListRow, GroupDeal, GroupOrder, GroupOrderRow, TuanPayInfo } from '../types/tuan';
-import { brokenReply, replyList, requiredRecord, wholeField } from './reply-shape';
+import { brokenReply, replyList, requiredRecord, wholeField, wholeMessage } from './reply-shape';
 import { positionFields } from './stored-position';
 
 const idText = (id: ServerNumber): string => encodeURIComponent(String(id));
-
-/** The server's message of a whole reply; '' when it holds none. */
-function messageOf(reply: unknown): string {
-  const msg = wholeField(reply, 'msg');
-  return typeof msg === 'string' ? msg : '';
-}
 
 /** "附近", "销量", "价格", "好评": the `is_type` of the deal list, by index. */
 export const dealSorts = ['附近', '销量', '价格', '好评'] as const;
@@ -70,7 +64,7 @@ export async function fetchGroupOrderPage(tab: number, page: number): Promise<Gr
 
 /** Asks for the refund of the order's unused vouchers; resolves the server's message. */
 export async function refundGroupOrder(id: ServerNumber): Promise<string> {
-  return messageOf(await http<unknown>('/app/uni/tuan_order_show.php?op=order_refund', { id }));
+  return wholeMessage(await http<unknown>('/app/uni/tuan_order_show.php?op=order_refund', { id }));
 }
 
 export async function fetchGroupOrder(id: ServerNumber): Promise<GroupOrder> {
@@ -85,5 +79,5 @@ export async function reviewOrder(id: ServerNumber, star: number, content: strin
     { star, starddd: star, content, id },
     'POST',
   );
-  return messageOf(reply);
+  return wholeMessage(reply);
 }

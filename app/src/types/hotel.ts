@@ -65,6 +65,8 @@ export interface HotelOrderSummary {
   tui: ServerNumber;
   /** "W" when it may be reviewed. */
   peisong?: string;
+  /** Only while the booking can still be paid: its payment deadline, platform time. */
+  expiration_date?: string;
 }
 
 export interface HotelOrderDetail {

@@ -74,6 +74,8 @@ export interface OrderSummary {
   is_review: ServerNumber;
   /** 6 or 7 offers the refund progress button. */
   status: ServerNumber;
+  /** Only while the order can still be paid: its payment deadline, platform time. */
+  expiration_date?: string;
 }
 
 /** One table-reservation order ("/app/uni/order_dc.php"). */

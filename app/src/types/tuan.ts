@@ -41,6 +41,12 @@ export interface GroupOrderRow {
   deal_name: string;
   count: ServerNumber;
   price_total: ServerNumber;
+  /** 1 while the order has unused vouchers that may be refunded. */
+  tui?: ServerNumber;
+  /** "待支付", "退款处理中" or "已退款"; empty for a paid order without a refund. */
+  zhuangtai?: string;
+  /** Only while the order can still be paid: its payment deadline, platform time. */
+  expiration_date?: string;
 }
 
 export interface GroupOrderShop {

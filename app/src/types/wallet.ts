@@ -21,6 +21,8 @@ export interface LedgerEntry {
   quxiang: string;
   /** 1 when the balance moved. */
   yue: ServerNumber;
+  /** A refund the provider has not paid out yet ("退款处理中，预计1-3个工作日到账"); else empty or missing. */
+  zhuangtai?: string;
   /** Platform time. */
   time: string;
 }

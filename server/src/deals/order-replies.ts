@@ -2,7 +2,10 @@ import { yuanText } from '../shared/money';
 import type { Database } from '../db/database';
 import type { DealOrder } from '../db/tables';
 import { reviewedAmong } from '../reviews/order-reviews';
-import { orderTabs, unusedCount, type VoucherCounts } from './voucher-state';
+import { ordersWithPendingRefund } from '../payments/provider-refunds';
+import { platformDateTime } from '../shared/platform-time';
+import { dealOrderKind } from './deal-orders';
+import { orderTabs, refundable, unusedCount, type VoucherCounts } from './voucher-state';
 import { voucherQrCode } from './vouchers';
 
 type Picture = (name: string) => string;
@@ -14,7 +17,21 @@ export interface GroupOrderRow {
   deal_name: string;
   count: number;
   price_total: string;
+  /** 1 while the order has unused vouchers that may be refunded. */
+  tui: 0 | 1;
+  /** "待支付", "退款处理中" or "已退款"; empty for a paid order without a refund. */
+  zhuangtai: string;
+  /** Only while the order can still be paid: its payment deadline, platform time. */
+  expiration_date?: string;
 }
+
+function stateOf(order: DealOrder, refundPending: boolean): string {
+  if (order.status === 'unpaid') return '待支付';
+  if (order.refunded_count === 0) return '';
+  return refundPending ? pendingRefundState : '已退款';
+}
+
+const pendingRefundState = '退款处理中';
 
 /** The order detail: its store, and its one voucher group. */
 export interface GroupOrderDetail {
@@ -29,7 +46,10 @@ export interface GroupOrderDetail {
   time_use_expired: string;
 }
 
-/** One page of the customer's orders on the tab `is_type`, newest first. */
+/**
+ * One page of the customer's orders on the tab `is_type`, newest first: the paid ones, and on "全部"
+ * also those that can still be paid.
+ */
 export async function dealOrderPage(
   db: Database,
   userId: number,
@@ -37,6 +57,7 @@ export async function dealOrderPage(
   page: number,
   pageSize: number,
   picture: Picture,
+  now: number,
 ): Promise<GroupOrderRow[]> {
   const belongs = orderTabs[tab];
   if (belongs === undefined) return [];
@@ -46,7 +67,12 @@ export async function dealOrderPage(
     .selectAll('deal_orders')
     .select(['deals.title', 'deals.picture'])
     .where('deal_orders.user_id', '=', userId)
-    .where('deal_orders.status', '=', 'paid')
+    .where((eb) =>
+      eb.or([
+        eb('deal_orders.status', '=', 'paid'),
+        eb.and([eb('deal_orders.status', '=', 'unpaid'), eb('deal_orders.pay_deadline', '>', now)]),
+      ]),
+    )
     .orderBy('deal_orders.created_at', 'desc')
     .orderBy('deal_orders.id', 'desc')
     .execute();
@@ -54,6 +80,7 @@ export async function dealOrderPage(
     db,
     orders.map((order) => order.id),
   );
+  const refundPending = await ordersWithPendingRefund(db, userId, dealOrderKind);
   const start = (page - 1) * pageSize;
   return orders
     .filter((order) => belongs({ ...order, reviewed: reviewed.has(order.id) }))
@@ -64,6 +91,9 @@ export async function dealOrderPage(
       deal_name: order.title,
       count: order.count,
       price_total: yuanText(order.amount_cents),
+      tui: refundable(order) ? 1 : 0,
+      zhuangtai: stateOf(order, refundPending.has(order.id)),
+      ...(order.status === 'unpaid' ? { expiration_date: platformDateTime(order.pay_deadline) } : {}),
     }));
 }
 

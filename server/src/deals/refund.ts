@@ -1,7 +1,7 @@
 import type { Database } from '../db/database';
 import { OrderRefusal } from '../orders/errors';
 import type { PaymentProviders } from '../payments/provider';
-import { refundOrderPayment } from '../payments/provider-refunds';
+import { refundOrderPayment, type RefundOutcome } from '../payments/provider-refunds';
 import { dealOrderKind, ownDealOrder } from './deal-orders';
 import { refundable, unusedCount } from './voucher-state';
 
@@ -9,7 +9,7 @@ import { refundable, unusedCount } from './voucher-state';
  * Refunds the unused vouchers of the customer's paid order, once, in one transaction: the money
  * goes back where it came from (the balance, or the provider's trade), the ledger records it and
  * the vouchers return to the stock. A provider's payment is then given back through that provider.
- * Answers the refunded amount in cents.
+ * Answers the refunded amount in cents and where the refund stands.
  */
 export async function refundDealOrder(
   db: Database,
@@ -17,7 +17,7 @@ export async function refundDealOrder(
   userId: number,
   orderId: number,
   now: number,
-): Promise<number> {
+): Promise<{ amountCents: number; outcome: RefundOutcome }> {
   const amountCents = await db.transaction().execute(async (trx) => {
     const order = await ownDealOrder(trx, userId, orderId);
     if (order === null) throw new OrderRefusal('订单不存在');
@@ -61,6 +61,6 @@ export async function refundDealOrder(
       .execute();
     return amountCents;
   });
-  await refundOrderPayment(db, providers, dealOrderKind, orderId, amountCents, now);
-  return amountCents;
+  const outcome = await refundOrderPayment(db, providers, dealOrderKind, orderId, amountCents, now);
+  return { amountCents, outcome };
 }

@@ -21,9 +21,12 @@ export function reviewable(order: VoucherState): boolean {
   return order.status === 'paid' && order.used_count > 0 && !order.reviewed;
 }
 
-/** The order list's tabs by `is_type`: all, awaiting redemption, awaiting review, completed, refunds. */
+/**
+ * The order list's tabs by `is_type`: all, awaiting redemption, awaiting review, completed, refunds.
+ * "全部" also holds the unpaid orders the list is given (those that can still be paid).
+ */
 export const orderTabs: readonly ((order: VoucherState) => boolean)[] = [
-  (order) => order.status === 'paid',
+  (order) => order.status === 'paid' || order.status === 'unpaid',
   (order) => unusedCount(order) > 0,
   reviewable,
   (order) => order.status === 'paid' && unusedCount(order) === 0 && order.used_count > 0 && order.reviewed,

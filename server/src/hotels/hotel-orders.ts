@@ -1,9 +1,10 @@
 import type { Database } from '../db/database';
 import type { HotelOrder, HotelOrderStatus } from '../db/tables';
 import { yuanText } from '../shared/money';
+import { platformDateTime } from '../shared/platform-time';
 import { OrderRefusal } from '../orders/errors';
 import type { PaymentProviders } from '../payments/provider';
-import { refundOrderPayment } from '../payments/provider-refunds';
+import { refundOrderPayment, type RefundOutcome } from '../payments/provider-refunds';
 import { freeRooms } from './room-nights';
 
 /** The tabs of the order list: 0 all, 1 awaiting the hotel's confirmation, 2 confirmed, 3 completed. */
@@ -32,6 +33,9 @@ const overridingText: Partial<Record<HotelOrderStatus, string>> = {
   refunded: '已退款',
 };
 
+/** The overriding state of a refunded booking whose money the provider has not given back yet. */
+const refundPendingText = '退款处理中';
+
 const refundable = (order: HotelOrder, now: number): boolean =>
   (order.status === 'paid' || order.status === 'confirmed') && now < order.refund_deadline;
 
@@ -45,25 +49,36 @@ export interface HotelOrderSummary {
   querenzhuang: string;
   tui: 0 | 1;
   peisong: string;
+  /** Only while the booking can still be paid: its payment deadline, platform time. */
+  expiration_date?: string;
 }
 
-/** `reviewed`: the customer has reviewed the stay, so "去评价" is no longer offered. */
+/** What the list shows beside a booking's own record. */
+export interface SummaryFacts {
+  /** The customer has reviewed the stay, so "去评价" is no longer offered. */
+  reviewed: boolean;
+  /** Refunded, but the provider has not accepted the refund yet. */
+  refundPending: boolean;
+}
+
 export function orderSummary(
   order: HotelOrder,
   picture: (name: string) => string,
   now: number,
-  reviewed: boolean,
+  { reviewed, refundPending }: SummaryFacts,
 ): HotelOrderSummary {
+  const payable = order.status === 'unpaid' && now < order.pay_deadline;
   return {
     id: order.id,
     img: picture(order.picture),
     deal_name: order.room_name,
     count: order.rooms,
     price_total: yuanText(order.amount_cents),
-    zhuangtai: overridingText[order.status] ?? '',
+    zhuangtai: order.status === 'refunded' && refundPending ? refundPendingText : (overridingText[order.status] ?? ''),
     querenzhuang: confirmationText[order.status],
     tui: refundable(order, now) ? 1 : 0,
     peisong: order.status === 'completed' && !reviewed ? 'W' : '',
+    ...(payable ? { expiration_date: platformDateTime(order.pay_deadline) } : {}),
   };
 }
 
@@ -97,12 +112,13 @@ export async function ownBooking(db: Database, userId: number, orderId: number):
   return order ?? null;
 }
 
-export async function orderDetail(db: Database, order: HotelOrder) {
+/** `refundPending`: refunded, but the provider has not accepted the refund yet. */
+export async function orderDetail(db: Database, order: HotelOrder, refundPending: boolean) {
   const hotel = await db.selectFrom('hotels').selectAll().where('id', '=', order.hotel_id).executeTakeFirstOrThrow();
   return {
     id: order.id,
     sn: order.sn,
-    querenzhuang: confirmationText[order.status],
+    querenzhuang: order.status === 'refunded' && refundPending ? refundPendingText : confirmationText[order.status],
     deal_name: order.room_name,
     price: yuanText(order.amount_cents / order.rooms),
     count: order.rooms,
@@ -122,6 +138,7 @@ export const hotelOrderKind = 'hotel';
  * Refunds a paid booking before its refund deadline, once: the money goes back to where it was
  * paid from (the balance, or the provider's refund recorded for it), the rooms are freed, and the
  * refund is recorded, all in one transaction; a provider's payment is then given back through it.
+ * Answers the refunded amount in cents and where the refund stands.
  */
 export async function refundBooking(
   db: Database,
@@ -129,7 +146,7 @@ export async function refundBooking(
   userId: number,
   orderId: number,
   now: number,
-): Promise<void> {
+): Promise<{ amountCents: number; outcome: RefundOutcome }> {
   const amountCents = await db.transaction().execute(async (trx) => {
     const order = await ownBooking(trx, userId, orderId);
     if (order === null) throw new OrderRefusal('订单不存在');
@@ -162,7 +179,8 @@ export async function refundBooking(
     await freeRooms(trx, order);
     return order.amount_cents;
   });
-  await refundOrderPayment(db, providers, hotelOrderKind, orderId, amountCents, now);
+  const outcome = await refundOrderPayment(db, providers, hotelOrderKind, orderId, amountCents, now);
+  return { amountCents, outcome };
 }
 
 /** The hotel's desk: confirms a paid booking, or completes a confirmed one. */

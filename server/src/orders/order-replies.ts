@@ -51,8 +51,14 @@ export function stateText(order: Pick<Order, 'status' | 'mode'>): string {
 const lineText = (line: OrderLine): string =>
   line.variant_name === '' ? line.name : `${line.name}(${line.variant_name})`;
 
-/** One order of the order list (`OrderSummary` of the app). */
-export function orderSummary(order: Order, store: OrderStore, lines: readonly OrderLine[], picture: PictureAddress) {
+/** One order of the order list (`OrderSummary` of the app), as it stands at `now`. */
+export function orderSummary(
+  order: Order,
+  store: OrderStore,
+  lines: readonly OrderLine[],
+  picture: PictureAddress,
+  now: number,
+) {
   return {
     id: order.id,
     img: picture(store.logo),
@@ -67,6 +73,10 @@ export function orderSummary(order: Order, store: OrderStore, lines: readonly Or
     partner_id: store.id,
     is_review: order.status === 'delivered' && order.reviewed === 0 ? 11 : 0,
     status: statusCodes[order.status],
+    // Only while the order can still be paid: its payment deadline.
+    ...(order.status === 'unpaid' && now < order.pay_deadline
+      ? { expiration_date: platformDateTime(order.pay_deadline) }
+      : {}),
   };
 }
 

@@ -1,4 +1,5 @@
 import type { Database } from '../db/database';
+import { yuanText } from '../shared/money';
 import type { ProviderRefundsTable } from '../db/tables';
 import { ProviderFailure, type OnlineMethod, type PaymentProviders } from './provider';
 
@@ -84,8 +85,22 @@ async function askProvider(
 }
 
 /**
+ * Where a refund stands once asked: back on the balance, accepted by the provider, or recorded and
+ * waiting for the provider, which the rounds ask again until it accepts.
+ */
+export type RefundOutcome = 'balance' | 'accepted' | 'pending';
+
+/** The provider's usual term for money given back to a card or wallet. */
+export const pendingRefundText = '退款处理中，预计1-3个工作日到账';
+
+/** What the customer is told of a refund just asked: only money that is back is called refunded. */
+export function refundAnswer(amountCents: number, outcome: RefundOutcome): string {
+  return outcome === 'pending' ? pendingRefundText : `退款成功，已退回${yuanText(amountCents)}元`;
+}
+
+/**
  * Gives back through its provider the settled online payment of an order that is being refunded
- * (a balance payment is credited back by the caller). Answers false for a balance payment.
+ * (a balance payment is credited back by the caller, and answers `balance`).
  */
 export async function refundOrderPayment(
   db: Database,
@@ -94,7 +109,7 @@ export async function refundOrderPayment(
   orderId: number,
   amountCents: number,
   now: number,
-): Promise<boolean> {
+): Promise<RefundOutcome> {
   const payment = await db
     .selectFrom('payments')
     .select(['provider', 'trade_no', 'amount_cents'])
@@ -102,10 +117,41 @@ export async function refundOrderPayment(
     .where('order_id', '=', orderId)
     .where('status', '=', 'settled')
     .executeTakeFirst();
-  if (payment === undefined || payment.provider === 'yue') return false;
+  if (payment === undefined || payment.provider === 'yue') return 'balance';
   const ask = { method: payment.provider, tradeNo: payment.trade_no, amountCents, totalCents: payment.amount_cents };
-  await refundThroughProvider(db, providers, ask, now);
-  return true;
+  return (await refundThroughProvider(db, providers, ask, now)) ? 'accepted' : 'pending';
+}
+
+/** A payment of the user whose refund the provider has not accepted yet. */
+export interface PendingRefund {
+  paymentId: number;
+  kind: string;
+  orderId: number;
+  /** Settled: the order's own payment, given back by the order's refund; else a payment given back. */
+  settled: boolean;
+}
+
+/** The user's payments whose refund still waits for the provider (few: the rounds ask them again). */
+export async function pendingRefundsOf(db: Database, userId: number): Promise<PendingRefund[]> {
+  const rows = await db
+    .selectFrom('provider_refunds')
+    .innerJoin('payments', 'payments.trade_no', 'provider_refunds.trade_no')
+    .select(['payments.id', 'payments.kind', 'payments.order_id', 'payments.status'])
+    .where('payments.user_id', '=', userId)
+    .where('provider_refunds.status', '=', 'pending')
+    .execute();
+  return rows.map((row) => ({
+    paymentId: row.id,
+    kind: row.kind,
+    orderId: row.order_id,
+    settled: row.status === 'settled',
+  }));
+}
+
+/** The user's orders of a kind whose refund still waits for the provider. */
+export async function ordersWithPendingRefund(db: Database, userId: number, kind: string): Promise<Set<number>> {
+  const pending = await pendingRefundsOf(db, userId);
+  return new Set(pending.filter((refund) => refund.settled && refund.kind === kind).map((refund) => refund.orderId));
 }
 
 /** Asks again for every refund the providers have not accepted yet. */

@@ -4,11 +4,13 @@ import { kindOfOrderNumber } from '../payments/order-numbers';
 
 /**
  * A kind of order its customer may review (order numbers are shared, so the number tells the kind).
- * `mayReview` throws an `OrderRefusal` with the reason unless the user's order may be reviewed now.
+ * `mayReview` throws an `OrderRefusal` with the reason unless the user's order may be reviewed now;
+ * `recordReviewed`, for a kind whose order keeps its own mark, sets it in the review's transaction.
  */
 export interface ReviewableKind {
   readonly kind: string;
   mayReview(trx: Database, userId: number, orderId: number): Promise<void>;
+  recordReviewed?(trx: Database, orderId: number): Promise<void>;
 }
 
 export const shortestReview = 5;
@@ -54,6 +56,7 @@ export async function postReview(
       .insertInto('order_reviews')
       .values({ order_id: orderId, kind: kind.kind, user_id: userId, ...review, created_at: now })
       .execute();
+    await kind.recordReviewed?.(trx, orderId);
   });
 }
 

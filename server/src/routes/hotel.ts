@@ -7,6 +7,7 @@ import { bookStay, nightlyPrices } from '../hotels/booking';
 import { breakdownReply } from '../shared/breakdown';
 import { hotelListPage, type HotelSort } from '../hotels/hotel-list';
 import {
+  hotelOrderKind,
   orderDetail,
   orderSummary,
   ownBooking,
@@ -15,6 +16,7 @@ import {
   type HotelOrderTab,
 } from '../hotels/hotel-orders';
 import { hotelRecord, roomTypeRecord } from '../hotels/hotel-records';
+import { ordersWithPendingRefund, refundAnswer } from '../payments/provider-refunds';
 import { orderClockOf } from '../orders/clock';
 import { refusalText } from '../orders/errors';
 import { pictureAddress } from '../pictures';
@@ -56,12 +58,17 @@ export const hotelRoutes: RouteModule = (app, { db, settings }) => {
     if (id === null) return rejection('订单不存在');
     if (op === 'order_refund') {
       const refunded = await refusalText(() => refundBooking(db, app.paymentProviders, userId, id, clock.now()));
-      return refunded.ok ? dataReply({ order_id: id }) : rejection(refunded.msg);
+      // The whole form, so that the app shows what became of the money.
+      return refunded.ok
+        ? wholeReply({ order_id: id }, refundAnswer(refunded.value.amountCents, refunded.value.outcome))
+        : rejection(refunded.msg);
     }
     const order = await ownBooking(db, userId, id);
     return order === null
       ? reply.code(404).send(refusal('订单不存在'))
-      : wholeReply({ re: await orderDetail(db, order) });
+      : wholeReply({
+          re: await orderDetail(db, order, (await ordersWithPendingRefund(db, userId, hotelOrderKind)).has(order.id)),
+        });
   });
 
   app.get('/app/uni/jiudian/fangjian_pop.php', async (request, reply) => {
@@ -121,6 +128,8 @@ export const hotelRoutes: RouteModule = (app, { db, settings }) => {
       db,
       orders.map((order) => order.id),
     );
-    return wholeReply({ list: orders.map((order) => orderSummary(order, picture, now, reviewed.has(order.id))) });
+    const refundPending = await ordersWithPendingRefund(db, userId, hotelOrderKind);
+    const facts = (id: number) => ({ reviewed: reviewed.has(id), refundPending: refundPending.has(id) });
+    return wholeReply({ list: orders.map((order) => orderSummary(order, picture, now, facts(order.id))) });
   });
 };

@@ -142,6 +142,7 @@ export const orderRoutes: RouteModule = (app, { db, settings }) => {
             store,
             lines.filter((line) => line.order_id === order.id),
             picture,
+            now,
           ),
         ];
       }),

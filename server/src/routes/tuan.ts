@@ -2,7 +2,6 @@ import { amountAndBalance, balancePaymentReply, deadlineTexts } from './payment-
 import type { FastifyRequest } from 'fastify';
 import { idOf, textField } from '../shared/form-fields';
 import { requireUser, signedInUser } from '../auth';
-import { yuanText } from '../shared/money';
 import { dealListPage, readDealSort } from '../deals/deal-list';
 import { createDealOrder, dealOrderBreakdown, dealPayable, ownDealOrder } from '../deals/deal-orders';
 import { breakdownReply } from '../shared/breakdown';
@@ -18,6 +17,7 @@ import { reviewableKinds } from '../reviews/reviewable-kinds';
 import type { ServerSettings } from '../settings';
 import { listCityId } from './home-city';
 import { positionField, wholeNumberField } from '../shared/form-fields';
+import { refundAnswer } from '../payments/provider-refunds';
 import { wechatPayShown } from '../payments/providers';
 import type { RouteModule } from '../shared/route-module';
 
@@ -85,7 +85,15 @@ export const tuanRoutes: RouteModule = (app, { db, settings }) => {
     if (tab < 0 || tab > 4) return reply.code(400).send(refusal('订单分类有误'));
     const { userId } = signedInUser(request);
     const page = Math.max(1, wholeNumberField(request.query, 'page', 1));
-    const list = await dealOrderPage(db, userId, tab, page, settings.pageSize, pictures(request, settings));
+    const list = await dealOrderPage(
+      db,
+      userId,
+      tab,
+      page,
+      settings.pageSize,
+      pictures(request, settings),
+      clock.now(),
+    );
     return wholeReply({ list });
   });
 
@@ -107,7 +115,9 @@ export const tuanRoutes: RouteModule = (app, { db, settings }) => {
       }
       if (op === 'order_refund') {
         const refunded = await refusalText(() => refundDealOrder(db, app.paymentProviders, userId, orderId, now));
-        return refunded.ok ? wholeReply({}, `退款成功，已退回${yuanText(refunded.value)}元`) : rejection(refunded.msg);
+        return refunded.ok
+          ? wholeReply({}, refundAnswer(refunded.value.amountCents, refunded.value.outcome))
+          : rejection(refunded.msg);
       }
       if (op === 'review' && request.method === 'POST') {
         const review = readReview(textField(fields, 'star'), textField(fields, 'content'));

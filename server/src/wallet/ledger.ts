@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Database } from '../db/database';
+import { pendingRefundsOf, pendingRefundText } from '../payments/provider-refunds';
 import { yuanText } from '../shared/money';
 import { platformDateTime } from '../shared/platform-time';
 
@@ -21,6 +22,8 @@ export interface LedgerEntry {
   quxiang: string;
   /** 1 when the balance moved. */
   yue: 0 | 1;
+  /** A refund the provider has not accepted yet: "退款处理中，预计1-3个工作日到账"; else empty. */
+  zhuangtai: string;
   /** Platform time. */
   time: string;
 }
@@ -119,6 +122,14 @@ export async function ledgerPage(db: Database, userId: number, page: number, pag
     .limit(pageSize)
     .offset((page - 1) * pageSize)
     .execute();
+  const pending = await pendingRefundsOf(db, userId);
+  // A refund row stands for the order's settled payment; a payment given back for itself.
+  const waiting = (row: { source: string; id: number; order_id: number; kind: string | null }): boolean =>
+    pending.some((refund) =>
+      row.source === 'payment'
+        ? !refund.settled && refund.paymentId === row.id
+        : refund.settled && refund.kind === row.kind && refund.orderId === row.order_id,
+    );
   return rows.map((row) => {
     const leixing = row.reason as MovementKind;
     const balanceMoved = row.provider === 'yue';
@@ -132,6 +143,7 @@ export async function ledgerPage(db: Database, userId: number, page: number, pag
       money: balanceMoved ? `${signed > 0 ? '+' : ''}${yuanText(signed)}` : yuanText(signed),
       quxiang: leixing === 'refund' ? (destinations[row.provider] ?? '原路退回') : movedBalance[leixing],
       yue: balanceMoved ? 1 : 0,
+      zhuangtai: leixing === 'refund' && !balanceMoved && waiting(row) ? pendingRefundText : '',
       time: platformDateTime(row.created_at),
     };
   });

@@ -1,3 +1,4 @@
+import { payDueText } from '../../common/pay-due';
 import type { HotelOrderSummary } from '../../types/hotel';
 
 /** The state text: the overriding `zhuangtai` when there is one, else the confirmation state. */
@@ -12,4 +13,22 @@ export function refundShown(order: HotelOrderSummary): boolean {
 
 export function reviewShown(order: HotelOrderSummary): boolean {
   return order.peisong === 'W';
+}
+
+/** What the card of a booking offers at `now`. */
+export interface BookingActions {
+  state: string;
+  /** The deadline line while the booking can still be paid ("去支付"); null otherwise. */
+  payDue: string | null;
+  refund: boolean;
+  review: boolean;
+}
+
+export function bookingActions(order: HotelOrderSummary, now: number): BookingActions {
+  return {
+    state: stateText(order),
+    payDue: payDueText(order, now),
+    refund: refundShown(order),
+    review: reviewShown(order),
+  };
 }

@@ -1,7 +1,8 @@
 /** The group-buy screens' rules, as pure functions over what the server sends. */
 import { amountNumber, twoDecimals } from '../../common/money';
+import { payDueText } from '../../common/pay-due';
 import type { MapPlace } from '../../platform/location';
-import type { GroupDeal, VoucherGroup } from '../../types/tuan';
+import type { GroupDeal, GroupOrderRow, VoucherGroup } from '../../types/tuan';
 
 /** A count as the server sends it (number or text) as a whole number; anything else gives the fallback. */
 function wholeNumber(value: unknown, fallback: number): number {
@@ -67,4 +68,35 @@ export const SHORTEST_REVIEW = 5;
 /** A review text shorter than five characters (as a person counts them, spaces at the ends left out). */
 export function reviewTooShort(body: string): boolean {
   return Array.from(body.trim()).length < SHORTEST_REVIEW;
+}
+
+/** "待评价", the tab that offers the review. */
+export const REVIEW_TAB = 2;
+
+/** What the card of a group-buy order offers on a tab at `now`. */
+export interface GroupOrderActions {
+  /** The state line, "" for a paid order without a refund. */
+  state: string;
+  /** The deadline line while the order can still be paid ("去支付"); null otherwise. */
+  payDue: string | null;
+  /** "申请退款": on every tab, while the order has unused vouchers. */
+  refund: boolean;
+  /** "查看券码": every paid order has its voucher. */
+  voucher: boolean;
+  /** "去评价": on "待评价" only. */
+  review: boolean;
+}
+
+const UNPAID = '待支付';
+
+export function groupOrderActions(order: GroupOrderRow, tab: number, now: number): GroupOrderActions {
+  const unpaid = order.zhuangtai === UNPAID;
+  const payDue = unpaid ? payDueText(order, now) : null;
+  return {
+    state: unpaid && payDue === null ? '支付已超时' : (order.zhuangtai ?? ''),
+    payDue,
+    refund: Number(order.tui) === 1,
+    voucher: !unpaid,
+    review: tab === REVIEW_TAB && !unpaid,
+  };
 }

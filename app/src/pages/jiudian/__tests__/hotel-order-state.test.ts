@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { refundShown, reviewShown, stateText } from '../hotel-order-state';
+import { bookingActions, refundShown, reviewShown, stateText } from '../hotel-order-state';
 import type { HotelOrderSummary } from '../../../types/hotel';
 
 const order = (fields: Partial<HotelOrderSummary>): HotelOrderSummary => ({
@@ -28,5 +28,21 @@ describe('a hotel order card', () => {
   it('offers the review only for "W"', () => {
     expect(reviewShown(order({ peisong: 'W' }))).toBe(true);
     expect(reviewShown(order({ peisong: '' }))).toBe(false);
+  });
+});
+
+describe('an unpaid booking', () => {
+  // 12:00 in the platform's time (UTC+8), whatever the device's zone.
+  const noon = Date.UTC(2027, 0, 5, 4, 0, 0);
+  const unpaid = (expiration_date?: string) => order({ zhuangtai: '待支付', tui: 0, expiration_date });
+
+  it.each([
+    ['before its deadline', '2027-01-05 12:15:00', '请在 2027-01-05 12:15 前支付'],
+    ['at its deadline', '2027-01-05 12:00:00', null],
+    ['past its deadline', '2027-01-05 11:59:59', null],
+    ['without a deadline', undefined, null],
+    ['with a broken deadline', '2027-02-30 12:15:00', null],
+  ])('%s offers 去支付 with its deadline: %j', (_, deadline, due) => {
+    expect(bookingActions(unpaid(deadline), noon)).toMatchObject({ state: '待支付', payDue: due, refund: false });
   });
 });

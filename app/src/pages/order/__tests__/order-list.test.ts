@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setStorageSync } from '@/platform/storage';
 import { resetNavigator, showPages } from '@/platform/__mocks__/navigator';
 import { navigateTo } from '@/platform/navigator';
+import { showModal } from '@/platform/ui';
 import { envelope, fakeServer, sentTo } from '@/test-support/server';
 import { mountScreen } from '@/test-support/screen';
 import { resetStorage } from '@/platform/__mocks__/storage';
@@ -71,11 +72,40 @@ describe('the order tab', () => {
     expect(buttons(second!)).toEqual(['查看', '退款进度']);
   });
 
-  it('shows 退款进度 for status 7 and does nothing when it is tapped', async () => {
+  it.each([
+    [6, '退款处理中，预计1-3个工作日到账'],
+    [7, '已退款，款项已退回原支付账户'],
+  ])('shows 退款进度 for status %i, which tells the refund’s state', async (status, said) => {
+    lists['0'] = [order({ status, peisong: '' })];
     const wrapper = await open();
-    vi.mocked(navigateTo).mockClear();
-    await cards(wrapper)[1]!.findAll('button')[1]!.trigger('click');
-    expect(navigateTo).not.toHaveBeenCalled();
+    await cards(wrapper)[0]!.findAll('button')[1]!.trigger('click');
+    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '退款进度', content: said }));
+  });
+
+  it('offers 去评价 for is_review 11, which opens the review of that order', async () => {
+    lists['0'] = [order({ is_review: 11, status: 5, peisong: '' })];
+    const wrapper = await open();
+    expect(buttons(cards(wrapper)[0]!)).toEqual(['查看', '去评价']);
+    await cards(wrapper)[0]!.findAll('button')[1]!.trigger('click');
+    expect(navigateTo).toHaveBeenCalledWith('/pages/tuan/order/pingjia?id=53');
+  });
+
+  it('offers 去支付 with the platform-time deadline while an unpaid order can be paid', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // 12:00 in the platform's time, 01:00 in New York where the tests run.
+    vi.setSystemTime(Date.UTC(2027, 0, 5, 4, 0, 0));
+    const unpaid = { zhuangtai: '待支付', status: 0, peisong: '' };
+    lists['0'] = [
+      order({ ...unpaid, expiration_date: '2027-01-05 12:15:00' }),
+      order({ ...unpaid, id: 54, expiration_date: '2027-01-05 11:59:00' }),
+    ];
+    const wrapper = await open();
+    const [payable, lapsed] = cards(wrapper);
+    expect(payable!.find('.order-list__due').text()).toBe('请在 2027-01-05 12:15 前支付');
+    expect(buttons(payable!)).toEqual(['去支付', '查看']);
+    await payable!.findAll('button')[0]!.trigger('click');
+    expect(navigateTo).toHaveBeenCalledWith('/pages/order/pay?id=53');
+    expect(buttons(lapsed!)).toEqual(['查看']);
   });
 
   it('asks a tab for its list when it becomes current, and 全部 when the tab shows', async () => {

@@ -5,6 +5,8 @@ import { openLocation } from '@/platform/location';
 import { hideLoading, showLoading, showModal, toast } from '@/platform/ui';
 import { setStorageSync } from '@/platform/storage';
 import { StorageKey } from '@/common/storage-keys';
+import { ORDERS_CHANGED } from '@/common/order-list-refresh';
+import { off, on } from '@/platform/events';
 import * as navigatorSpy from '@/platform/navigator';
 import { resetNavigator } from '@/platform/__mocks__/navigator';
 import { envelope, fakeServer, sentTo, type Answer, type SentRequest } from '@/test-support/server';
@@ -169,7 +171,15 @@ describe('the order detail', () => {
 });
 
 describe('the order list', () => {
-  const row = { id: 5, img: '/d.png', deal_name: '双人烤鱼套餐', count: 2, price_total: '176.00' };
+  const row = {
+    id: 5,
+    img: '/d.png',
+    deal_name: '双人烤鱼套餐',
+    count: 2,
+    price_total: '176.00',
+    tui: 1,
+    zhuangtai: '',
+  };
   const ordersServed = (refund: () => Answer) => ({
     '/app/uni/tuan_order.php': () => envelope.whole({ list: [row] }),
     '/app/uni/tuan_order_show.php': refund,
@@ -192,16 +202,43 @@ describe('the order list', () => {
   it.each([
     [0, ['申请退款', '查看券码']],
     [1, ['申请退款', '查看券码']],
-    [2, ['查看券码', '去评价']],
-    [3, ['查看券码']],
-    [4, ['查看券码']],
-  ])('tab %i offers %j', async (tab, buttons) => {
-    serve(ordersServed(() => undefined));
+    [2, ['申请退款', '查看券码', '去评价']],
+    [3, ['申请退款', '查看券码']],
+    [4, ['申请退款', '查看券码']],
+  ])('tab %i offers %j for an order with unused vouchers', async (tab, buttons) => {
+    serve({ '/app/uni/tuan_order.php': () => envelope.whole({ list: [row] }) });
     const { wrapper } = await mountScreen(Orders);
     await wrapper.findAll('.sort-tabs__tab')[tab]!.trigger('click');
     await flushPromises();
     expect(sentTo('/app/uni/tuan_order.php').at(-1)?.fields).toMatchObject({ is_type: String(tab), page: '1' });
     expect(wrapper.findAll('.group-order__button').map((button) => button.text())).toEqual(buttons);
+  });
+
+  it('shows a refunded order with its refund state and the voucher only', async () => {
+    const refunded = { ...row, tui: 0, zhuangtai: '退款处理中' };
+    serve({ '/app/uni/tuan_order.php': () => envelope.whole({ list: [refunded] }) });
+    const { wrapper } = await mountScreen(Orders);
+    expect(wrapper.find('.group-order__state').text()).toBe('退款处理中');
+    expect(wrapper.findAll('.group-order__button').map((button) => button.text())).toEqual(['查看券码']);
+  });
+
+  it('offers "去支付" with the deadline in platform time while an unpaid order can be paid', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // 12:00 in the platform's time, 01:00 in New York where the tests run.
+    vi.setSystemTime(Date.UTC(2027, 0, 5, 4, 0, 0));
+    const unpaid = { ...row, tui: 0, zhuangtai: '待支付', expiration_date: '2027-01-05 12:15:00' };
+    serve({
+      '/app/uni/tuan_order.php': () =>
+        envelope.whole({ list: [unpaid, { ...unpaid, id: 6, expiration_date: '2027-01-05 11:59:00' }] }),
+    });
+    const { wrapper } = await mountScreen(Orders);
+    const [payable, lapsed] = wrapper.findAll('.group-order');
+    expect(payable!.find('.group-order__due').text()).toBe('请在 2027-01-05 12:15 前支付');
+    expect(payable!.findAll('.group-order__button').map((button) => button.text())).toEqual(['去支付']);
+    await payable!.find('.group-order__button').trigger('click');
+    expect(navigatorSpy.navigateTo).toHaveBeenCalledWith('/pages/tuan/pay?id=5');
+    expect(lapsed!.find('.group-order__state').text()).toBe('支付已超时');
+    expect(lapsed!.findAll('.group-order__button')).toHaveLength(0);
   });
 });
 
@@ -217,8 +254,10 @@ describe('the review', () => {
     expect(navigatorSpy.navigateBack).not.toHaveBeenCalled();
   });
 
-  it('sends the rating twice with the text, says 评论成功, and goes back once', async () => {
+  it('sends the rating twice with the text, says 评论成功, tells the order lists, and goes back once', async () => {
     vi.useFakeTimers();
+    const told = vi.fn();
+    on(ORDERS_CHANGED, told);
     serve({ '/app/uni/tuan_order_show.php': () => envelope.whole({}, '评论成功') });
     const { wrapper } = await mountScreen(Review, { id: '9' });
     await wrapper.findAll('.review__star')[2]!.trigger('click');
@@ -239,6 +278,8 @@ describe('the review', () => {
     });
     expect(hideLoading).toHaveBeenCalled();
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '评论成功' }));
+    expect(told).toHaveBeenCalledTimes(1);
+    off(ORDERS_CHANGED, told);
     vi.advanceTimersByTime(1500);
     expect(navigatorSpy.navigateBack).toHaveBeenCalledTimes(1);
   });

@@ -83,7 +83,7 @@ describe('the ledger under the top-up', () => {
     ...fields,
   });
 
-  it("lists the server's movements, each refund with where it went and when", async () => {
+  it("lists the server's movements, each refund with where it went, when, and whether it is still on its way", async () => {
     fakeServer((request) =>
       request.path.startsWith('/app/uni/money_log.php')
         ? envelope.whole({
@@ -97,6 +97,7 @@ describe('the ledger under the top-up', () => {
                 money: '9.90',
                 quxiang: '退回支付宝',
                 yue: 0,
+                zhuangtai: '退款处理中，预计1-3个工作日到账',
                 time: '2027-01-04 11:00:00',
               }),
               entry({}),
@@ -110,7 +111,7 @@ describe('the ledger under the top-up', () => {
     expect(sentTo('/app/uni/money_log.php')[0]?.fields).toMatchObject({ page: '1' });
     const rows = wrapper.findAll('.ledger__row').map((row) => row.findAll('p, span').map((part) => part.text()));
     expect(rows).toEqual([
-      ['退款', '团购订单 61', '退回支付宝 · 2027-01-04 11:00:00', '9.90'],
+      ['退款', '团购订单 61', '退回支付宝 · 2027-01-04 11:00:00', '退款处理中，预计1-3个工作日到账', '9.90'],
       ['余额支付', '外卖订单 53', '从余额扣除 · 2027-01-04 10:01:00', '-48.00'],
     ]);
   });
