@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { highestPage, pageField } from '../src/shared/form-fields';
 import { distanceMetres } from '../src/shared/geo';
 import { parseYuan, yuanText, yuanWords } from '../src/shared/money';
 import { platformClock, platformDateMinute, platformDateTime, platformDay } from '../src/shared/platform-time';
@@ -30,5 +31,22 @@ describe('platform time', () => {
 describe('great-circle distance', () => {
   it('measures a degree of latitude as about 111.2 km', () => {
     expect(distanceMetres({ lat: 30, lng: 120 }, { lat: 31, lng: 120 })).toBeCloseTo(111195, -1);
+  });
+});
+
+describe('the page a paged list is asked for', () => {
+  it.each([
+    ['missing', {}, 1],
+    ['empty', { page: '' }, 1],
+    ['the first', { page: '1' }, 1],
+    ['a later one', { page: '7' }, 7],
+    ['zero', { page: '0' }, 1],
+    ['negative', { page: '-3' }, 1],
+    ['not a number', { page: '2x' }, 1],
+    ['the highest', { page: String(highestPage) }, highestPage],
+    ['beyond the highest', { page: String(highestPage + 1) }, 1],
+    ['beyond any offset the database takes', { page: '999999999999999' }, 1],
+  ])('%s', (_case, query, page) => {
+    expect(pageField(query)).toBe(page);
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { count, tooMany } from '../account/limits';
 import { requireUser, signedInUser } from '../auth';
-import { idOf, textField, wholeNumberField } from '../shared/form-fields';
+import { idOf, pageField, textField, wholeNumberField } from '../shared/form-fields';
 import { boardListOf } from '../board/lists';
 import { approvedNoticePage, boardSections, deleteOwnNotice } from '../board/notices';
 import { readNoticeDraft, storePendingNotice } from '../board/posting';
@@ -44,7 +44,7 @@ export const boardRoutes: RouteModule = (app, { db, settings }) => {
         cityId,
         sectionId: wholeNumberField(query, 'id', 0),
         list,
-        page: Math.max(1, wholeNumberField(query, 'page', 1, 100000)),
+        page: pageField(query),
         limit: Math.max(1, wholeNumberField(query, 'limit', settings.pageSize, longestPage)),
         picture,
       }),

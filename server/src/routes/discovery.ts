@@ -3,7 +3,7 @@ import { pictureAddress } from '../pictures';
 import { platformDateMinute } from '../shared/platform-time';
 import { discountKind } from './discount-kinds';
 import { listCityId } from './home-city';
-import { positionField, textField, wholeNumberField } from '../shared/form-fields';
+import { pageField, positionField, textField, wholeNumberField } from '../shared/form-fields';
 import type { RouteModule } from '../shared/route-module';
 import { storeListPage } from './store-list';
 import { holdsWords } from '../db/portable-sql';
@@ -29,7 +29,7 @@ export const discoveryRoutes: RouteModule = (app, { db, settings }) => {
         : await storeListPage(db, {
             cityId,
             sort: 0,
-            page: Math.max(1, wholeNumberField(query, 'page', 1, 100000)),
+            page: pageField(query),
             pageSize: settings.pageSize,
             position: positionField(query),
             filters: [kind.stores],
@@ -54,7 +54,7 @@ export const discoveryRoutes: RouteModule = (app, { db, settings }) => {
       return dataReply({ title: article.title, detail: article.detail.replaceAll(picturesPlaceholder, pictures) });
     }
 
-    const page = Math.max(1, wholeNumberField(request.query, 'page', 1, 100000));
+    const page = pageField(request.query);
     const key = textField(request.query, 'key')?.trim() ?? '';
     let query = db.selectFrom('news_articles').select(['id', 'title', 'published_at']);
     if (key !== '') query = query.where(holdsWords('title', key));

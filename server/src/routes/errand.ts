@@ -1,5 +1,5 @@
 import { amountAndBalance, balancePaymentReply } from './payment-replies';
-import { idOf, textField } from '../shared/form-fields';
+import { idOf, pageField, positionField, textField } from '../shared/form-fields';
 import { requireUser, signedInUser } from '../auth';
 import { yuanText } from '../shared/money';
 import { dataReply, rejection, wholeReply } from '../envelope';
@@ -13,7 +13,6 @@ import { createErrand } from '../errands/submission';
 import { orderClockOf } from '../orders/clock';
 import { OrderRefusal, refusalText } from '../orders/errors';
 import { assertPayable } from '../payments/payable-kind';
-import { positionField, wholeNumberField } from '../shared/form-fields';
 import { wechatPayShown } from '../payments/providers';
 import type { RouteModule } from '../shared/route-module';
 
@@ -90,7 +89,7 @@ export const errandRoutes: RouteModule = (app, { db, settings }) => {
   // Only the customer's own errands: they carry other people's numbers.
   app.get('/app/uni/pao_order_index.php', guarded, async (request) => {
     const { userId } = signedInUser(request);
-    const page = Math.max(1, wholeNumberField(request.query, 'page', 1, 100_000));
+    const page = pageField(request.query);
     const now = clock.now();
     const errands = await db
       .selectFrom('errands')

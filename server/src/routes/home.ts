@@ -7,7 +7,7 @@ import { pictureAddress } from '../pictures';
 import type { ServerSettings } from '../settings';
 import { judgeCity, servedCities, storedCityHeader, storeListCity } from './home-city';
 import { yuanText } from '../shared/money';
-import { positionField, textField, wholeNumberField } from '../shared/form-fields';
+import { pageField, positionField, textField, wholeNumberField } from '../shared/form-fields';
 import type { RouteModule } from '../shared/route-module';
 import { catalogueCacheMs, readThroughCache } from '../shared/read-through-cache';
 import { KeptReply } from '../compression';
@@ -81,7 +81,7 @@ async function askedPage(db: Database, request: FastifyRequest): Promise<AskedPa
     business: wholeNumberField(query, 'business', 0),
     words: (textField(query, 'key') ?? '').trim().slice(0, maxWordsLength),
     sort: readStoreSort(wholeNumberField(query, 'is_type', 0)),
-    page: Math.max(1, wholeNumberField(query, 'page', 1, 100000)),
+    page: pageField(query),
     position,
   };
 }

@@ -1,6 +1,6 @@
 import { reviewedAmong } from '../reviews/order-reviews';
 import type { FastifyRequest } from 'fastify';
-import { characterCount, idOf, isMobile, textField } from '../shared/form-fields';
+import { characterCount, idOf, isMobile, pageField, textField } from '../shared/form-fields';
 import { identify, requireUser, signedInUser } from '../auth';
 import { dataReply, refusal, rejection, wholeReply } from '../envelope';
 import { bookStay, nightlyPrices } from '../hotels/booking';
@@ -35,7 +35,7 @@ export const hotelRoutes: RouteModule = (app, { db, settings }) => {
     const storeList = await hotelListPage(db, {
       cityId: wholeNumberField(request.query, 'city_id', 0),
       sort: wholeNumberField(request.query, 'is_type', 0, 3) as HotelSort,
-      page: Math.max(1, wholeNumberField(request.query, 'page', 1, 100_000)),
+      page: pageField(request.query),
       pageSize: settings.pageSize,
       position: positionField(request.query),
       picture: pictureFor(request),
@@ -120,7 +120,7 @@ export const hotelRoutes: RouteModule = (app, { db, settings }) => {
       db,
       userId,
       wholeNumberField(request.query, 'is_type', 0, 3) as HotelOrderTab,
-      Math.max(1, wholeNumberField(request.query, 'page', 1, 100_000)),
+      pageField(request.query),
       settings.pageSize,
     );
     const picture = pictureFor(request);

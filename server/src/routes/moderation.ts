@@ -2,7 +2,7 @@ import { approveNotice, pendingNoticePage, rejectNotice } from '../board/moderat
 import { dataReply, refusal } from '../envelope';
 import { requireOperator } from '../http/operator-token';
 import { pictureAddress } from '../pictures';
-import { idOf, wholeNumberField } from '../shared/form-fields';
+import { idOf, pageField, wholeNumberField } from '../shared/form-fields';
 import type { RouteModule } from '../shared/route-module';
 
 const moderationPath = '/operator/board/notices';
@@ -18,7 +18,7 @@ export const moderationRoutes: RouteModule = (app, { db, settings }) => {
 
   app.get(moderationPath, guarded, async (request) => {
     const notices = await pendingNoticePage(db, {
-      page: Math.max(1, wholeNumberField(request.query, 'page', 1, 100000)),
+      page: pageField(request.query),
       limit: Math.max(1, wholeNumberField(request.query, 'limit', settings.pageSize, longestPage)),
       picture: (name) => pictureAddress(request, settings, name),
     });

@@ -1,6 +1,6 @@
 import { amountAndBalance, balancePaymentReply, deadlineTexts } from './payment-replies';
 import type { FastifyRequest } from 'fastify';
-import { idOf, textField } from '../shared/form-fields';
+import { idOf, pageField, textField } from '../shared/form-fields';
 import { requireUser, signedInUser } from '../auth';
 import { dealListPage, readDealSort } from '../deals/deal-list';
 import { createDealOrder, dealOrderBreakdown, dealPayable, ownDealOrder } from '../deals/deal-orders';
@@ -39,7 +39,7 @@ export const tuanRoutes: RouteModule = (app, { db, settings }) => {
       cityId,
       categoryId: wholeNumberField(query, 'class_id', 0),
       sort: readDealSort(wholeNumberField(query, 'is_type', 0)),
-      page: Math.max(1, wholeNumberField(query, 'page', 1)),
+      page: pageField(query),
       pageSize: settings.pageSize,
       position: positionField(query),
       picture: pictures(request, settings),
@@ -84,7 +84,7 @@ export const tuanRoutes: RouteModule = (app, { db, settings }) => {
     const tab = wholeNumberField(request.query, 'is_type', -1);
     if (tab < 0 || tab > 4) return reply.code(400).send(refusal('订单分类有误'));
     const { userId } = signedInUser(request);
-    const page = Math.max(1, wholeNumberField(request.query, 'page', 1));
+    const page = pageField(request.query);
     const list = await dealOrderPage(
       db,
       userId,

@@ -4,7 +4,7 @@ import { identify, requireUser, signedInUser } from '../auth';
 import { dataReply, refusal, wholeReply } from '../envelope';
 import { publicBase } from '../http/request-host';
 import { pictureAddress } from '../pictures';
-import { textField, wholeNumberField } from '../shared/form-fields';
+import { pageField, textField } from '../shared/form-fields';
 import type { RouteModule } from '../shared/route-module';
 import { applicationKinds, readApplication } from '../user-pages/service-applications';
 import { shareInfoFor } from '../user-pages/share-info';
@@ -23,7 +23,7 @@ export const userPageRoutes: RouteModule = (app, { db, settings }) => {
 
   app.get('/app/uni/my_shoucang.php', { preHandler: requireUser(db) }, async (request) => {
     const { userId } = signedInUser(request);
-    const page = Math.max(1, wholeNumberField(request.query, 'page', 1, 100000));
+    const page = pageField(request.query);
     const rows = await db
       .selectFrom('store_favourites')
       .innerJoin('stores', 'stores.id', 'store_favourites.store_id')

@@ -7,7 +7,7 @@ import { orderClockOf } from '../orders/clock';
 import { refusalText } from '../orders/errors';
 import { pictureAddress } from '../pictures';
 import type { ServerSettings } from '../settings';
-import { idOf, positionField, textField, wholeNumberField } from '../shared/form-fields';
+import { idOf, pageField, positionField, textField } from '../shared/form-fields';
 import { distanceMetres } from '../shared/geo';
 import { yuanText } from '../shared/money';
 import { platformDay } from '../shared/platform-time';
@@ -27,8 +27,6 @@ import { maskedMobile } from '../shared/masked-mobile';
 import { redeemVoucher, showVoucher, type VoucherView } from '../vip/vouchers';
 import { discountText, zoneCategories, zonePage } from '../vip/zone';
 import { distanceText } from './store-list';
-
-const pageOf = (query: unknown) => Math.max(1, wholeNumberField(query, 'page', 1, 100000));
 
 /** Referrer look-ups one user may make an hour: each tells whether a number is a member's. */
 export const referrerLookupsPerHour = 20;
@@ -56,7 +54,7 @@ async function storeListReply(db: Database, settings: ServerSettings, request: F
     viewerId: viewer?.userId ?? null,
     cityId: idOf(textField(query, 'city_id')) ?? 0,
     categoryId: idOf(textField(query, 'leiid')) ?? 0,
-    page: pageOf(query),
+    page: pageField(query),
     pageSize: settings.pageSize,
     position,
   });
@@ -174,7 +172,7 @@ export const vipRoutes: RouteModule = (app, { db, settings }) => {
     const rows = await referralPage(
       db,
       signedInUser(request).userId,
-      pageOf(request.query),
+      pageField(request.query),
       settings.pageSize,
       clock.now(),
     );

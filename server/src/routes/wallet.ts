@@ -2,7 +2,7 @@ import { requireUser, signedInUser } from '../auth';
 import { dataReply, rejection, wholeReply } from '../envelope';
 import { orderClockOf } from '../orders/clock';
 import { refusalText } from '../orders/errors';
-import { idOf, textField, wholeNumberField } from '../shared/form-fields';
+import { idOf, pageField, textField } from '../shared/form-fields';
 import { ledgerPage } from '../wallet/ledger';
 import { yuanText } from '../shared/money';
 import type { RouteModule } from '../shared/route-module';
@@ -39,7 +39,7 @@ export const walletRoutes: RouteModule = (app, { db, settings }) => {
   // The caller's own money movements, a page at a time.
   app.get('/app/uni/money_log.php', guarded, async (request) => {
     const { userId } = signedInUser(request);
-    const page = Math.max(1, wholeNumberField(request.query, 'page', 1, 100_000));
+    const page = pageField(request.query);
     return wholeReply({ list: await ledgerPage(db, userId, page, settings.pageSize) });
   });
 };

@@ -41,6 +41,14 @@ export function wholeNumberField(
   return value <= max ? value : fallback;
 }
 
+/** The highest page number a paged list is asked for; a larger or malformed `page` reads as 1. */
+export const highestPage = 100_000;
+
+/** The page a paged list is asked for: `page` from 1 up to `highestPage`, 1 when missing or out of range. */
+export function pageField(source: unknown): number {
+  return Math.max(1, wholeNumberField(source, 'page', 1, highestPage));
+}
+
 /** Degrees within ±`limit`; null for an empty or malformed text. */
 export function degreesOf(text: string | null, limit: number): number | null {
   if (text === null || text.trim() === '') return null;
