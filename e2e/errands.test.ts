@@ -10,7 +10,7 @@ async function choosePlace(page: Page, row: number, search: string, name: string
   await chooser.locator('.place-chooser__hit', { hasText: name }).click();
   // The map chooser keeps the errands' yellow, the accent of their "提交订单".
   expect(await fillOf(chooser.getByRole('button', { name: '确定' }))).toBe(
-    await fillOf(page.locator('.errand__submit')),
+    await fillOf(page.getByRole('button', { name: '提交订单' })),
   );
   await chooser.getByRole('button', { name: '确定' }).click();
   await expect(chooser).toHaveCount(0);
@@ -54,7 +54,7 @@ test('an errand: composed on the map, priced, paid from the balance, followed, a
   await expect(page.locator('.errand__row--link')).toContainText('文件');
   await page.screenshot({ path: screenshotPath('errand-request'), fullPage: true });
 
-  const accent = await fillOf(page.locator('.errand__submit'));
+  const accent = await fillOf(page.getByRole('button', { name: '提交订单' }));
   await page.getByRole('button', { name: '提交订单' }).click();
   await expect.poll(() => topRoute(page)).toBe('/pages/runing/pay');
   expect(await fillOf(page.locator('.order-pay__submit'))).toBe(accent);
