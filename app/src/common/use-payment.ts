@@ -27,13 +27,13 @@ export type PaidBy = 'balance' | 'provider';
 /** Where a payment screen stands: waiting for its order, able to pay it, or without one to pay. */
 export type PaymentState = { kind: 'loading' } | { kind: 'ready' } | { kind: 'unavailable'; message: string };
 
-export const NO_ORDER = '订单不存在';
+const NO_ORDER = '订单不存在';
 const UNREADABLE_INFO = '订单信息有误';
 const NO_AMOUNT = '订单金额有误';
 const LOAD_FAILED = '订单信息加载失败';
 
 /** Why a payment information reply offers nothing to pay; null when it names an amount to pay. */
-export function unpayableReason(reply: unknown): string | null {
+function unpayableReason(reply: unknown): string | null {
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return UNREADABLE_INFO;
   const { money } = reply as PaymentInfo;
   const amount = typeof money === 'string' && money.trim() !== '' ? Number(money) : money;
