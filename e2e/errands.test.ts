@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, screenshotPath, startAt, topRoute, logInAsDemo } from './fixtures';
+import { test, expect, fillOf, screenshotPath, startAt, topRoute, logInAsDemo } from './fixtures';
 
 /** Opens the map chooser from a place row, searches, takes the named hit and confirms. */
 async function choosePlace(page: Page, row: number, search: string, name: string): Promise<void> {
@@ -8,6 +8,10 @@ async function choosePlace(page: Page, row: number, search: string, name: string
   await chooser.getByPlaceholder('搜索小区、写字楼、学校').fill(search);
   await chooser.getByRole('button', { name: '搜索' }).click();
   await chooser.locator('.place-chooser__hit', { hasText: name }).click();
+  // The map chooser keeps the errands' yellow, the accent of their "提交订单".
+  expect(await fillOf(chooser.getByRole('button', { name: '确定' }))).toBe(
+    await fillOf(page.getByRole('button', { name: '提交订单' })),
+  );
   await chooser.getByRole('button', { name: '确定' }).click();
   await expect(chooser).toHaveCount(0);
 }
@@ -50,8 +54,10 @@ test('an errand: composed on the map, priced, paid from the balance, followed, a
   await expect(page.locator('.errand__row--link')).toContainText('文件');
   await page.screenshot({ path: screenshotPath('errand-request'), fullPage: true });
 
+  const accent = await fillOf(page.getByRole('button', { name: '提交订单' }));
   await page.getByRole('button', { name: '提交订单' }).click();
   await expect.poll(() => topRoute(page)).toBe('/pages/runing/pay');
+  expect(await fillOf(page.locator('.order-pay__submit'))).toBe(accent);
   await expect(page.locator('.order-pay__head')).toHaveText(`跑腿支付 ￥${price}`);
   await expect(page.locator('.pay-methods__row', { hasText: '支付宝支付' })).toBeVisible();
   await page.screenshot({ path: screenshotPath('errand-pay') });

@@ -232,8 +232,6 @@ test.describe('every route with its page opens a screen', () => {
   const handedTo: Readonly<Record<string, string>> = {
     '/pages/user/account_security/forget_password': '/pages/user/forget/forget',
     '/pages/order/order': '/pages/user/login/login',
-    // Without an order to pay it says so and goes back.
-    '/pages/user/money_pay': '/pages/index/index',
   };
   for (const path of routes.map((route) => route.path)) {
     test(path, async ({ page }) => {
