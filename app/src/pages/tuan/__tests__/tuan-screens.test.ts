@@ -70,7 +70,7 @@ describe('the deal page', () => {
   it('cannot be bought before the deal has arrived, nor when sold out', async () => {
     fakeServer(() => undefined);
     const { wrapper } = await mountScreen(Deal, { id: '1' });
-    await wrapper.find('.deal__buy').trigger('click');
+    expect(wrapper.find('.deal__buy').exists()).toBe(false);
     serve(dealServed({ kucun: 0 }));
     const soldOut = (await mountScreen(Deal, { id: '1' })).wrapper;
     expect(soldOut.find('.deal__buy').text()).toBe('已售罄');
