@@ -189,6 +189,19 @@ describe('the order list', () => {
     expect(sentTo('/app/uni/tuan_order.php')).toHaveLength(2);
   });
 
+  it('asks again after a refund the request client dropped', async () => {
+    serve(ordersServed(() => undefined));
+    const { wrapper } = await mountScreen(Orders);
+    vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false });
+    await wrapper.find('.group-order__button').trigger('click');
+    await flushPromises();
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '服务器请求异常' }));
+    await wrapper.find('.group-order__button').trigger('click');
+    await flushPromises();
+    expect(showModal).toHaveBeenCalledTimes(2);
+    expect(sentTo('/app/uni/tuan_order_show.php')).toHaveLength(2);
+  });
+
   it.each([
     [0, ['申请退款', '查看券码']],
     [1, ['申请退款', '查看券码']],
