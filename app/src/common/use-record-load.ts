@@ -13,7 +13,8 @@ export interface RecordLoad {
 /**
  * Loads the record a screen was opened for. `fetch` begins the request; `apply` takes the record
  * and says whether it is there (false: the server has no such record, `missingText` is shown).
- * A request the request client drops after its message, or refuses, leaves the screen failed.
+ * A request the request client drops after its message, or refuses, leaves the screen failed,
+ * saying what the request client said.
  */
 export function useRecordLoad<T>(options: {
   fetch: () => Promise<T>;
@@ -32,7 +33,7 @@ export function useRecordLoad<T>(options: {
     };
     let call: Promise<T>;
     try {
-      call = watchDroppedCalls(options.fetch, () => failed());
+      call = watchDroppedCalls(options.fetch, failed);
     } catch (error) {
       failed(error);
       return;

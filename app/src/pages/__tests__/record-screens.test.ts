@@ -2,6 +2,7 @@ import '@/test-support/browser-dom';
 import type { Component } from 'vue';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTransport } from '@/common/http';
+import { RECORD_LOAD_FAILED } from '@/common/record-state';
 import { navigateBack } from '@/platform/navigator';
 import { resetNavigator } from '@/platform/__mocks__/navigator';
 import { resetStorage } from '@/platform/__mocks__/storage';
@@ -36,6 +37,8 @@ interface RecordScreen {
   endpoint: string;
   body: unknown;
   missingText: string;
+  /** What the screen says when the server is down: its message, or the generic one. */
+  downText?: string;
   /** An element drawn only from the record. */
   content: string;
 }
@@ -48,6 +51,8 @@ const screens: RecordScreen[] = [
     endpoint: '/app/uni/text.php',
     body: { state: 1, info: '<p>正文</p>' },
     missingText: '内容不存在',
+    // The account request client that fetches the texts passes no message on.
+    downText: RECORD_LOAD_FAILED,
     content: '.rich-text',
   },
   {
@@ -139,7 +144,9 @@ const shellTexts = (mounted: MountedScreen) =>
 const button = (mounted: MountedScreen, label: string) =>
   mounted.wrapper.findAll('.record-view__button').find((found) => found.text() === label);
 
-describe.each(screens)('$name', ({ screen, query, endpoint, body, missingText, content }) => {
+const down = { status: 503, body: { state: 0, msg: '服务繁忙，请稍后再试' } };
+
+describe.each(screens)('$name', ({ screen, query, endpoint, body, missingText, downText, content }) => {
   it('draws a skeleton and no empty prices while its record is on its way', async () => {
     setTransport(() => new Promise(() => undefined));
     const mounted = await open(screen, query);
@@ -148,10 +155,10 @@ describe.each(screens)('$name', ({ screen, query, endpoint, body, missingText, c
     expect(shellTexts(mounted)).toEqual([]);
   });
 
-  it('says so when the record cannot be had, and draws it after "重新加载"', async () => {
-    fakeServer(() => undefined);
+  it('says why when the record cannot be had, and draws it after "重新加载"', async () => {
+    fakeServer(() => down);
     const mounted = await open(screen, query);
-    expect(said(mounted)).toEqual(['加载失败，请检查网络后重试', '重新加载', '返回']);
+    expect(said(mounted)).toEqual([downText ?? '服务繁忙，请稍后再试', '重新加载', '返回']);
     fakeServer(byPath({ [endpoint]: body }));
     await button(mounted, '重新加载')!.trigger('click');
     await vi.advanceTimersByTimeAsync(1000);
