@@ -248,7 +248,9 @@ export async function startAt(url: string | undefined): Promise<void> {
   await reLaunch(path === HOME_ROUTE && url !== undefined ? url : HOME_ROUTE);
   if (!url) return;
   if (path === HOME_ROUTE || !hasPage(path)) return;
-  await (isTabRoute(path) ? switchTab(url) : navigateTo(url));
+  // Not a gesture: pushed past the one-push rule, so a push asked meanwhile (the launch
+  // advertisement) is not dropped because of it.
+  await (isTabRoute(path) ? switchTab(url) : open(url, (stack) => stack));
 }
 
 /** Waits for every navigation asked for so far. */

@@ -13,6 +13,7 @@ import {
   reLaunch,
   resetNavigator,
   settled,
+  startAt,
   switchTab,
   type PageLoader,
 } from '../navigator';
@@ -139,6 +140,18 @@ describe('pushing and going back', () => {
       expect(routes()).toEqual(['pages/index/index', 'pages/store/index', 'pages/product/product']);
     },
   );
+
+  it("keeps a push asked while a link's screen opens at start-up (the launch advertisement)", async () => {
+    resetNavigator();
+    const starting = startAt('/pages/store/index?sid=1');
+    await Promise.resolve();
+    const advertisement = navigateTo('/pages/product/product?id=2');
+    await starting;
+    expect(await advertisement).toBe(true);
+    await open();
+    expect(routes()).toHaveLength(3);
+    expect(routes()).toEqual(expect.arrayContaining(['pages/store/index', 'pages/product/product']));
+  });
 
   it('lets a screen replace itself from its load step', async () => {
     const forwarding = defineComponent({
