@@ -189,6 +189,14 @@ export function redirectTo(url: string): Promise<boolean> {
   return push(url, (stack) => stack.slice(0, -1));
 }
 
+/**
+ * Pushes a screen the app opens by itself, not for a tap (a link, the launch advertisement): the
+ * one-push rule neither drops it nor drops another push because of it.
+ */
+export function openUnprompted(url: string): Promise<boolean> {
+  return open(url, (stack) => stack);
+}
+
 /** Closes every screen, tab screens included, and opens url. */
 export function reLaunch(url: string): Promise<boolean> {
   return open(url, () => [], false);
@@ -248,9 +256,7 @@ export async function startAt(url: string | undefined): Promise<void> {
   await reLaunch(path === HOME_ROUTE && url !== undefined ? url : HOME_ROUTE);
   if (!url) return;
   if (path === HOME_ROUTE || !hasPage(path)) return;
-  // Not a gesture: pushed past the one-push rule, so a push asked meanwhile (the launch
-  // advertisement) is not dropped because of it.
-  await (isTabRoute(path) ? switchTab(url) : open(url, (stack) => stack));
+  await (isTabRoute(path) ? switchTab(url) : openUnprompted(url));
 }
 
 /** Waits for every navigation asked for so far. */

@@ -15,6 +15,7 @@ import {
   settled,
   startAt,
   switchTab,
+  openUnprompted,
   type PageLoader,
 } from '../navigator';
 import { toast } from '../ui';
@@ -141,16 +142,29 @@ describe('pushing and going back', () => {
     },
   );
 
-  it("keeps a push asked while a link's screen opens at start-up (the launch advertisement)", async () => {
+  it("keeps the launch advertisement and a link's screen's own replace at start-up", async () => {
+    const forwarding = defineComponent({
+      setup() {
+        onLoad(() => void redirectTo('/pages/store/index?sid=2'));
+        return () => h('div', 'forwarding');
+      },
+    });
+    installPages({
+      '/pages/index/index': recordingPage('home'),
+      '/pages/user/like': async () => ({ default: forwarding }),
+      '/pages/store/index': recordingPage('store'),
+      '/pages/product/product': recordingPage('product'),
+    });
     resetNavigator();
-    const starting = startAt('/pages/store/index?sid=1');
+    const starting = startAt('/pages/user/like');
     await Promise.resolve();
-    const advertisement = navigateTo('/pages/product/product?id=2');
+    const advertisement = openUnprompted('/pages/product/product?id=1');
     await starting;
     expect(await advertisement).toBe(true);
     await open();
     expect(routes()).toHaveLength(3);
     expect(routes()).toEqual(expect.arrayContaining(['pages/store/index', 'pages/product/product']));
+    expect(routes()).not.toContain('pages/user/like');
   });
 
   it('lets a screen replace itself from its load step', async () => {
