@@ -7,14 +7,12 @@ import './styles/shell.css';
 import App from './App.vue';
 import HomePage from './pages/index/index.vue';
 import { afterFirstView } from './common/after-first-view';
-import { forgetEarlyCalls } from './common/early-calls';
 import { HOME_ROUTE } from './routes';
-import { startHomeCalls } from './services/home-calls';
+import { routeDataSteps } from './route-data';
 import { applyCareMode } from './common/care-mode';
 import { installPages, interceptBack, pagesFromGlob, preloadPages, startAt } from './platform/navigator';
 import { bindAppVisibility, bindHistory, bindPageScroll, routeFromLocation } from './platform/navigator-bindings';
 import { bindScrollIndicator } from './platform/scroll-indicator';
-import { parseRouteUrl } from './platform/route-url';
 import { hydrateStorage, onStorageFailure } from './platform/storage';
 import { dismissTopOverlay, preloadUi, toast } from './platform/ui';
 
@@ -25,8 +23,8 @@ import { dismissTopOverlay, preloadUi, toast } from './platform/ui';
 const likelyNextRoutes = ['/pages/store/index', '/pages/order/order', '/pages/user/center/center'];
 
 /**
- * The entry steps: storage, then at once the home's first calls (home comes with the entry), a
- * linked screen's code, the session store and the first screen.
+ * The entry steps: storage, the session store, then the first screen (home, or a linked screen
+ * above it), whose first request the navigator sends beside its code.
  */
 async function main(): Promise<void> {
   // Vant listens to touch events only: a device without touch has them made from its mouse.
@@ -38,16 +36,16 @@ async function main(): Promise<void> {
   // Route files only: a screen's own parts (kebab-case names, never a route) go into its chunk.
   // Home is part of the entry: it is always the first screen (beneath a linked one too), and as
   // one file with the entry its parts cost no round trips of their own.
-  installPages({
-    ...pagesFromGlob(import.meta.glob(['./pages/**/*.vue', '!./pages/**/*-*.vue', '!./pages/index/index.vue'])),
-    [HOME_ROUTE]: async () => ({ default: HomePage }),
-  });
+  installPages(
+    {
+      ...pagesFromGlob(import.meta.glob(['./pages/**/*.vue', '!./pages/**/*-*.vue', '!./pages/index/index.vue'])),
+      [HOME_ROUTE]: async () => ({ default: HomePage }),
+    },
+    routeDataSteps,
+  );
   await hydrateStorage();
   applyCareMode();
   onStorageFailure(() => toast({ title: '手机存储空间不足，数据暂时只保存在本次使用中', duration: 3000 }));
-  startHomeCalls();
-  // A linked screen's code comes after the home's calls have gone.
-  if (startRoute !== undefined) preloadPages([parseRouteUrl(startRoute).path]);
 
   const app = createApp(App);
   app.use(createPinia());
@@ -58,8 +56,6 @@ async function main(): Promise<void> {
   bindAppVisibility();
   bindScrollIndicator();
   app.mount('#app');
-  // The first screen has made its calls by now.
-  forgetEarlyCalls();
   // The splash stays until the first screen has rendered, with no added delay.
   document.getElementById('splash')?.remove();
   shell?.startShell();
