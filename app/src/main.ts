@@ -10,9 +10,11 @@ import { afterFirstView } from './common/after-first-view';
 import { HOME_ROUTE } from './routes';
 import { routeDataSteps } from './route-data';
 import { applyCareMode } from './common/care-mode';
+import { preloadFirstBanner } from './common/first-picture';
 import { installPages, interceptBack, pagesFromGlob, preloadPages, startAt } from './platform/navigator';
 import { bindAppVisibility, bindHistory, bindPageScroll, routeFromLocation } from './platform/navigator-bindings';
 import { bindScrollIndicator } from './platform/scroll-indicator';
+import { parseRouteUrl } from './platform/route-url';
 import { hydrateStorage, onStorageFailure } from './platform/storage';
 import { dismissTopOverlay, preloadUi, toast } from './platform/ui';
 
@@ -44,6 +46,7 @@ async function main(): Promise<void> {
     routeDataSteps,
   );
   await hydrateStorage();
+  if (startRoute === undefined || parseRouteUrl(startRoute).path === HOME_ROUTE) preloadFirstBanner();
   applyCareMode();
   onStorageFailure(() => toast({ title: '手机存储空间不足，数据暂时只保存在本次使用中', duration: 3000 }));
 
