@@ -29,8 +29,6 @@ import { startAppServer } from './support/processes';
 import { storesBySize } from './support/stores';
 
 const APP_PORT = 4293;
-/** The server with the demo account, for the signed-in order list. */
-const DEV_PORT = 4294;
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 9);
 const WARM_UPS = 2;
 const G1_LIMIT_KB = 130;
@@ -267,28 +265,23 @@ async function linkedScreen(browser: Browser, app: string, copies: StaticCopies,
   });
 }
 
-/** The signed-in order list opened by its link, against its static copy, on a `--dev` server. */
-async function orderListRuns(browser: Browser, staticDir: string) {
-  const dev = await startAppServer(DEV_PORT, { core: 3, staticDir, env: { LAUNCH_AD: 'off' }, dev: true });
-  try {
-    const kept = await signedInStorage(browser, dev.origin);
-    const watch: Watch = { selector: ORDER, kept };
-    const copies = await saveStaticCopies(browser, dev.origin, staticDir, {
-      url: `/#${ORDER_ROUTE}`,
-      selector: ORDER,
-      index: 0,
-      name: 'bench-static-orders',
-      kept,
-    });
-    return await linkedScreen(browser, `${dev.origin}/#${ORDER_ROUTE}`, copies, watch);
-  } finally {
-    await dev.stop();
-  }
+/** The signed-in order list (the demo account's orders) opened by its link, against its static copy. */
+async function orderListRuns(browser: Browser, origin: string, staticDir: string) {
+  const kept = await signedInStorage(browser, origin);
+  const copies = await saveStaticCopies(browser, origin, staticDir, {
+    url: `/#${ORDER_ROUTE}`,
+    selector: ORDER,
+    index: 0,
+    name: 'bench-static-orders',
+    kept,
+  });
+  return linkedScreen(browser, `${origin}/#${ORDER_ROUTE}`, copies, { selector: ORDER, kept });
 }
 
 export async function appFigures(staticDir: string): Promise<Figure[]> {
   await buildHomeFloor(staticDir);
-  const app = await startAppServer(APP_PORT, { core: 2, staticDir, env: { LAUNCH_AD: 'off' } });
+  // The catalogue, the home's contents and the demo account come with `--dev` only.
+  const app = await startAppServer(APP_PORT, { core: 2, staticDir, env: { LAUNCH_AD: 'off' }, dev: true });
   const browser = await launchBrowser();
   try {
     const floorUrl = `${app.origin}/${FLOOR_DIR}/index.html`;
@@ -326,7 +319,7 @@ export async function appFigures(staticDir: string): Promise<Figure[]> {
       name: 'bench-static-store',
     });
     const linkedStore = await linkedScreen(browser, `${app.origin}${storeLink}`, storeCopies, { selector: GOODS });
-    const orders = await orderListRuns(browser, staticDir);
+    const orders = await orderListRuns(browser, app.origin, staticDir);
     const store = (sid: number) => () =>
       timedLoad(browser, `${app.origin}/#${STORE_ROUTE}?sid=${sid}`, { selector: GOODS, metrics: true });
     const stores = await pairs({ a: store(large), b: store(small) });

@@ -132,7 +132,8 @@ async function addPlainCounter(page: Page): Promise<void> {
 }
 
 export async function cartTapFigures(staticDir: string): Promise<Figure[]> {
-  const app = await startAppServer(APP_PORT, { core: 2, staticDir, env: { LAUNCH_AD: 'off' } });
+  // The catalogue comes with `--dev` only.
+  const app = await startAppServer(APP_PORT, { core: 2, staticDir, env: { LAUNCH_AD: 'off' }, dev: true });
   const browser = await launchBrowser();
   const ratios = { stored: [] as number[], plain: [] as number[] };
   try {

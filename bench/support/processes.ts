@@ -65,8 +65,8 @@ function pinned(core: number, command: string, args: readonly string[], env: Nod
 
 /**
  * The reference server as it runs in production (no development routes, default log level), on a
- * fresh database, serving the built app from `staticDir`; with `dev`, with the demo account and
- * its orders (for the signed-in figures only).
+ * fresh database, serving the built app from `staticDir`; with `dev`, with the demo catalogue,
+ * home contents and account (the browser figures need them; the server figures run without).
  */
 export async function startAppServer(
   port: number,
