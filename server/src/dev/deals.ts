@@ -1,7 +1,7 @@
 import { dataReply, refusal } from '../envelope';
 import { textField } from '../shared/form-fields';
 import { redeemVouchers } from '../deals/vouchers';
-import { refusalText } from '../orders/errors';
+import { refusalText } from '../shared/order-refusal';
 import type { RouteModule } from '../shared/route-module';
 
 const voucherPattern = /^[0-9]{12}$/;

@@ -1,8 +1,8 @@
 import { idOf } from '../shared/form-fields';
 import { dataReply, refusal } from '../envelope';
 import { advanceAtDesk } from '../hotels/hotel-orders';
-import { orderClockOf } from '../orders/clock';
-import { refusalText } from '../orders/errors';
+import { orderClockOf } from '../shared/order-clock';
+import { refusalText } from '../shared/order-refusal';
 import type { RouteModule } from '../shared/route-module';
 
 /**

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { idOf, textField } from '../shared/form-fields';
 import { requireUser, signedInUser } from '../auth';
 import { dataReply, refusal } from '../envelope';
-import { orderClockOf } from '../orders/clock';
+import { orderClockOf } from '../shared/order-clock';
 import { takeoutPayable } from '../orders/takeout-payable';
 import { errandPayable } from '../errands/errand-payable';
 import { dealPayable } from '../deals/deal-orders';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { requireUser, signedInUser } from '../auth';
 import { dataReply } from '../envelope';
-import { orderClockOf } from '../orders/clock';
+import { orderClockOf } from '../shared/order-clock';
 import type { RouteModule } from '../shared/route-module';
 import { panelState } from './panel-state';
 

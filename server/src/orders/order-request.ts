@@ -3,7 +3,7 @@ import { parseYuan } from '../shared/money';
 import type { OrderMode } from '../db/tables';
 import { parseCartText, type CartTextLine } from './cart-text';
 import type { PreviewChoice } from './preview';
-import { OrderRefusal } from './errors';
+import { OrderRefusal } from '../shared/order-refusal';
 
 const longestRemark = 100;
 

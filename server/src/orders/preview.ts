@@ -5,7 +5,7 @@ import { breakdownReply, type BreakdownReply } from '../shared/breakdown';
 import { parseYuan, yuanText } from '../shared/money';
 import { takeoutBreakdown } from './breakdown';
 import type { CartTextLine } from './cart-text';
-import { refusalText } from './errors';
+import { refusalText } from '../shared/order-refusal';
 import { fullReductionFor } from './pricing';
 import { pauseState } from '../catalogue/store-fields';
 import { priceLines, pricedTotals } from './submission';

@@ -1,7 +1,7 @@
 import { createPrivateKey, createPublicKey } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import { orderClockOf } from '../orders/clock';
+import { orderClockOf } from '../shared/order-clock';
 import { alipayNotifyPath, alipayProvider } from '../providers/alipay';
 import { fetchTransport } from '../providers/http-transport';
 import { injectTransport } from '../providers/inject-transport';

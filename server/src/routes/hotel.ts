@@ -17,8 +17,8 @@ import {
 } from '../hotels/hotel-orders';
 import { hotelRecord, roomTypeRecord } from '../hotels/hotel-records';
 import { ordersWithPendingRefund, refundAnswer } from '../payments/provider-refunds';
-import { orderClockOf } from '../orders/clock';
-import { refusalText } from '../orders/errors';
+import { orderClockOf } from '../shared/order-clock';
+import { refusalText } from '../shared/order-refusal';
 import { pictureAddress } from '../pictures';
 import { positionField, wholeNumberField } from '../shared/form-fields';
 import type { RouteModule } from '../shared/route-module';

@@ -2,7 +2,7 @@ import { amountAndBalance, balancePaymentReply, deadlineTexts } from './payment-
 import { idOf, textField } from '../shared/form-fields';
 import { requireUser, signedInUser } from '../auth';
 import { dataReply, refusal, rejection } from '../envelope';
-import { orderClockOf } from '../orders/clock';
+import { orderClockOf } from '../shared/order-clock';
 import { ownOrder, takeoutPayable } from '../orders/takeout-payable';
 import { orderBreakdown } from '../orders/breakdown';
 import { breakdownReply } from '../shared/breakdown';

@@ -1,7 +1,7 @@
 import type { Database } from '../db/database';
 import { dataReply, rejection, type DataReply, type Rejection } from '../envelope';
-import type { OrderClock } from '../orders/clock';
-import { refusalText } from '../orders/errors';
+import type { OrderClock } from '../shared/order-clock';
+import { refusalText } from '../shared/order-refusal';
 import type { PayableKind } from '../payments/payable-kind';
 import { payWithBalance } from '../payments/payment';
 import { idOf, textField } from '../shared/form-fields';

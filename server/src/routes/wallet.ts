@@ -1,7 +1,7 @@
 import { requireUser, signedInUser } from '../auth';
 import { dataReply, rejection, wholeReply } from '../envelope';
-import { orderClockOf } from '../orders/clock';
-import { refusalText } from '../orders/errors';
+import { orderClockOf } from '../shared/order-clock';
+import { refusalText } from '../shared/order-refusal';
 import { idOf, pageField, textField } from '../shared/form-fields';
 import { ledgerPage } from '../wallet/ledger';
 import { yuanText } from '../shared/money';
