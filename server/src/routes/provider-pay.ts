@@ -4,7 +4,6 @@ import { requireUser, signedInUser } from '../auth';
 import type { Database } from '../db/database';
 import { dataReply, rejection } from '../envelope';
 import { orderClockOf } from '../shared/order-clock';
-import { refusalText } from '../shared/order-refusal';
 import { errandPayable } from '../errands/errand-payable';
 import type { PayableKind } from '../payments/payable-kind';
 import { payableKindOfOrder } from '../payments/payable-kinds';
@@ -52,10 +51,9 @@ export const providerPayRoutes: RouteModule = (app, { db, settings }) => {
       const kind = ownKind ?? (await payableKindOfOrder(db, orderId));
       if (kind === null) return rejection('订单不存在');
       const { userId } = signedInUser(request);
-      const opened = await refusalText(() => openTrade(db, kind, userId, orderId, method, clock.now()));
-      if (!opened.ok) return rejection(opened.msg);
-      const { tradeNo, amountCents, deadline } = opened.value;
-      const subject = kind.subject(opened.value.orderId);
+      const opened = await openTrade(db, kind, userId, orderId, method, clock.now());
+      const { tradeNo, amountCents, deadline } = opened;
+      const subject = kind.subject(opened.orderId);
       try {
         return dataReply(await provider.orderInfo({ tradeNo, amountCents, subject, deadline }, clock.now()));
       } catch (error) {
@@ -76,8 +74,8 @@ export const providerPayRoutes: RouteModule = (app, { db, settings }) => {
     }
     // Not paid: still the user's own order waiting for its payment, or why not.
     const kind = await payableKindOfOrder(db, orderId);
-    const unpaid = kind === null ? null : await refusalText(() => kind.payable(db, userId, orderId, clock.now()));
-    if (unpaid === null || !unpaid.ok) return rejection(unpaid?.msg ?? '订单不存在');
+    if (kind === null) return rejection('订单不存在');
+    await kind.payable(db, userId, orderId, clock.now());
     return dataReply({ order_id: orderId, paid: 0 });
   });
 };
