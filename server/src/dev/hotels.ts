@@ -3,7 +3,7 @@ import { dataReply, refusal } from '../envelope';
 import { advanceAtDesk } from '../hotels/hotel-orders';
 import { orderClockOf } from '../shared/order-clock';
 import { refusalText } from '../shared/order-refusal';
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 
 /**
  * Development only: `POST /_dev/hotel-orders/<id>/advance` does what the

@@ -10,7 +10,7 @@ import { hotelPayable } from '../hotels/hotel-payable';
 import type { Database } from '../db/database';
 import type { Tables } from '../db/tables';
 import { kindOfOrderNumber } from '../payments/order-numbers';
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 
 /** How much faster paid orders move along in development. */
 export const devClockSpeed = 10;

@@ -5,7 +5,7 @@ import { refusalText } from '../shared/order-refusal';
 import { holdAtStep, releaseHold, trackOf, type TrackPoint } from '../orders/replay';
 import { idOf, textField } from '../shared/form-fields';
 import { platformDateTime } from '../shared/platform-time';
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 
 const pointReply = (point: TrackPoint, step: number) => ({
   step,

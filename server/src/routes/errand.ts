@@ -13,7 +13,7 @@ import { createErrand } from '../errands/submission';
 import { orderClockOf } from '../shared/order-clock';
 import { assertPayable } from '../payments/payable-kind';
 import { wechatPayShown } from '../payments/providers';
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 
 /** Errands: the city's rules, the price between two places, submission, payment and the customer's errands. */
 export const errandRoutes: RouteModule = (app, { db, settings }) => {

@@ -20,7 +20,7 @@ import { ordersWithPendingRefund, refundAnswer } from '../payments/provider-refu
 import { orderClockOf } from '../shared/order-clock';
 import { pictureAddress } from '../pictures';
 import { positionField, wholeNumberField } from '../shared/form-fields';
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 
 const longestName = 20;
 

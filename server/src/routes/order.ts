@@ -15,7 +15,7 @@ import { createOrder } from '../orders/submission';
 import { pictureAddress } from '../pictures';
 import type { ServerSettings } from '../settings';
 import { platformDateTime } from '../shared/platform-time';
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 
 /** The tabs of the order list: all, awaiting review, refunds. */
 const listTabs: ReadonlyArray<(order: Order) => boolean> = [

@@ -7,7 +7,7 @@ import { ownOrder, takeoutPayable } from '../orders/takeout-payable';
 import { orderBreakdown } from '../orders/breakdown';
 import { breakdownReply } from '../shared/breakdown';
 import { wechatPayShown } from '../payments/providers';
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 
 /** The takeout payment screen: its payment information and the balance payment (`op=yue`). */
 export const payRoutes: RouteModule = (app, { db, settings }) => {

@@ -11,7 +11,7 @@ import { openTrade } from '../payments/payment';
 import { ProviderFailure, type OnlineMethod, type PaymentProvider, type PaymentProviders } from '../payments/provider';
 import { confirmByQuery, takeNotification } from '../payments/provider-settlement';
 import { wechatPayShown } from '../payments/providers';
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 import { topupPayable } from '../wallet/topups';
 
 /** Where the app asks for order information: the generic addresses take any kind of order

@@ -18,7 +18,7 @@ import { listCityId } from './home-city';
 import { positionField, wholeNumberField } from '../shared/form-fields';
 import { refundAnswer } from '../payments/provider-refunds';
 import { wechatPayShown } from '../payments/providers';
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 
 const quantityPattern = /^[1-9][0-9]{0,3}$/;
 

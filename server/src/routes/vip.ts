@@ -10,7 +10,7 @@ import { idOf, pageField, positionField, textField } from '../shared/form-fields
 import { distanceMetres } from '../shared/geo';
 import { yuanText } from '../shared/money';
 import { platformDay } from '../shared/platform-time';
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 import { membershipOf, type MembershipState } from '../vip/membership';
 import {
   checkReferrer,

@@ -4,7 +4,7 @@ import { orderClockOf } from '../shared/order-clock';
 import { idOf, pageField, textField } from '../shared/form-fields';
 import { ledgerPage } from '../wallet/ledger';
 import { yuanText } from '../shared/money';
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 import { createTopup, readTopupAmount, topupBreakdown, unpaidTopup } from '../wallet/topups';
 import { breakdownReply } from '../shared/breakdown';
 
