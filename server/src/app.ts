@@ -23,7 +23,8 @@ import type { ServerContext } from './route-module';
 import type { ServerSettings } from './settings';
 import { seedPicturesDir, servePictures } from './pictures';
 import { serveApp } from './static-app';
-import { folderStorage, uploadStorage } from './uploads/picture-storage';
+import { folderStorage } from './uploads/picture-storage';
+import { uploadStorage } from './uploads/upload-storage';
 
 export interface BuildAppOptions {
   db: Database;

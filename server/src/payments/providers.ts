@@ -5,7 +5,7 @@ import { orderClockOf } from '../shared/order-clock';
 import { alipayNotifyPath, alipayProvider } from '../providers/alipay';
 import { fetchTransport } from '../providers/http-transport';
 import { injectTransport } from '../providers/inject-transport';
-import type { AlipayEnvironment, WechatPayEnvironment } from '../providers/provider-environment';
+import type { AlipayEnvironment, WechatPayEnvironment } from '../provider-environment';
 import { wechatPayNotifyPath, wechatPayProvider } from '../providers/wechat-pay';
 import { installSandbox } from '../sandbox/index';
 import { sandboxAlipaySettings, sandboxWechatPaySettings } from '../sandbox/sandbox-accounts';
