@@ -1,16 +1,16 @@
 import { Capacitor } from '@capacitor/core';
 import type { PaymentAdapter, PaymentRequest, PaymentResult } from './payment-adapter';
-import { nativePayment } from './payment-native';
 
 export { PAYMENT_CANCELLED, PAYMENT_OK } from './payment-adapter';
 export type { PaymentAdapter, PaymentRequest, PaymentResult } from './payment-adapter';
 
-/** The phone's payment service: its own plugin on a phone, the adapter set at start-up in a browser. */
-let adapter: PaymentAdapter | null = Capacitor.isNativePlatform() ? nativePayment : null;
+/** The adapter set at start-up (a browser's sandbox cashier) or by a test; unset, a phone's own plugin pays. */
+let adapter: PaymentAdapter | null = null;
 
 export async function requestPayment(request: PaymentRequest): Promise<PaymentResult> {
-  if (adapter === null) throw { errMsg: 'requestPayment:fail no payment service' };
-  return adapter.requestPayment(request);
+  const active = adapter ?? (Capacitor.isNativePlatform() ? (await import('./payment-native')).nativePayment : null);
+  if (active === null) throw { errMsg: 'requestPayment:fail no payment service' };
+  return active.requestPayment(request);
 }
 
 /** Sets the adapter: the browser's sandbox cashier at start-up, or a test's own. */
