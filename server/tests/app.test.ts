@@ -168,6 +168,7 @@ describe('failures', () => {
     });
     const reply = await app.inject({ url: '/test/refused' });
     expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(reply.body).toBe(JSON.stringify({ state: 1, code: 0, msg: '库存不足' }));
   });
 
