@@ -1,6 +1,7 @@
 import { createPrivateKey, createPublicKey } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
+import type { Database } from '../db/database';
 import { orderClockOf } from '../orders/clock';
 import { alipayNotifyPath, alipayProvider } from '../providers/alipay';
 import { fetchTransport } from '../providers/http-transport';
@@ -66,7 +67,7 @@ function liveWechatPay(env: WechatPayEnvironment, notifyBase: string) {
  * over the network with the operator's keys, or the same adapters against the sandbox's fakes
  * inside this server with its generated test keys. A key that does not read stops the start.
  */
-export function installPaymentProviders(app: FastifyInstance, settings: ServerSettings): void {
+export function installPaymentProviders(app: FastifyInstance, settings: ServerSettings, db: Database): void {
   const providers: PaymentProviders = {};
   if (settings.payProvider === 'live') {
     const notifyBase = settings.publicUrl ?? '';
@@ -76,7 +77,7 @@ export function installPaymentProviders(app: FastifyInstance, settings: ServerSe
     const keys = sandboxKeys(settings.sandboxKeyFile);
     const transport = injectTransport(app);
     const clock = orderClockOf(app);
-    installSandbox(app, keys, transport, () => clock.now());
+    installSandbox(app, db, keys, transport, () => clock.now());
     providers.alipay = alipayProvider(sandboxAlipaySettings(keys), transport);
     providers.wxpay = wechatPayProvider(sandboxWechatPaySettings(keys), transport);
   }

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Database } from '../db/database';
 import { alipaySignContent } from '../providers/alipay';
 import type { HttpTransport } from '../providers/http-transport';
 import { signRsa2, verifyRsa2 } from '../providers/rsa';
@@ -36,8 +37,14 @@ const text = (record: Record<string, unknown>, name: string): string =>
  * cashier, which checks the app-payment order string, takes the payment and posts the
  * asynchronous notification to the order's `notify_url`, as Alipay does.
  */
-export function alipayFake(app: FastifyInstance, keys: SandboxKeys, transport: HttpTransport, now: () => number) {
-  const trades = new FakeTrades('2026');
+export function alipayFake(
+  app: FastifyInstance,
+  db: Database,
+  keys: SandboxKeys,
+  transport: HttpTransport,
+  now: () => number,
+) {
+  const trades = new FakeTrades(db, 'alipay', '2026');
   const signedByApp = (fields: Fields): boolean =>
     fields.app_id === sandboxAccounts.alipayAppId &&
     fields.sign_type === 'RSA2' &&
@@ -52,6 +59,11 @@ export function alipayFake(app: FastifyInstance, keys: SandboxKeys, transport: H
 
   const notFound = { code: '40004', msg: 'Business Failed', sub_code: 'ACQ.TRADE_NOT_EXIST', sub_msg: '交易不存在' };
 
+  const statusOf = (trade: FakeTrade): string => {
+    if (trade.providerTradeId !== null) return 'TRADE_SUCCESS';
+    return trade.closedAt === null ? 'WAIT_BUYER_PAY' : 'TRADE_CLOSED';
+  };
+
   function query(trade: FakeTrade | null) {
     if (trade === null) return notFound;
     return {
@@ -59,15 +71,27 @@ export function alipayFake(app: FastifyInstance, keys: SandboxKeys, transport: H
       msg: 'Success',
       out_trade_no: trade.tradeNo,
       trade_no: trade.providerTradeId ?? '',
-      trade_status: trade.providerTradeId === null ? 'WAIT_BUYER_PAY' : 'TRADE_SUCCESS',
+      trade_status: statusOf(trade),
       total_amount: yuanText(trade.amountCents),
+      ...(trade.paidAt === null ? {} : { send_pay_date: platformDateTime(trade.paidAt) }),
     };
   }
 
-  function refund(trade: FakeTrade | null, biz: Record<string, unknown>) {
+  /** Closes an unpaid trade; a paid one cannot be closed. */
+  async function close(trade: FakeTrade | null) {
+    if (trade === null) return notFound;
+    const closed = await trades.close(trade, now());
+    if (closed.providerTradeId !== null) {
+      return { code: '40004', msg: 'Business Failed', sub_code: 'ACQ.TRADE_STATUS_ERROR', sub_msg: '交易状态不合法' };
+    }
+    return { code: '10000', msg: 'Success', out_trade_no: trade.tradeNo, trade_no: '' };
+  }
+
+  async function refund(trade: FakeTrade | null, biz: Record<string, unknown>) {
     if (trade?.providerTradeId == null) return notFound;
     const amountCents = parseYuan(text(biz, 'refund_amount'));
-    const refunded = amountCents === null ? null : trades.refund(trade, text(biz, 'out_request_no'), amountCents);
+    const refunded =
+      amountCents === null ? null : await trades.refund(trade, text(biz, 'out_request_no'), amountCents, now());
     if (refunded === null) {
       return {
         code: '40004',
@@ -81,7 +105,7 @@ export function alipayFake(app: FastifyInstance, keys: SandboxKeys, transport: H
       msg: 'Success',
       out_trade_no: trade.tradeNo,
       trade_no: trade.providerTradeId,
-      refund_fee: yuanText(trades.refunded(trade)),
+      refund_fee: yuanText(await trades.refunded(trade)),
       fund_change: refunded.fresh ? 'Y' : 'N',
     };
   }
@@ -93,9 +117,10 @@ export function alipayFake(app: FastifyInstance, keys: SandboxKeys, transport: H
       return sendNode(reply, method, { code: '40002', msg: 'Invalid Arguments', sub_code: 'isv.invalid-signature' });
     }
     const biz = bizContent(fields);
-    const trade = trades.find(text(biz, 'out_trade_no'));
+    const trade = await trades.find(text(biz, 'out_trade_no'));
     if (method === 'alipay.trade.query') return sendNode(reply, method, query(trade));
-    if (method === 'alipay.trade.refund') return sendNode(reply, method, refund(trade, biz));
+    if (method === 'alipay.trade.close') return sendNode(reply, method, await close(trade));
+    if (method === 'alipay.trade.refund') return sendNode(reply, method, await refund(trade, biz));
     return sendNode(reply, method, { code: '40004', msg: 'Business Failed', sub_code: 'isv.invalid-method' });
   });
 
@@ -108,22 +133,19 @@ export function alipayFake(app: FastifyInstance, keys: SandboxKeys, transport: H
     const fields = Object.fromEntries(new URLSearchParams(body.orderString ?? ''));
     const biz = bizContent(fields);
     const amountCents = parseYuan(text(biz, 'total_amount'));
-    if (!signedByApp(fields) || fields.method !== 'alipay.trade.app.pay' || amountCents === null) {
+    const deadline = platformInstant(text(biz, 'time_expire'));
+    const valid = signedByApp(fields) && fields.method === 'alipay.trade.app.pay';
+    if (!valid || amountCents === null || Number.isNaN(deadline)) {
       return reply.code(400).send({ resultStatus: '4000', memo: '订单信息无效' });
     }
-    const trade = trades.open({
-      tradeNo: text(biz, 'out_trade_no'),
-      amountCents,
-      subject: text(biz, 'subject'),
-      notifyUrl: fields.notify_url ?? '',
-      deadline: platformInstant(text(biz, 'time_expire')),
-    });
-    const shown = { amount: yuanText(trade.amountCents), subject: trade.subject };
-    if (body.pay !== '1') return { ...shown, paid: trade.providerTradeId !== null };
-    if (trade.providerTradeId === null && !(now() < trade.deadline)) {
-      return reply.code(400).send({ resultStatus: '4000', memo: '交易已关闭' });
-    }
-    trades.pay(trade);
+    const opened = await trades.open(
+      { tradeNo: text(biz, 'out_trade_no'), amountCents, subject: text(biz, 'subject'), notifyUrl: fields.notify_url ?? '', deadline },
+      now(),
+    );
+    const shown = { amount: yuanText(opened.amountCents), subject: opened.subject };
+    if (body.pay !== '1') return { ...shown, paid: opened.providerTradeId !== null };
+    const trade = opened.providerTradeId !== null || now() < opened.deadline ? await trades.pay(opened, now()) : opened;
+    if (trade.providerTradeId === null) return reply.code(400).send({ resultStatus: '4000', memo: '交易已关闭' });
     // `lose` plays a notification lost on its way: the merchant learns of the payment by a query.
     if (body.lose !== '1') await notify(trade);
     return { ...shown, paid: true, resultStatus: '9000' };

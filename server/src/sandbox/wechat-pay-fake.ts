@@ -1,5 +1,6 @@
 import { createCipheriv, randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Database } from '../db/database';
 import type { HttpTransport } from '../providers/http-transport';
 import { signRsa2, verifyRsa2 } from '../providers/rsa';
 import { replyMessage, requestMessage, wechatPayClockSkewMs, wechatTime } from '../providers/wechat-pay';
@@ -18,21 +19,21 @@ export interface WechatTransaction {
   out_trade_no: string;
   transaction_id: string;
   trade_type: 'APP';
-  trade_state: 'SUCCESS' | 'NOTPAY';
+  trade_state: 'SUCCESS' | 'NOTPAY' | 'CLOSED';
   amount: { total: number; payer_total: number; currency: 'CNY'; payer_currency: 'CNY' };
   success_time?: string;
 }
 
-export function transactionOf(trade: FakeTrade, now: number): WechatTransaction {
+export function transactionOf(trade: FakeTrade): WechatTransaction {
   return {
     appid: sandboxAccounts.wechatAppId,
     mchid: sandboxAccounts.wechatMchId,
     out_trade_no: trade.tradeNo,
     transaction_id: trade.providerTradeId ?? '',
     trade_type: 'APP',
-    trade_state: trade.providerTradeId === null ? 'NOTPAY' : 'SUCCESS',
+    trade_state: trade.providerTradeId !== null ? 'SUCCESS' : trade.closedAt === null ? 'NOTPAY' : 'CLOSED',
     amount: { total: trade.amountCents, payer_total: trade.amountCents, currency: 'CNY', payer_currency: 'CNY' },
-    ...(trade.providerTradeId === null ? {} : { success_time: wechatTime(now) }),
+    ...(trade.paidAt === null ? {} : { success_time: wechatTime(trade.paidAt) }),
   };
 }
 
@@ -88,9 +89,14 @@ function authorizationFields(value: string | undefined): Record<string, string> 
  * phone's WeChat cashier, which checks the app-payment fields, takes the payment and posts the
  * encrypted notification to the prepay's `notify_url`.
  */
-export function wechatPayFake(app: FastifyInstance, keys: SandboxKeys, transport: HttpTransport, now: () => number) {
-  const trades = new FakeTrades('4200');
-  const prepays = new Map<string, FakeTrade>();
+export function wechatPayFake(
+  app: FastifyInstance,
+  db: Database,
+  keys: SandboxKeys,
+  transport: HttpTransport,
+  now: () => number,
+) {
+  const trades = new FakeTrades(db, 'wxpay', '4200');
 
   function signedByMerchant(request: FastifyRequest, body: string): boolean {
     const auth = authorizationFields(request.headers.authorization);
@@ -124,38 +130,54 @@ export function wechatPayFake(app: FastifyInstance, keys: SandboxKeys, transport
     if (typeof body.out_trade_no !== 'string' || !Number.isSafeInteger(amount.total)) {
       return send(reply, 400, { code: 'PARAM_ERROR', message: '参数错误' });
     }
-    const trade = trades.open({
-      tradeNo: body.out_trade_no,
-      amountCents: amount.total as number,
-      subject: typeof body.description === 'string' ? body.description : '',
-      notifyUrl: typeof body.notify_url === 'string' ? body.notify_url : '',
-      deadline: Date.parse(typeof body.time_expire === 'string' ? body.time_expire : ''),
-    });
-    const prepayId = `wx${trades.newId()}`;
-    prepays.set(prepayId, trade);
-    return send(reply, 200, { prepay_id: prepayId });
+    const deadline = Date.parse(typeof body.time_expire === 'string' ? body.time_expire : '');
+    if (Number.isNaN(deadline)) return send(reply, 400, { code: 'PARAM_ERROR', message: 'time_expire格式错误' });
+    const trade = await trades.open(
+      {
+        tradeNo: body.out_trade_no,
+        amountCents: amount.total as number,
+        subject: typeof body.description === 'string' ? body.description : '',
+        notifyUrl: typeof body.notify_url === 'string' ? body.notify_url : '',
+        deadline,
+      },
+      now(),
+    );
+    if (trade.closedAt !== null) return send(reply, 400, { code: 'ORDER_CLOSED', message: '订单已关闭' });
+    return send(reply, 200, { prepay_id: await trades.prepay(trade) });
   });
 
   app.get(api('/v3/pay/transactions/out-trade-no/:tradeNo'), async (request, reply) => {
     if (!signedByMerchant(request, '')) return send(reply, 401, unsigned);
-    const trade = trades.find((request.params as { tradeNo: string }).tradeNo);
+    const trade = await trades.find((request.params as { tradeNo: string }).tradeNo);
     if (trade === null) return send(reply, 404, { code: 'ORDER_NOT_EXIST', message: '订单不存在' });
-    return send(reply, 200, transactionOf(trade, now()));
+    return send(reply, 200, transactionOf(trade));
+  });
+
+  app.post(api('/v3/pay/transactions/out-trade-no/:tradeNo/close'), async (request, reply) => {
+    if (!signedByMerchant(request, JSON.stringify(request.body))) return send(reply, 401, unsigned);
+    if (record(request.body).mchid !== sandboxAccounts.wechatMchId) {
+      return send(reply, 400, { code: 'PARAM_ERROR', message: 'mchid不匹配' });
+    }
+    const trade = await trades.find((request.params as { tradeNo: string }).tradeNo);
+    if (trade === null) return send(reply, 404, { code: 'ORDER_NOT_EXIST', message: '订单不存在' });
+    const closed = await trades.close(trade, now());
+    if (closed.providerTradeId !== null) return send(reply, 400, { code: 'ORDERPAID', message: '订单已支付' });
+    return reply.code(204).headers(platformSignature(keys, '', now())).send();
   });
 
   app.post(api('/v3/refund/domestic/refunds'), async (request, reply) => {
     const body = record(request.body);
     if (!signedByMerchant(request, JSON.stringify(request.body))) return send(reply, 401, unsigned);
-    const trade = trades.find(typeof body.out_trade_no === 'string' ? body.out_trade_no : '');
+    const trade = await trades.find(typeof body.out_trade_no === 'string' ? body.out_trade_no : '');
     const amount = record(body.amount);
     if (trade?.providerTradeId == null) return send(reply, 404, { code: 'RESOURCE_NOT_EXISTS', message: '订单不存在' });
     const refunded =
       amount.total === trade.amountCents && Number.isSafeInteger(amount.refund)
-        ? trades.refund(trade, String(body.out_refund_no ?? ''), amount.refund as number)
+        ? await trades.refund(trade, String(body.out_refund_no ?? ''), amount.refund as number, now())
         : null;
     if (refunded === null) return send(reply, 400, { code: 'INVALID_REQUEST', message: '退款金额不符' });
     return send(reply, 200, {
-      refund_id: refunded.refundId,
+      refund_id: refunded.refund.refund_id,
       out_refund_no: body.out_refund_no,
       transaction_id: trade.providerTradeId,
       out_trade_no: trade.tradeNo,
@@ -171,22 +193,20 @@ export function wechatPayFake(app: FastifyInstance, keys: SandboxKeys, transport
   app.post(wechatPayCashierPath, async (request, reply) => {
     const body = record(request.body);
     const field = (name: string) => (typeof body[name] === 'string' ? body[name] : '');
-    const trade = prepays.get(field('prepayid')) ?? null;
+    const opened = await trades.findByPrepay(field('prepayid'));
     const message = `${field('appid')}\n${field('timestamp')}\n${field('noncestr')}\n${field('prepayid')}\n`;
     const signed =
       field('appid') === sandboxAccounts.wechatAppId &&
       field('partnerid') === sandboxAccounts.wechatMchId &&
       verifyRsa2(keys.wechatMerchant.publicKey, message, field('sign'));
-    if (trade === null || !signed) return reply.code(400).send({ errCode: -1, errStr: '支付信息无效' });
-    const shown = { amount: yuanText(trade.amountCents), subject: trade.subject };
-    if (field('pay') !== '1') return { ...shown, paid: trade.providerTradeId !== null };
-    if (trade.providerTradeId === null && !(now() < trade.deadline)) {
-      return reply.code(400).send({ errCode: -1, errStr: '订单已关闭' });
-    }
-    trades.pay(trade);
+    if (opened === null || !signed) return reply.code(400).send({ errCode: -1, errStr: '支付信息无效' });
+    const shown = { amount: yuanText(opened.amountCents), subject: opened.subject };
+    if (field('pay') !== '1') return { ...shown, paid: opened.providerTradeId !== null };
+    const trade = opened.providerTradeId !== null || now() < opened.deadline ? await trades.pay(opened, now()) : opened;
+    if (trade.providerTradeId === null) return reply.code(400).send({ errCode: -1, errStr: '订单已关闭' });
     // `lose` plays a notification lost on its way: the merchant learns of the payment by a query.
     if (field('lose') !== '1') {
-      const notification = wechatPayNotification(keys, transactionOf(trade, now()), now());
+      const notification = wechatPayNotification(keys, transactionOf(trade), now());
       await transport({ method: 'POST', url: trade.notifyUrl, ...notification }).catch(() => undefined);
     }
     return { ...shown, paid: true, errCode: 0 };

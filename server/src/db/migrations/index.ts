@@ -17,6 +17,7 @@ import { sessionTermsAndLoginThrottle } from './0016-session-terms-and-login-thr
 import { rateLimitCounts } from './0017-rate-limit-counts';
 import { providerPayments } from './0020-provider-payments';
 import { orderClockHold } from './0024-order-clock-hold';
+import { providerBooks } from './0031-provider-books';
 
 /** Every schema change, applied in the order of the names. Never edit a released migration: add one. */
 export const migrations: Record<string, Migration> = {
@@ -38,4 +39,5 @@ export const migrations: Record<string, Migration> = {
   '0017-rate-limit-counts': rateLimitCounts,
   '0020-provider-payments': providerPayments,
   '0024-order-clock-hold': orderClockHold,
+  '0031-provider-books': providerBooks,
 };
