@@ -142,9 +142,10 @@ describe.each(methods)('notifications of %s', (method) => {
     const lapsed = await placeOrder(app, headers, { jiesuan_price: '51.00' });
     const info = await orderInfo(app, headers, method, lapsed);
     expect((await cashier(app, method, info, true, true)).body.paid).toBe(true);
+    // The deadline had passed before the payment (a payment taken in time pays the order however late its word comes).
     await db
       .updateTable('orders')
-      .set({ pay_deadline: Date.now() - 1 })
+      .set({ pay_deadline: Date.now() - 60_000 })
       .where('id', '=', lapsed)
       .execute();
     const trade = await tradeOf(db, lapsed, method);

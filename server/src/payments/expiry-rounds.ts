@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { runAlone } from '../db/alone';
 import type { Database } from '../db/database';
 import { orderClockOf } from '../orders/clock';
+import { settleOrCloseOverdueTrades } from './open-trades';
 import { payableKinds } from './payable-kinds';
 import { retryPendingRefunds } from './provider-refunds';
 
@@ -17,7 +18,7 @@ export async function expireOverdueOfEveryKind(db: Database, now: number): Promi
 }
 
 /**
- * Lapses overdue orders, and asks again for the refunds a provider has not accepted yet, on a
+ * Settles or closes the open trades of overdue orders, lapses those orders, and asks again for the refunds a provider has not accepted yet, on a
  * timer, off the request path, until the app closes; the close waits for a round in flight. Of
  * several server processes on one database, a round runs in one; the others skip it. Between rounds
  * a lapsed order may still read as unpaid, but every payment
@@ -30,6 +31,7 @@ export function startExpiryRounds(app: FastifyInstance, db: Database): void {
     if (round !== null) return;
     round = runAlone(db, expiryRoundLockKey, async () => {
       const now = clock.now();
+      await settleOrCloseOverdueTrades(db, app.paymentProviders, now, clock.speed, app.log);
       await expireOverdueOfEveryKind(db, now);
       await retryPendingRefunds(db, app.paymentProviders, now);
     })

@@ -20,6 +20,8 @@ export interface VerifiedTrade {
   /** The provider's own transaction id. */
   providerTradeId: string;
   amountCents: number;
+  /** When the payer paid, as the provider reports it (milliseconds since the epoch), if it does. */
+  paidAt?: number;
 }
 
 /** An incoming HTTP request as a provider adapter reads it: the signature covers the raw body. */
@@ -69,6 +71,8 @@ export class ProviderFailure extends Error {
  * - `readNotification`: a notification verified against the provider's key, merchant and app.
  * - `answer`: the reply the provider expects once the notification was handled (or not).
  * - `queryTrade`: asks the provider whether the trade is paid; null while it is not.
+ * - `closeTrade`: closes an unpaid trade at the provider, so that it takes no payment any more;
+ *   answers false when the provider refuses because the trade is paid (query it then).
  * - `refund`: gives money back; resolves its provider refund id once the provider accepted it.
  */
 export interface PaymentProvider {
@@ -79,6 +83,7 @@ export interface PaymentProvider {
   readNotification(request: NotificationRequest): NotificationReading;
   answer(handled: boolean): ProviderAnswer;
   queryTrade(tradeNo: string, now: number): Promise<VerifiedTrade | null>;
+  closeTrade(tradeNo: string, now: number): Promise<boolean>;
   refund(request: RefundRequest, now: number): Promise<string>;
 }
 

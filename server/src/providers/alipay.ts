@@ -1,6 +1,6 @@
 import type { KeyObject } from 'node:crypto';
 import { parseYuan, yuanText } from '../shared/money';
-import { platformDateTime } from '../shared/platform-time';
+import { platformDateTime, platformInstant } from '../shared/platform-time';
 import {
   ProviderFailure,
   type NotificationReading,
@@ -87,7 +87,8 @@ export function alipayProvider(settings: AlipaySettings, transport: HttpTranspor
     const providerTradeId = textOf(fields, 'trade_no');
     if (!paidStatuses.includes(textOf(fields, 'trade_status'))) return null;
     if (amountCents === null || tradeNo === '' || providerTradeId === '') return null;
-    return { method: 'alipay', tradeNo, providerTradeId, amountCents };
+    const paidAt = platformInstant(textOf(fields, 'gmt_payment') || textOf(fields, 'send_pay_date'));
+    return { method: 'alipay', tradeNo, providerTradeId, amountCents, ...(Number.isNaN(paidAt) ? {} : { paidAt }) };
   }
 
   return {
@@ -129,6 +130,14 @@ export function alipayProvider(settings: AlipaySettings, transport: HttpTranspor
       if (reply.code !== '10000') return null;
       const trade = paidTrade(reply);
       return trade?.tradeNo === tradeNo ? trade : null;
+    },
+
+    async closeTrade(tradeNo, now) {
+      const reply = await callGateway('alipay.trade.close', now, { out_trade_no: tradeNo });
+      // Alipay opens an app trade only once the payer opened the cashier: none to close before.
+      if (reply.code === '10000' || reply.sub_code === 'ACQ.TRADE_NOT_EXIST') return true;
+      if (reply.sub_code === 'ACQ.TRADE_STATUS_ERROR') return false;
+      throw new ProviderFailure(`alipay close refused: ${textOf(reply, 'sub_code') || textOf(reply, 'code')}`);
     },
 
     async refund(request: RefundRequest, now) {

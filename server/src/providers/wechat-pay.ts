@@ -147,7 +147,14 @@ export function wechatPayProvider(settings: WechatPaySettings, transport: HttpTr
     if (transaction.mchid !== settings.mchId || transaction.appid !== settings.appId) return null;
     if (transaction.trade_state !== 'SUCCESS' || !Number.isSafeInteger(amount.total)) return null;
     if (typeof tradeNo !== 'string' || typeof providerTradeId !== 'string' || providerTradeId === '') return null;
-    return { method: 'wxpay', tradeNo, providerTradeId, amountCents: amount.total as number };
+    const paidAt = typeof transaction.success_time === 'string' ? Date.parse(transaction.success_time) : NaN;
+    return {
+      method: 'wxpay',
+      tradeNo,
+      providerTradeId,
+      amountCents: amount.total as number,
+      ...(Number.isNaN(paidAt) ? {} : { paidAt }),
+    };
   }
 
   return {
@@ -215,6 +222,14 @@ export function wechatPayProvider(settings: WechatPaySettings, transport: HttpTr
       if (reply.status !== 200) throw new ProviderFailure(`wechat pay query: status ${reply.status}`);
       const trade = paidTrade(parseRecord(reply.body));
       return trade?.tradeNo === tradeNo ? trade : null;
+    },
+
+    async closeTrade(tradeNo, now) {
+      const path = `/v3/pay/transactions/out-trade-no/${encodeURIComponent(tradeNo)}/close`;
+      const reply = await call('POST', path, now, { mchid: settings.mchId });
+      if (reply.status === 204 || reply.status === 404) return true;
+      if (parseRecord(reply.body).code === 'ORDERPAID') return false;
+      throw new ProviderFailure(`wechat pay close: status ${reply.status}`);
     },
 
     async refund(request, now) {

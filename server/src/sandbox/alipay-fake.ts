@@ -5,8 +5,8 @@ import { alipaySignContent } from '../providers/alipay';
 import type { HttpTransport } from '../providers/http-transport';
 import { signRsa2, verifyRsa2 } from '../providers/rsa';
 import { parseYuan, yuanText } from '../shared/money';
-import { platformDateTime } from '../shared/platform-time';
-import { FakeTrades, platformInstant, type FakeTrade } from './fake-trades';
+import { platformDateTime, platformInstant } from '../shared/platform-time';
+import { FakeTrades, type FakeTrade } from './fake-trades';
 import { alipayCashierPath, alipayGatewayPath, sandboxAccounts } from './sandbox-accounts';
 import type { SandboxKeys } from './test-keys';
 
@@ -139,7 +139,13 @@ export function alipayFake(
       return reply.code(400).send({ resultStatus: '4000', memo: '订单信息无效' });
     }
     const opened = await trades.open(
-      { tradeNo: text(biz, 'out_trade_no'), amountCents, subject: text(biz, 'subject'), notifyUrl: fields.notify_url ?? '', deadline },
+      {
+        tradeNo: text(biz, 'out_trade_no'),
+        amountCents,
+        subject: text(biz, 'subject'),
+        notifyUrl: fields.notify_url ?? '',
+        deadline,
+      },
       now(),
     );
     const shown = { amount: yuanText(opened.amountCents), subject: opened.subject };

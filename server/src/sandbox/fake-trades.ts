@@ -75,7 +75,9 @@ export class FakeTrades {
 
   /** The trade's prepay id, made on its first prepay. */
   async prepay(trade: FakeTrade): Promise<string> {
-    await this.update(trade, { prepay_id: `wx${this.newId()}` }).where('prepay_id', 'is', null).execute();
+    await this.update(trade, { prepay_id: `wx${this.newId()}` })
+      .where('prepay_id', 'is', null)
+      .execute();
     return (await this.find(trade.tradeNo))!.prepayId!;
   }
 
@@ -165,9 +167,4 @@ export class FakeTrades {
       .where('provider', '=', this.provider)
       .where('trade_no', '=', trade.tradeNo);
   }
-}
-
-/** A platform date-time text ("2026-01-05 10:00:00", China Standard Time) as an instant; NaN when unread. */
-export function platformInstant(text: string): number {
-  return /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(text) ? Date.parse(`${text.replace(' ', 'T')}+08:00`) : NaN;
 }

@@ -162,7 +162,10 @@ export function wechatPayFake(
     if (trade === null) return send(reply, 404, { code: 'ORDER_NOT_EXIST', message: '订单不存在' });
     const closed = await trades.close(trade, now());
     if (closed.providerTradeId !== null) return send(reply, 400, { code: 'ORDERPAID', message: '订单已支付' });
-    return reply.code(204).headers(platformSignature(keys, '', now())).send();
+    return reply
+      .code(204)
+      .headers(platformSignature(keys, '', now()))
+      .send();
   });
 
   app.post(api('/v3/refund/domestic/refunds'), async (request, reply) => {
