@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { alipaySignContent, signedAlipayForm } from '../src/providers/alipay';
 import { rawJsonMember } from '../src/providers/raw-json';
 import { verifyRsa2 } from '../src/providers/rsa';
-import { decryptResource, replyMessage, requestMessage, wechatTime } from '../src/providers/wechat-pay';
+import { replyMessage, requestMessage, wechatTime } from '../src/providers/wechat-pay';
+import { decryptResource } from '../src/providers/wechat-resource';
 
 describe("Alipay's sign content", () => {
   it('takes every field but the signature, in key order, values raw, empty ones left out', () => {

@@ -33,10 +33,12 @@ export interface NotificationRequest {
 
 /**
  * What a notification says once its signature has been checked: a paid trade, an event that
- * moves no money (e.g. a trade closed), or `null` for anything the provider did not sign or
- * that names another merchant.
+ * moves no money (e.g. a trade closed), or `refused` (with the reason, for the log) for anything
+ * the provider did not sign, signed with a key this server does not know, or that names another
+ * merchant.
  */
-export type NotificationReading = { kind: 'paid'; trade: VerifiedTrade } | { kind: 'ignored' } | null;
+export type NotificationReading =
+  { kind: 'paid'; trade: VerifiedTrade } | { kind: 'ignored' } | { kind: 'refused'; reason: string };
 
 /** The answer the provider expects: it resends a notification until it reads success. */
 export interface ProviderAnswer {

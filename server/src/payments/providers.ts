@@ -7,7 +7,13 @@ import { alipayNotifyPath, alipayProvider } from '../providers/alipay';
 import { fetchTransport } from '../providers/http-transport';
 import { injectTransport } from '../providers/inject-transport';
 import type { AlipayEnvironment, WechatPayEnvironment } from '../providers/provider-environment';
-import { wechatPayNotifyPath, wechatPayProvider } from '../providers/wechat-pay';
+import {
+  certificateRefreshMs,
+  wechatPayNotifyPath,
+  wechatPayProvider,
+  type WechatPayProvider,
+} from '../providers/wechat-pay';
+import { PlatformKeys } from '../providers/wechat-platform-keys';
 import { installSandbox } from '../sandbox/index';
 import { sandboxAlipaySettings, sandboxWechatPaySettings } from '../sandbox/sandbox-accounts';
 import { sandboxKeys } from '../sandbox/test-keys';
@@ -52,14 +58,29 @@ function liveWechatPay(env: WechatPayEnvironment, notifyBase: string) {
       mchId: env.mchId,
       merchantSerialNo: env.merchantSerialNo,
       merchantPrivateKey: createPrivateKey(readKeyFile('WECHATPAY_PRIVATE_KEY_FILE', env.privateKeyFile)),
-      platformPublicKey: createPublicKey(readKeyFile('WECHATPAY_PLATFORM_KEY_FILE', env.platformPublicKeyFile)),
-      platformKeyId: env.platformKeyId,
+      platformKeys: new PlatformKeys(
+        new Map(env.platformKeyFiles.map(({ id, file }) => [id, createPublicKey(readKeyFile(id, file))])),
+      ),
+      downloadsCertificates: env.downloadsCertificates,
       apiV3Key,
       baseUrl: env.baseUrl,
       notifyUrl: new URL(wechatPayNotifyPath.slice(1), notifyBase).toString(),
     },
     fetchTransport,
   );
+}
+
+/** Downloads WeChat Pay's platform certificates at the start and again on a timer, until the app closes. */
+function keepCertificatesFresh(app: FastifyInstance, wechatPay: WechatPayProvider): void {
+  const download = () =>
+    wechatPay
+      .downloadCertificates(Date.now())
+      .then((count) => app.log.info({ certificates: count }, 'wechat pay platform certificates downloaded'))
+      .catch((error: unknown) => app.log.error(error, 'wechat pay platform certificates not downloaded'));
+  void download();
+  const timer = setInterval(() => void download(), certificateRefreshMs);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
 }
 
 /**
@@ -72,7 +93,11 @@ export function installPaymentProviders(app: FastifyInstance, settings: ServerSe
   if (settings.payProvider === 'live') {
     const notifyBase = settings.publicUrl ?? '';
     if (settings.alipay !== null) providers.alipay = liveAlipay(settings.alipay, notifyBase);
-    if (settings.wechatPay !== null) providers.wxpay = liveWechatPay(settings.wechatPay, notifyBase);
+    if (settings.wechatPay !== null) {
+      const wechatPay = liveWechatPay(settings.wechatPay, notifyBase);
+      providers.wxpay = wechatPay;
+      if (settings.wechatPay.downloadsCertificates) keepCertificatesFresh(app, wechatPay);
+    }
   } else if (settings.payProvider === 'sandbox') {
     const keys = sandboxKeys(settings.sandboxKeyFile);
     const transport = injectTransport(app);

@@ -116,7 +116,8 @@ export function alipayProvider(settings: AlipaySettings, transport: HttpTranspor
         alipaySignContent(fields, ['sign', 'sign_type']),
         fields.sign ?? '',
       );
-      if (!signed || fields.app_id !== settings.appId) return null;
+      if (!signed) return { kind: 'refused', reason: 'bad signature' };
+      if (fields.app_id !== settings.appId) return { kind: 'refused', reason: 'another app' };
       const trade = paidTrade(fields);
       return trade === null ? { kind: 'ignored' } : { kind: 'paid', trade };
     },

@@ -14,8 +14,10 @@ export interface WechatPayEnvironment {
   mchId: string;
   merchantSerialNo: string;
   privateKeyFile: string;
-  platformPublicKeyFile: string;
-  platformKeyId: string;
+  /** WeChat Pay's public keys or platform certificates by their id / serial: several during a rotation. */
+  platformKeyFiles: { id: string; file: string }[];
+  /** The platform certificates are downloaded from the certificate endpoint and kept fresh. */
+  downloadsCertificates: boolean;
   apiV3KeyFile: string;
   baseUrl: string;
 }
@@ -26,10 +28,35 @@ const wechatNames = [
   'WECHATPAY_MCH_ID',
   'WECHATPAY_SERIAL_NO',
   'WECHATPAY_PRIVATE_KEY_FILE',
-  'WECHATPAY_PLATFORM_KEY_FILE',
-  'WECHATPAY_PLATFORM_KEY_ID',
   'WECHATPAY_APIV3_KEY_FILE',
 ] as const;
+
+/**
+ * The platform keys of the settings: `WECHATPAY_PLATFORM_KEY_ID` with `WECHATPAY_PLATFORM_KEY_FILE`,
+ * and `WECHATPAY_MORE_PLATFORM_KEYS` as `ID=file` pairs separated by commas (the key being rotated in).
+ */
+function platformKeyFiles(env: Environment): { id: string; file: string }[] {
+  const id = env.WECHATPAY_PLATFORM_KEY_ID?.trim() ?? '';
+  const file = env.WECHATPAY_PLATFORM_KEY_FILE?.trim() ?? '';
+  if ((id === '') !== (file === ''))
+    throw new Error('WECHATPAY_PLATFORM_KEY_ID and WECHATPAY_PLATFORM_KEY_FILE go together');
+  const more = (env.WECHATPAY_MORE_PLATFORM_KEYS ?? '')
+    .split(',')
+    .map((pair) => pair.trim())
+    .filter((pair) => pair !== '')
+    .map((pair) => {
+      const match = /^([A-Za-z0-9_]+)=(.+)$/.exec(pair);
+      if (match === null) throw new Error(`WECHATPAY_MORE_PLATFORM_KEYS: "${pair}" is not ID=file`);
+      return { id: match[1]!, file: match[2]!.trim() };
+    });
+  return [...(id === '' ? [] : [{ id, file }]), ...more];
+}
+
+function downloadsCertificates(env: Environment): boolean {
+  const mode = env.WECHATPAY_PLATFORM_CERTIFICATES?.trim() ?? '';
+  if (mode !== '' && mode !== 'download') throw new Error('WECHATPAY_PLATFORM_CERTIFICATES is download or unset');
+  return mode === 'download';
+}
 
 /** The named settings, all of them or none; a provider half set up stops the start. */
 function allOrNone<Name extends string>(env: Environment, provider: string, names: readonly Name[]) {
@@ -60,13 +87,20 @@ export function readAlipayEnvironment(env: Environment): AlipayEnvironment | nul
 export function readWechatPayEnvironment(env: Environment): WechatPayEnvironment | null {
   const set = allOrNone(env, 'WeChat Pay', wechatNames);
   if (set === null) return null;
+  const keyFiles = platformKeyFiles(env);
+  const downloads = downloadsCertificates(env);
+  if (keyFiles.length === 0 && !downloads) {
+    throw new Error(
+      'WeChat Pay needs WECHATPAY_PLATFORM_KEY_ID and WECHATPAY_PLATFORM_KEY_FILE, or WECHATPAY_PLATFORM_CERTIFICATES=download',
+    );
+  }
   return {
     appId: set.WECHATPAY_APP_ID,
     mchId: set.WECHATPAY_MCH_ID,
     merchantSerialNo: set.WECHATPAY_SERIAL_NO,
     privateKeyFile: set.WECHATPAY_PRIVATE_KEY_FILE,
-    platformPublicKeyFile: set.WECHATPAY_PLATFORM_KEY_FILE,
-    platformKeyId: set.WECHATPAY_PLATFORM_KEY_ID,
+    platformKeyFiles: keyFiles,
+    downloadsCertificates: downloads,
     apiV3KeyFile: set.WECHATPAY_APIV3_KEY_FILE,
     baseUrl: httpsAddress('WECHATPAY_BASE_URL', env.WECHATPAY_BASE_URL, 'https://api.mch.weixin.qq.com'),
   };

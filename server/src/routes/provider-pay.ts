@@ -96,7 +96,10 @@ function notificationRoute(app: FastifyInstance, db: Database, providers: Paymen
       const now = clock.now();
       const rawBody = typeof request.body === 'string' ? request.body : '';
       const reading = provider.readNotification({ headers: request.headers, rawBody, now });
-      if (reading === null) return answer(false);
+      if (reading.kind === 'refused') {
+        request.log.warn(`${provider.method} payment notification refused: ${reading.reason}`);
+        return answer(false);
+      }
       if (reading.kind === 'ignored') return answer(true);
       return answer(await takeNotification(db, providers, reading.trade, now, clock.speed));
     });

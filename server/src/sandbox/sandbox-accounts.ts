@@ -1,5 +1,6 @@
 import { alipayNotifyPath, type AlipaySettings } from '../providers/alipay';
 import { wechatPayNotifyPath, type WechatPaySettings } from '../providers/wechat-pay';
+import { PlatformKeys } from '../providers/wechat-platform-keys';
 import type { SandboxKeys } from './test-keys';
 
 /** The sandbox's providers answer inside this server; the address only names the path. */
@@ -16,6 +17,8 @@ export const sandboxAccounts = {
   wechatMchId: '1900000001',
   wechatMerchantSerialNo: 'SANDBOX0MERCHANT0SERIAL',
   wechatPlatformKeyId: 'PUB_KEY_ID_SANDBOX0001',
+  /** The serial of the fake's platform certificate (of the same key), served at its certificate endpoint. */
+  wechatPlatformCertSerial: '3A6B1F7E9C2D4B5A8E0F1C2D3E4F5A6B7C8D9E0F',
 } as const;
 
 export function sandboxAlipaySettings(keys: SandboxKeys): AlipaySettings {
@@ -34,8 +37,8 @@ export function sandboxWechatPaySettings(keys: SandboxKeys): WechatPaySettings {
     mchId: sandboxAccounts.wechatMchId,
     merchantSerialNo: sandboxAccounts.wechatMerchantSerialNo,
     merchantPrivateKey: keys.wechatMerchant.privateKey,
-    platformPublicKey: keys.wechatPlatform.publicKey,
-    platformKeyId: sandboxAccounts.wechatPlatformKeyId,
+    platformKeys: new PlatformKeys(new Map([[sandboxAccounts.wechatPlatformKeyId, keys.wechatPlatform.publicKey]])),
+    downloadsCertificates: false,
     apiV3Key: keys.apiV3Key,
     baseUrl: `${sandboxOrigin}${wechatPayApiPath}`,
     notifyUrl: `${sandboxOrigin}${wechatPayNotifyPath}`,

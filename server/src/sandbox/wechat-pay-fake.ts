@@ -1,10 +1,13 @@
-import { createCipheriv, randomBytes, randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID, type KeyObject } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Database } from '../db/database';
 import type { HttpTransport } from '../providers/http-transport';
 import { signRsa2, verifyRsa2 } from '../providers/rsa';
 import { replyMessage, requestMessage, wechatPayClockSkewMs, wechatTime } from '../providers/wechat-pay';
+import { encryptResource } from '../providers/wechat-resource';
+import { certificatePem } from './test-certificates';
 import { yuanText } from '../shared/money';
+import { dayMs } from '../shared/platform-time';
 import { FakeTrades, type FakeTrade } from './fake-trades';
 import { sandboxAccounts, wechatPayApiPath, wechatPayCashierPath } from './sandbox-accounts';
 import type { SandboxKeys } from './test-keys';
@@ -37,43 +40,65 @@ export function transactionOf(trade: FakeTrade): WechatTransaction {
   };
 }
 
+/** A key WeChat Pay signs with, and the serial it names in `Wechatpay-Serial`. */
+export interface PlatformSigner {
+  serial: string;
+  privateKey: KeyObject;
+}
+
+/** The fake's platform key in the public key mode. */
+export const sandboxPlatformSigner = (keys: SandboxKeys): PlatformSigner => ({
+  serial: sandboxAccounts.wechatPlatformKeyId,
+  privateKey: keys.wechatPlatform.privateKey,
+});
+
 /** The headers with which the platform signs a reply or notification body. */
-export function platformSignature(keys: SandboxKeys, body: string, now: number): Record<string, string> {
+export function platformSignature(signer: PlatformSigner, body: string, now: number): Record<string, string> {
   const timestamp = String(Math.floor(now / 1000));
   const nonce = randomBytes(16).toString('hex');
   return {
     'wechatpay-timestamp': timestamp,
     'wechatpay-nonce': nonce,
-    'wechatpay-serial': sandboxAccounts.wechatPlatformKeyId,
-    'wechatpay-signature': signRsa2(keys.wechatPlatform.privateKey, replyMessage(timestamp, nonce, body)),
+    'wechatpay-serial': signer.serial,
+    'wechatpay-signature': signRsa2(signer.privateKey, replyMessage(timestamp, nonce, body)),
   };
 }
 
-/** A payment notification of WeChat Pay: the transaction encrypted with the API v3 key, the body signed. */
-export function wechatPayNotification(keys: SandboxKeys, transaction: object, now: number) {
-  const nonce = randomBytes(6).toString('hex');
-  const cipher = createCipheriv('aes-256-gcm', Buffer.from(keys.apiV3Key, 'utf8'), Buffer.from(nonce, 'utf8'));
-  cipher.setAAD(Buffer.from('transaction', 'utf8'));
-  const sealed = Buffer.concat([
-    cipher.update(JSON.stringify(transaction), 'utf8'),
-    cipher.final(),
-    cipher.getAuthTag(),
-  ]);
+/** What a notification of WeChat Pay tells: its event, and the resource it encrypts. */
+export interface WechatEvent {
+  eventType: string;
+  summary: string;
+  resourceType: 'transaction' | 'refund';
+  resource: object;
+}
+
+/** The event of a paid (or otherwise changed) transaction. */
+export const transactionEvent = (transaction: object): WechatEvent => ({
+  eventType: 'TRANSACTION.SUCCESS',
+  summary: '支付成功',
+  resourceType: 'transaction',
+  resource: transaction,
+});
+
+/** A notification of WeChat Pay: the resource encrypted with the API v3 key, the body signed. */
+export function wechatPayNotification(
+  keys: SandboxKeys,
+  event: WechatEvent,
+  now: number,
+  signer: PlatformSigner = sandboxPlatformSigner(keys),
+) {
   const body = JSON.stringify({
     id: randomUUID(),
     create_time: wechatTime(now),
     resource_type: 'encrypt-resource',
-    event_type: 'TRANSACTION.SUCCESS',
-    summary: '支付成功',
+    event_type: event.eventType,
+    summary: event.summary,
     resource: {
-      original_type: 'transaction',
-      algorithm: 'AEAD_AES_256_GCM',
-      ciphertext: sealed.toString('base64'),
-      associated_data: 'transaction',
-      nonce,
+      original_type: event.resourceType,
+      ...encryptResource(keys.apiV3Key, JSON.stringify(event.resource), event.resourceType),
     },
   });
-  return { headers: { 'content-type': 'application/json', ...platformSignature(keys, body, now) }, body };
+  return { headers: { 'content-type': 'application/json', ...platformSignature(signer, body, now) }, body };
 }
 
 /** The fields of a `WECHATPAY2-SHA256-RSA2048 k="v",…` authorization. */
@@ -112,13 +137,47 @@ export function wechatPayFake(
     const body = JSON.stringify(payload);
     return reply
       .code(status)
-      .headers(platformSignature(keys, body, now()))
+      .headers(platformSignature(sandboxPlatformSigner(keys), body, now()))
       .type('application/json')
       .send(body);
   }
 
   const api = (path: string) => `${wechatPayApiPath}${path}`;
   const unsigned = { code: 'SIGN_ERROR', message: '签名错误' };
+
+  // The platform certificate of the fake's key, for merchants that download certificates.
+  const certificateSigner: PlatformSigner = {
+    serial: sandboxAccounts.wechatPlatformCertSerial,
+    privateKey: keys.wechatPlatform.privateKey,
+  };
+  const issuedAt = now();
+  const certificate = {
+    serial_no: sandboxAccounts.wechatPlatformCertSerial,
+    effective_time: wechatTime(issuedAt - dayMs),
+    expire_time: wechatTime(issuedAt + 5 * 365 * dayMs),
+    encrypt_certificate: encryptResource(
+      keys.apiV3Key,
+      certificatePem({
+        serial: sandboxAccounts.wechatPlatformCertSerial,
+        subject: { organisation: 'Sandbox WeChat Pay', commonName: 'Sandbox WeChat Pay Platform' },
+        issuer: { organisation: 'Sandbox WeChat Pay', commonName: 'Sandbox WeChat Pay CA' },
+        publicKey: keys.wechatPlatform.publicKey,
+        issuerKey: keys.wechatPlatform.privateKey,
+        notBefore: issuedAt - dayMs,
+        notAfter: issuedAt + 5 * 365 * dayMs,
+      }),
+      'certificate',
+    ),
+  };
+
+  app.get(api('/v3/certificates'), async (request, reply) => {
+    if (!signedByMerchant(request, '')) return send(reply, 401, unsigned);
+    const body = JSON.stringify({ data: [certificate] });
+    return reply
+      .headers(platformSignature(certificateSigner, body, now()))
+      .type('application/json')
+      .send(body);
+  });
 
   app.post(api('/v3/pay/transactions/app'), async (request, reply) => {
     const body = record(request.body);
@@ -164,7 +223,7 @@ export function wechatPayFake(
     if (closed.providerTradeId !== null) return send(reply, 400, { code: 'ORDERPAID', message: '订单已支付' });
     return reply
       .code(204)
-      .headers(platformSignature(keys, '', now()))
+      .headers(platformSignature(sandboxPlatformSigner(keys), '', now()))
       .send();
   });
 
@@ -209,7 +268,7 @@ export function wechatPayFake(
     if (trade.providerTradeId === null) return reply.code(400).send({ errCode: -1, errStr: '订单已关闭' });
     // `lose` plays a notification lost on its way: the merchant learns of the payment by a query.
     if (field('lose') !== '1') {
-      const notification = wechatPayNotification(keys, transactionOf(trade), now());
+      const notification = wechatPayNotification(keys, transactionEvent(transactionOf(trade)), now());
       await transport({ method: 'POST', url: trade.notifyUrl, ...notification }).catch(() => undefined);
     }
     return { ...shown, paid: true, errCode: 0 };
