@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ProviderFailure, type OnlineMethod } from '../src/payments/provider';
 import { retryPendingRefunds } from '../src/payments/provider-refunds';
-import { alipayProvider, alipaySignContent } from '../src/providers/alipay';
+import { alipayProvider } from '../src/providers/alipay';
+import { alipaySignContent } from '../src/sandbox/alipay-format';
 import { fetchTransport, type HttpTransport } from '../src/providers/http-transport';
 import { injectTransport } from '../src/providers/inject-transport';
 import { verifyRsa2 } from '../src/providers/rsa';
@@ -284,6 +285,34 @@ describe('the adapters', () => {
   });
 });
 
+describe('the Alipay adapter', () => {
+  /** A paid Alipay trade at the fake, and an adapter in the key mode that sees the gateway's replies changed. */
+  async function paidTrade(mode: 'publicKey' | 'certificate', change: (body: string) => string = (body) => body) {
+    const { app, db, headers } = await sandboxServer();
+    const orderId = await placeOrder(app, headers);
+    await cashier(app, 'alipay', await orderInfo(app, headers, 'alipay', orderId), true);
+    const { tradeNo } = await tradeOf(db, orderId, 'alipay');
+    const inside = injectTransport(app);
+    const adapter = alipayProvider(sandboxAlipaySettings(testKeys(), mode), async (request) => {
+      const reply = await inside(request);
+      return { ...reply, body: change(reply.body) };
+    });
+    return { adapter, tradeNo };
+  }
+
+  it.each(['publicKey', 'certificate'] as const)('queries the fake gateway in the %s mode', async (mode) => {
+    const { adapter, tradeNo } = await paidTrade(mode);
+    expect(await adapter.queryTrade(tradeNo, Date.now())).toMatchObject({ tradeNo, amountCents: 4800 });
+  });
+
+  it('refuses a reply under another Alipay certificate than the one configured', async () => {
+    const { adapter, tradeNo } = await paidTrade('certificate', (body) =>
+      body.replace(/"alipay_cert_sn":"\w+"/, '"alipay_cert_sn":"0123"'),
+    );
+    await expect(adapter.queryTrade(tradeNo, Date.now())).rejects.toThrow('signed by another Alipay certificate');
+  });
+});
+
 describe('the live providers', () => {
   it('sign with the key files of the settings and name the public notification address', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'tivesko-live-keys-'));
@@ -301,7 +330,7 @@ describe('the live providers', () => {
         alipay: {
           appId: '2021000111',
           privateKeyFile: file('app.pem', app.privateKey, 'pkcs8'),
-          alipayPublicKeyFile: file('alipay.pem', alipay.publicKey, 'spki'),
+          keys: { mode: 'publicKey', alipayPublicKeyFile: file('alipay.pem', alipay.publicKey, 'spki') },
           gateway: 'https://openapi.alipay.com/gateway.do',
         },
       },

@@ -40,7 +40,18 @@ function liveAlipay(env: AlipayEnvironment, notifyBase: string) {
     {
       appId: env.appId,
       appPrivateKey: createPrivateKey(readKeyFile('ALIPAY_PRIVATE_KEY_FILE', env.privateKeyFile)),
-      alipayPublicKey: createPublicKey(readKeyFile('ALIPAY_PUBLIC_KEY_FILE', env.alipayPublicKeyFile)),
+      keys:
+        env.keys.mode === 'publicKey'
+          ? {
+              mode: 'publicKey',
+              alipayPublicKey: createPublicKey(readKeyFile('ALIPAY_PUBLIC_KEY_FILE', env.keys.alipayPublicKeyFile)),
+            }
+          : {
+              mode: 'certificate',
+              appCertificate: readKeyFile('ALIPAY_APP_CERT_FILE', env.keys.appCertFile),
+              alipayCertificate: readKeyFile('ALIPAY_CERT_FILE', env.keys.alipayCertFile),
+              rootCertificate: readKeyFile('ALIPAY_ROOT_CERT_FILE', env.keys.rootCertFile),
+            },
       gateway: env.gateway,
       notifyUrl: new URL(alipayNotifyPath.slice(1), notifyBase).toString(),
     },

@@ -4,7 +4,10 @@ import type { Environment } from '../settings';
 export interface AlipayEnvironment {
   appId: string;
   privateKeyFile: string;
-  alipayPublicKeyFile: string;
+  /** Alipay's public key, or the certificate mode's three certificates. */
+  keys:
+    | { mode: 'publicKey'; alipayPublicKeyFile: string }
+    | { mode: 'certificate'; appCertFile: string; alipayCertFile: string; rootCertFile: string };
   gateway: string;
 }
 
@@ -22,7 +25,26 @@ export interface WechatPayEnvironment {
   baseUrl: string;
 }
 
-const alipayNames = ['ALIPAY_APP_ID', 'ALIPAY_PRIVATE_KEY_FILE', 'ALIPAY_PUBLIC_KEY_FILE'] as const;
+const alipayNames = ['ALIPAY_APP_ID', 'ALIPAY_PRIVATE_KEY_FILE'] as const;
+const alipayCertificateNames = ['ALIPAY_APP_CERT_FILE', 'ALIPAY_CERT_FILE', 'ALIPAY_ROOT_CERT_FILE'] as const;
+
+/** Alipay's public key file, or all three certificate files of the certificate mode. */
+function alipayKeys(env: Environment): AlipayEnvironment['keys'] {
+  const publicKeyFile = env.ALIPAY_PUBLIC_KEY_FILE?.trim() ?? '';
+  const certificates = allOrNone(env, 'Alipay', alipayCertificateNames);
+  if ((publicKeyFile === '') === (certificates === null)) {
+    throw new Error(
+      'Alipay needs ALIPAY_PUBLIC_KEY_FILE, or ALIPAY_APP_CERT_FILE, ALIPAY_CERT_FILE and ALIPAY_ROOT_CERT_FILE (one of the two)',
+    );
+  }
+  if (certificates === null) return { mode: 'publicKey', alipayPublicKeyFile: publicKeyFile };
+  return {
+    mode: 'certificate',
+    appCertFile: certificates.ALIPAY_APP_CERT_FILE,
+    alipayCertFile: certificates.ALIPAY_CERT_FILE,
+    rootCertFile: certificates.ALIPAY_ROOT_CERT_FILE,
+  };
+}
 const wechatNames = [
   'WECHATPAY_APP_ID',
   'WECHATPAY_MCH_ID',
@@ -75,11 +97,16 @@ function httpsAddress(name: string, value: string | undefined, fallback: string)
 
 export function readAlipayEnvironment(env: Environment): AlipayEnvironment | null {
   const set = allOrNone(env, 'Alipay', alipayNames);
-  if (set === null) return null;
+  if (set === null) {
+    const keyNames = ['ALIPAY_PUBLIC_KEY_FILE', ...alipayCertificateNames];
+    if (keyNames.some((name) => (env[name]?.trim() ?? '') !== ''))
+      throw new Error(`Alipay needs ${alipayNames.join(', ')}`);
+    return null;
+  }
   return {
     appId: set.ALIPAY_APP_ID,
     privateKeyFile: set.ALIPAY_PRIVATE_KEY_FILE,
-    alipayPublicKeyFile: set.ALIPAY_PUBLIC_KEY_FILE,
+    keys: alipayKeys(env),
     gateway: httpsAddress('ALIPAY_GATEWAY', env.ALIPAY_GATEWAY, 'https://openapi.alipay.com/gateway.do'),
   };
 }

@@ -1,11 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Database } from '../db/database';
-import { alipaySignContent } from '../providers/alipay';
 import type { HttpTransport } from '../providers/http-transport';
 import { signRsa2, verifyRsa2 } from '../providers/rsa';
 import { parseYuan, yuanText } from '../shared/money';
 import { platformDateTime, platformInstant } from '../shared/platform-time';
+import { sandboxAlipayCertificates } from './alipay-certificates';
+import { alipayCertSn, alipaySignContent } from './alipay-format';
 import { FakeTrades, type FakeTrade } from './fake-trades';
 import { alipayCashierPath, alipayGatewayPath, sandboxAccounts } from './sandbox-accounts';
 import type { SandboxKeys } from './test-keys';
@@ -45,16 +46,27 @@ export function alipayFake(
   now: () => number,
 ) {
   const trades = new FakeTrades(db, 'alipay', '2026');
+  const certificates = sandboxAlipayCertificates(keys);
+  const serials = {
+    app: alipayCertSn(certificates.app),
+    alipay: alipayCertSn(certificates.alipay),
+    root: alipayCertSn(certificates.root),
+  };
+  /** The certificate mode names the app's and the root certificate; the public key mode names neither. */
+  const inCertificateMode = (fields: Fields) => fields.app_cert_sn !== undefined;
   const signedByApp = (fields: Fields): boolean =>
     fields.app_id === sandboxAccounts.alipayAppId &&
     fields.sign_type === 'RSA2' &&
+    (!inCertificateMode(fields) ||
+      (fields.app_cert_sn === serials.app && fields.alipay_root_cert_sn === serials.root)) &&
     verifyRsa2(keys.alipayApp.publicKey, alipaySignContent(fields), fields.sign ?? '');
 
-  function sendNode(reply: FastifyReply, method: string, node: Record<string, unknown>) {
+  function sendNode(reply: FastifyReply, request: Fields, node: Record<string, unknown>) {
     const nodeText = JSON.stringify(node);
     const sign = signRsa2(keys.alipayPlatform.privateKey, nodeText);
-    const name = `${method.replaceAll('.', '_')}_response`;
-    return reply.type('application/json; charset=utf-8').send(`{"${name}":${nodeText},"sign":"${sign}"}`);
+    const name = `${(request.method ?? '').replaceAll('.', '_')}_response`;
+    const certSn = inCertificateMode(request) ? `"alipay_cert_sn":"${serials.alipay}",` : '';
+    return reply.type('application/json; charset=utf-8').send(`{"${name}":${nodeText},${certSn}"sign":"${sign}"}`);
   }
 
   const notFound = { code: '40004', msg: 'Business Failed', sub_code: 'ACQ.TRADE_NOT_EXIST', sub_msg: '交易不存在' };
@@ -114,14 +126,14 @@ export function alipayFake(
     const fields = formFields(request.body);
     const method = fields.method ?? '';
     if (!signedByApp(fields)) {
-      return sendNode(reply, method, { code: '40002', msg: 'Invalid Arguments', sub_code: 'isv.invalid-signature' });
+      return sendNode(reply, fields, { code: '40002', msg: 'Invalid Arguments', sub_code: 'isv.invalid-signature' });
     }
     const biz = bizContent(fields);
     const trade = await trades.find(text(biz, 'out_trade_no'));
-    if (method === 'alipay.trade.query') return sendNode(reply, method, query(trade));
-    if (method === 'alipay.trade.close') return sendNode(reply, method, await close(trade));
-    if (method === 'alipay.trade.refund') return sendNode(reply, method, await refund(trade, biz));
-    return sendNode(reply, method, { code: '40004', msg: 'Business Failed', sub_code: 'isv.invalid-method' });
+    if (method === 'alipay.trade.query') return sendNode(reply, fields, query(trade));
+    if (method === 'alipay.trade.close') return sendNode(reply, fields, await close(trade));
+    if (method === 'alipay.trade.refund') return sendNode(reply, fields, await refund(trade, biz));
+    return sendNode(reply, fields, { code: '40004', msg: 'Business Failed', sub_code: 'isv.invalid-method' });
   });
 
   /**
@@ -188,7 +200,7 @@ export interface AlipayNotice {
 /** Alipay's asynchronous notification of a trade, signed with the fake's key. */
 export function alipayNotification(keys: SandboxKeys, notice: AlipayNotice): Fields {
   const at = platformDateTime(notice.now);
-  const fields: Fields = {
+  const written: Fields = {
     notify_time: at,
     notify_type: 'trade_status_sync',
     notify_id: randomUUID().replaceAll('-', ''),
@@ -204,6 +216,8 @@ export function alipayNotification(keys: SandboxKeys, notice: AlipayNotice): Fie
     subject: notice.subject,
     gmt_payment: at,
   };
+  // Alipay sends no parameter without a value.
+  const fields = Object.fromEntries(Object.entries(written).filter(([, value]) => value !== ''));
   return {
     ...fields,
     sign: signRsa2(keys.alipayPlatform.privateKey, alipaySignContent(fields, ['sign', 'sign_type'])),

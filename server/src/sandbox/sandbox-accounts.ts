@@ -1,6 +1,7 @@
-import { alipayNotifyPath, type AlipaySettings } from '../providers/alipay';
+import { alipayNotifyPath, type AlipayKeys, type AlipaySettings } from '../providers/alipay';
 import { wechatPayNotifyPath, type WechatPaySettings } from '../providers/wechat-pay';
 import { PlatformKeys } from '../providers/wechat-platform-keys';
+import { sandboxAlipayCertificates } from './alipay-certificates';
 import type { SandboxKeys } from './test-keys';
 
 /** The sandbox's providers answer inside this server; the address only names the path. */
@@ -21,11 +22,21 @@ export const sandboxAccounts = {
   wechatPlatformCertSerial: '3A6B1F7E9C2D4B5A8E0F1C2D3E4F5A6B7C8D9E0F',
 } as const;
 
-export function sandboxAlipaySettings(keys: SandboxKeys): AlipaySettings {
+/** The sandbox's Alipay account, in the certificate mode Alipay recommends or with its public key. */
+export function sandboxAlipaySettings(keys: SandboxKeys, mode: AlipayKeys['mode'] = 'certificate'): AlipaySettings {
+  const certificates = sandboxAlipayCertificates(keys);
   return {
     appId: sandboxAccounts.alipayAppId,
     appPrivateKey: keys.alipayApp.privateKey,
-    alipayPublicKey: keys.alipayPlatform.publicKey,
+    keys:
+      mode === 'publicKey'
+        ? { mode, alipayPublicKey: keys.alipayPlatform.publicKey }
+        : {
+            mode,
+            appCertificate: certificates.app,
+            alipayCertificate: certificates.alipay,
+            rootCertificate: certificates.root,
+          },
     gateway: `${sandboxOrigin}${alipayGatewayPath}`,
     notifyUrl: `${sandboxOrigin}${alipayNotifyPath}`,
   };
