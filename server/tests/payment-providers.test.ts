@@ -212,7 +212,7 @@ describe.each(methods)('a %s payment', (method) => {
       },
       Date.now(),
     );
-    expect(again).toBe(refunds[0]!.provider_refund_id);
+    expect(again.refundId).toBe(refunds[0]!.provider_refund_id);
     // The payment's notification sent once more, after the refund, changes nothing.
     expect(await notifyPaid(app, await tradeOf(db, orderId, method))).toBe(true);
     expect(await db.selectFrom('provider_refunds').select('status').execute()).toEqual([{ status: 'done' }]);

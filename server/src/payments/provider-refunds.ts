@@ -1,6 +1,12 @@
 import type { Database } from '../db/database';
 import type { ProviderRefundsTable } from '../db/tables';
-import { ProviderFailure, type OnlineMethod, type PaymentProviders } from './provider';
+import {
+  ProviderFailure,
+  type OnlineMethod,
+  type PaymentProviders,
+  type ProviderRefund,
+  type VerifiedRefund,
+} from './provider';
 
 /** A refund to ask of the provider that took a trade's money. */
 export interface RefundAsk {
@@ -59,28 +65,66 @@ async function askProvider(
   if (refund.status === 'done') return true;
   const provider = providers[refund.provider];
   if (provider === undefined) return false;
-  let refundId: string;
+  const request = {
+    tradeNo: refund.trade_no,
+    refundNo: refund.refund_no,
+    amountCents: refund.amount_cents,
+    totalCents: refund.total_cents,
+    reason: refundReason,
+  };
+  let reported: ProviderRefund | null;
   try {
-    refundId = await provider.refund(
-      {
-        tradeNo: refund.trade_no,
-        refundNo: refund.refund_no,
-        amountCents: refund.amount_cents,
-        totalCents: refund.total_cents,
-        reason: refundReason,
-      },
-      now,
-    );
+    // Asked once; after that (or while it is processing) the provider is asked where it stands.
+    reported = refund.provider_refund_id === null ? await provider.refund(request, now) : null;
+    if (reported?.state !== 'SUCCESS') {
+      reported = (await provider.queryRefund(refund.trade_no, refund.refund_no, now)) ?? reported;
+    }
+    reported ??= await provider.refund(request, now);
   } catch (error) {
     if (error instanceof ProviderFailure) return false;
     throw error;
   }
+  return recordRefundState(db, refund.refund_no, reported, now);
+}
+
+/**
+ * Keeps what the provider last said of a pending refund; only `SUCCESS` makes it done (and
+ * nothing undoes that). Answers whether it is done.
+ */
+async function recordRefundState(db: Database, refundNo: string, reported: ProviderRefund, now: number) {
+  const done = reported.state === 'SUCCESS';
   await db
     .updateTable('provider_refunds')
-    .set({ status: 'done', provider_refund_id: refundId, done_at: now })
-    .where('refund_no', '=', refund.refund_no)
+    .set({
+      provider_refund_id: reported.refundId,
+      provider_state: reported.state,
+      ...(done ? { status: 'done' as const, done_at: now } : {}),
+    })
+    .where('refund_no', '=', refundNo)
+    .where('status', '=', 'pending')
     .execute();
-  return true;
+  return done;
+}
+
+/** What a verified refund notice did: `recorded`, or nothing for a refund we never asked or that does not match. */
+export type RefundNoticeOutcome = 'recorded' | 'unknown' | 'mismatch';
+
+/** Records the state a provider's verified refund notice reports, for the refund we asked under its number. */
+export async function takeRefundNotice(
+  db: Database,
+  notice: VerifiedRefund,
+  now: number,
+): Promise<RefundNoticeOutcome> {
+  const refund = await db
+    .selectFrom('provider_refunds')
+    .selectAll()
+    .where('refund_no', '=', notice.refundNo)
+    .where('provider', '=', notice.method)
+    .executeTakeFirst();
+  if (refund === undefined) return 'unknown';
+  if (refund.trade_no !== notice.tradeNo || refund.amount_cents !== notice.amountCents) return 'mismatch';
+  await recordRefundState(db, refund.refund_no, notice, now);
+  return 'recorded';
 }
 
 /**

@@ -38,13 +38,37 @@ export interface NotificationRequest {
  * merchant.
  */
 export type NotificationReading =
-  { kind: 'paid'; trade: VerifiedTrade } | { kind: 'ignored' } | { kind: 'refused'; reason: string };
+  | { kind: 'paid'; trade: VerifiedTrade }
+  | { kind: 'refund'; refund: VerifiedRefund }
+  | { kind: 'ignored' }
+  | { kind: 'refused'; reason: string };
 
 /** The answer the provider expects: it resends a notification until it reads success. */
 export interface ProviderAnswer {
   status: number;
   contentType: string;
   body: string;
+}
+
+/**
+ * Where a refund stands at its provider: `PROCESSING` until the money is back with the payer
+ * (`SUCCESS`); `ABNORMAL` when the provider could not pay it out (e.g. the payer's card was
+ * closed) and the merchant must act; `CLOSED` when the provider gave it up.
+ */
+export type RefundState = 'PROCESSING' | 'SUCCESS' | 'ABNORMAL' | 'CLOSED';
+
+/** A refund as its provider reports it. */
+export interface ProviderRefund {
+  refundId: string;
+  state: RefundState;
+}
+
+/** A refund's state from a verified notification (WeChat Pay's `REFUND.*`). */
+export interface VerifiedRefund extends ProviderRefund {
+  method: OnlineMethod;
+  tradeNo: string;
+  refundNo: string;
+  amountCents: number;
 }
 
 export interface RefundRequest {
@@ -75,7 +99,9 @@ export class ProviderFailure extends Error {
  * - `queryTrade`: asks the provider whether the trade is paid; null while it is not.
  * - `closeTrade`: closes an unpaid trade at the provider, so that it takes no payment any more;
  *   answers false when the provider refuses because the trade is paid (query it then).
- * - `refund`: gives money back; resolves its provider refund id once the provider accepted it.
+ * - `refund`: gives money back; resolves the provider's refund once it accepted it (usually still
+ *   `PROCESSING`: the refund is done only once the provider reports `SUCCESS`).
+ * - `queryRefund`: asks the provider where a refund stands; null when it knows none by the number.
  */
 export interface PaymentProvider {
   readonly method: OnlineMethod;
@@ -86,7 +112,8 @@ export interface PaymentProvider {
   answer(handled: boolean): ProviderAnswer;
   queryTrade(tradeNo: string, now: number): Promise<VerifiedTrade | null>;
   closeTrade(tradeNo: string, now: number): Promise<boolean>;
-  refund(request: RefundRequest, now: number): Promise<string>;
+  refund(request: RefundRequest, now: number): Promise<ProviderRefund>;
+  queryRefund(tradeNo: string, refundNo: string, now: number): Promise<ProviderRefund | null>;
 }
 
 /** The providers of this server by method; a method without one is not offered. */

@@ -56,6 +56,9 @@ function sdkOf(settings: AlipaySettings): AlipaySdk {
   });
 }
 
+/** Alipay names a refund by our request number on its own trade. */
+const alipayRefundId = (providerTradeId: string, refundNo: string): string => `${providerTradeId}/${refundNo}`;
+
 const textOf = (record: Readonly<Record<string, unknown>>, name: string): string =>
   typeof record[name] === 'string' ? record[name] : '';
 
@@ -178,8 +181,23 @@ export function alipayProvider(settings: AlipaySettings, transport: HttpTranspor
       if (reply.code !== '10000') {
         throw new ProviderFailure(`alipay refund refused: ${textOf(reply, 'sub_code') || textOf(reply, 'code')}`);
       }
-      // Alipay names a refund by our request number on its own trade.
-      return `${textOf(reply, 'trade_no')}/${request.refundNo}`;
+      // Accepted; whether the money is back, only the refund query tells.
+      return { refundId: alipayRefundId(textOf(reply, 'trade_no'), request.refundNo), state: 'PROCESSING' };
+    },
+
+    async queryRefund(tradeNo, refundNo, now) {
+      const reply = await callGateway('alipay.trade.fastpay.refund.query', now, {
+        out_trade_no: tradeNo,
+        out_request_no: refundNo,
+      });
+      if (reply.code !== '10000') {
+        if (reply.sub_code === 'ACQ.TRADE_NOT_EXIST') return null;
+        throw new ProviderFailure(`alipay refund query refused: ${textOf(reply, 'sub_code') || textOf(reply, 'code')}`);
+      }
+      // Without a refund of that number Alipay answers success with no refund in it.
+      if (textOf(reply, 'out_request_no') !== refundNo) return null;
+      const refundId = alipayRefundId(textOf(reply, 'trade_no'), refundNo);
+      return { refundId, state: textOf(reply, 'refund_status') === 'REFUND_SUCCESS' ? 'SUCCESS' : 'PROCESSING' };
     },
   };
 }

@@ -3,6 +3,8 @@ import {
   ProviderFailure,
   type NotificationReading,
   type PaymentProvider,
+  type ProviderRefund,
+  type RefundState,
   type VerifiedTrade,
 } from '../payments/provider';
 import { platformOffsetMs } from '../shared/platform-time';
@@ -79,6 +81,15 @@ const header = (headers: Readonly<Record<string, string | string[] | undefined>>
 
 const record = (value: unknown): Record<string, unknown> =>
   typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+
+const refundStates: readonly RefundState[] = ['PROCESSING', 'SUCCESS', 'ABNORMAL', 'CLOSED'];
+
+/** A refund from a reply or notice resource; null when it does not read as one. */
+function refundOf(body: Readonly<Record<string, unknown>>): ProviderRefund | null {
+  const state = refundStates.find((known) => known === body.status);
+  if (state === undefined || typeof body.refund_id !== 'string' || body.refund_id === '') return null;
+  return { refundId: body.refund_id, state };
+}
 
 const parseRecord = (text: string): Record<string, unknown> => {
   try {
@@ -184,6 +195,20 @@ export function wechatPayProvider(settings: WechatPaySettings, transport: HttpTr
     };
   }
 
+  /** A refund notice's resource, of this merchant. */
+  function refundNotice(resource: Readonly<Record<string, unknown>>): NotificationReading {
+    if (resource.mchid !== settings.mchId) return { kind: 'refused', reason: 'another merchant' };
+    const refund = refundOf({ ...resource, status: resource.refund_status });
+    const amount = record(resource.amount);
+    const { out_trade_no: tradeNo, out_refund_no: refundNo } = resource;
+    if (refund === null || typeof tradeNo !== 'string' || typeof refundNo !== 'string') return { kind: 'ignored' };
+    if (!Number.isSafeInteger(amount.refund)) return { kind: 'ignored' };
+    return {
+      kind: 'refund',
+      refund: { ...refund, method: 'wxpay', tradeNo, refundNo, amountCents: amount.refund as number },
+    };
+  }
+
   return {
     method: 'wxpay',
     notifyPath: wechatPayNotifyPath,
@@ -233,6 +258,7 @@ export function wechatPayProvider(settings: WechatPaySettings, transport: HttpTr
         associated_data: typeof associated_data === 'string' ? associated_data : '',
       });
       if (plain === null) return { kind: 'refused', reason: 'resource does not open with the API v3 key' };
+      if (associated_data === 'refund' || resource.original_type === 'refund') return refundNotice(parseRecord(plain));
       const transaction = parseRecord(plain);
       if (transaction.mchid !== settings.mchId || transaction.appid !== settings.appId) {
         return { kind: 'refused', reason: 'another merchant or app' };
@@ -273,14 +299,23 @@ export function wechatPayProvider(settings: WechatPaySettings, transport: HttpTr
         out_trade_no: request.tradeNo,
         out_refund_no: request.refundNo,
         reason: request.reason,
+        notify_url: settings.notifyUrl,
         amount: { refund: request.amountCents, total: request.totalCents, currency: 'CNY' },
       });
-      const body = parseRecord(reply.body);
-      const accepted = reply.status === 200 && (body.status === 'SUCCESS' || body.status === 'PROCESSING');
-      if (!accepted || typeof body.refund_id !== 'string') {
+      const refund = reply.status === 200 ? refundOf(parseRecord(reply.body)) : null;
+      if (refund === null || refund.state === 'CLOSED' || refund.state === 'ABNORMAL') {
+        const body = parseRecord(reply.body);
         throw new ProviderFailure(`wechat pay refund refused: ${String(body.code ?? body.status ?? reply.status)}`);
       }
-      return body.refund_id;
+      return refund;
+    },
+
+    async queryRefund(_tradeNo, refundNo, now) {
+      const reply = await call('GET', `/v3/refund/domestic/refunds/${encodeURIComponent(refundNo)}`, now);
+      if (reply.status === 404) return null;
+      const refund = reply.status === 200 ? refundOf(parseRecord(reply.body)) : null;
+      if (refund === null) throw new ProviderFailure(`wechat pay refund query: status ${reply.status}`);
+      return refund;
     },
   };
 }

@@ -122,6 +122,27 @@ export function alipayFake(
     };
   }
 
+  /** A refund of the trade by our request number; a number it does not know answers no refund in it. */
+  async function refundQuery(trade: FakeTrade | null, refundNo: string) {
+    if (trade === null) return notFound;
+    const refund = await trades.findRefund(refundNo);
+    const found = refund?.trade_no === trade.tradeNo ? refund : null;
+    return {
+      code: '10000',
+      msg: 'Success',
+      out_trade_no: trade.tradeNo,
+      trade_no: trade.providerTradeId ?? '',
+      ...(found === null
+        ? {}
+        : {
+            out_request_no: found.refund_no,
+            refund_amount: yuanText(Number(found.amount_cents)),
+            total_amount: yuanText(trade.amountCents),
+            ...(found.state === 'SUCCESS' ? { refund_status: 'REFUND_SUCCESS' } : {}),
+          }),
+    };
+  }
+
   app.post(alipayGatewayPath, async (request, reply) => {
     const fields = formFields(request.body);
     const method = fields.method ?? '';
@@ -133,6 +154,9 @@ export function alipayFake(
     if (method === 'alipay.trade.query') return sendNode(reply, fields, query(trade));
     if (method === 'alipay.trade.close') return sendNode(reply, fields, await close(trade));
     if (method === 'alipay.trade.refund') return sendNode(reply, fields, await refund(trade, biz));
+    if (method === 'alipay.trade.fastpay.refund.query') {
+      return sendNode(reply, fields, await refundQuery(trade, text(biz, 'out_request_no')));
+    }
     return sendNode(reply, fields, { code: '40004', msg: 'Business Failed', sub_code: 'isv.invalid-method' });
   });
 

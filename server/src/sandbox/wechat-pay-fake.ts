@@ -8,7 +8,7 @@ import { encryptResource } from '../providers/wechat-resource';
 import { certificatePem } from './test-certificates';
 import { yuanText } from '../shared/money';
 import { dayMs } from '../shared/platform-time';
-import { FakeTrades, type FakeTrade } from './fake-trades';
+import { FakeTrades, type FakeRefund, type FakeTrade } from './fake-trades';
 import { sandboxAccounts, wechatPayApiPath, wechatPayCashierPath } from './sandbox-accounts';
 import type { SandboxKeys } from './test-keys';
 
@@ -50,6 +50,47 @@ export interface PlatformSigner {
 export const sandboxPlatformSigner = (keys: SandboxKeys): PlatformSigner => ({
   serial: sandboxAccounts.wechatPlatformKeyId,
   privateKey: keys.wechatPlatform.privateKey,
+});
+
+/** A refund as WeChat Pay's refund replies describe it. */
+export function refundReplyOf(trade: FakeTrade, refund: FakeRefund) {
+  return {
+    refund_id: refund.refund_id,
+    out_refund_no: refund.refund_no,
+    transaction_id: trade.providerTradeId ?? '',
+    out_trade_no: trade.tradeNo,
+    status: refund.state,
+    amount: { refund: Number(refund.amount_cents), total: trade.amountCents, currency: 'CNY' },
+  };
+}
+
+/** A refund as WeChat Pay's refund notices describe it (their resource). */
+export function refundResourceOf(trade: Pick<FakeTrade, 'tradeNo' | 'providerTradeId'>, refund: FakeRefund) {
+  return {
+    mchid: sandboxAccounts.wechatMchId,
+    out_trade_no: trade.tradeNo,
+    transaction_id: trade.providerTradeId ?? '',
+    out_refund_no: refund.refund_no,
+    refund_id: refund.refund_id,
+    refund_status: refund.state,
+    user_received_account: '支付用户零钱',
+    amount: {
+      total: 0,
+      refund: Number(refund.amount_cents),
+      payer_total: 0,
+      payer_refund: Number(refund.amount_cents),
+    },
+  };
+}
+
+const refundSummaries: Record<string, string> = { SUCCESS: '退款成功', ABNORMAL: '退款异常', CLOSED: '退款关闭' };
+
+/** The event of a refund that succeeded, failed to pay out, or was closed. */
+export const refundEvent = (resource: { refund_status: string }): WechatEvent => ({
+  eventType: `REFUND.${resource.refund_status}`,
+  summary: refundSummaries[resource.refund_status] ?? '退款',
+  resourceType: 'refund',
+  resource,
 });
 
 /** The headers with which the platform signs a reply or notification body. */
@@ -238,14 +279,26 @@ export function wechatPayFake(
         ? await trades.refund(trade, String(body.out_refund_no ?? ''), amount.refund as number, now())
         : null;
     if (refunded === null) return send(reply, 400, { code: 'INVALID_REQUEST', message: '退款金额不符' });
+    // The fake pays a refund out at once, and tells of it as WeChat Pay does: by a notice, while
+    // its reply still says processing.
+    const notifyUrl = typeof body.notify_url === 'string' ? body.notify_url : '';
+    if (refunded.fresh && notifyUrl !== '') {
+      const notice = wechatPayNotification(keys, refundEvent(refundResourceOf(trade, refunded.refund)), now());
+      await transport({ method: 'POST', url: notifyUrl, ...notice }).catch(() => undefined);
+    }
     return send(reply, 200, {
-      refund_id: refunded.refund.refund_id,
-      out_refund_no: body.out_refund_no,
-      transaction_id: trade.providerTradeId,
-      out_trade_no: trade.tradeNo,
-      status: 'SUCCESS',
-      amount: { refund: amount.refund, total: trade.amountCents, currency: 'CNY' },
+      ...refundReplyOf(trade, refunded.refund),
+      status: refunded.fresh ? 'PROCESSING' : refunded.refund.state,
     });
+  });
+
+  app.get(api('/v3/refund/domestic/refunds/:refundNo'), async (request, reply) => {
+    if (!signedByMerchant(request, '')) return send(reply, 401, unsigned);
+    const refund = await trades.findRefund((request.params as { refundNo: string }).refundNo);
+    const trade = refund === null ? null : await trades.find(refund.trade_no);
+    if (refund === null || trade === null)
+      return send(reply, 404, { code: 'RESOURCE_NOT_EXISTS', message: '退款单不存在' });
+    return send(reply, 200, refundReplyOf(trade, refund));
   });
 
   /**
