@@ -80,6 +80,18 @@ export interface RefundRequest {
   reason: string;
 }
 
+/** One line of a provider's bill: our trade number or refund number, and the amount it moved. */
+export interface BillLine {
+  number: string;
+  amountCents: number;
+}
+
+/** A provider's bill of one platform day: the payments it took and the refunds it paid out. */
+export interface ProviderBill {
+  trades: BillLine[];
+  refunds: BillLine[];
+}
+
 /** Thrown when the provider cannot be reached or answers something other than its documented reply. */
 export class ProviderFailure extends Error {
   constructor(message: string) {
@@ -102,6 +114,7 @@ export class ProviderFailure extends Error {
  * - `refund`: gives money back; resolves the provider's refund once it accepted it (usually still
  *   `PROCESSING`: the refund is done only once the provider reports `SUCCESS`).
  * - `queryRefund`: asks the provider where a refund stands; null when it knows none by the number.
+ * - `bill`: downloads the provider's bill of a platform day ("2026-01-05") for reconciliation.
  */
 export interface PaymentProvider {
   readonly method: OnlineMethod;
@@ -114,6 +127,7 @@ export interface PaymentProvider {
   closeTrade(tradeNo: string, now: number): Promise<boolean>;
   refund(request: RefundRequest, now: number): Promise<ProviderRefund>;
   queryRefund(tradeNo: string, refundNo: string, now: number): Promise<ProviderRefund | null>;
+  bill(day: string, now: number): Promise<ProviderBill>;
 }
 
 /** The providers of this server by method; a method without one is not offered. */

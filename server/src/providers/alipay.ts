@@ -9,6 +9,7 @@ import {
   type RefundRequest,
   type VerifiedTrade,
 } from '../payments/provider';
+import { readAlipayBill } from './bill-formats';
 import type { HttpTransport } from './http-transport';
 
 /**
@@ -183,6 +184,29 @@ export function alipayProvider(settings: AlipaySettings, transport: HttpTranspor
       }
       // Accepted; whether the money is back, only the refund query tells.
       return { refundId: alipayRefundId(textOf(reply, 'trade_no'), request.refundNo), state: 'PROCESSING' };
+    },
+
+    async bill(day, now) {
+      const reply = await callGateway('alipay.data.dataservice.bill.downloadurl.query', now, {
+        bill_type: 'trade',
+        bill_date: day,
+      });
+      if (reply.sub_code === 'isp.bill_not_exist') return { trades: [], refunds: [] };
+      const address = textOf(reply, 'bill_download_url');
+      if (
+        reply.code !== '10000' ||
+        new URL(address, settings.gateway).protocol !== new URL(settings.gateway).protocol
+      ) {
+        throw new ProviderFailure(`alipay bill ${day}: ${textOf(reply, 'sub_code') || 'no download address'}`);
+      }
+      // The address came in the signed reply; the file itself is not signed.
+      const file = await transport({ method: 'GET', url: address, headers: {} });
+      if (file.status !== 200) throw new ProviderFailure(`alipay bill ${day}: download status ${file.status}`);
+      try {
+        return readAlipayBill(file.bytes);
+      } catch (error) {
+        throw new ProviderFailure(`alipay bill ${day}: ${error instanceof Error ? error.message : String(error)}`);
+      }
     },
 
     async queryRefund(tradeNo, refundNo, now) {

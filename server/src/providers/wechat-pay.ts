@@ -1,4 +1,4 @@
-import { randomBytes, type KeyObject } from 'node:crypto';
+import { createHash, randomBytes, type KeyObject } from 'node:crypto';
 import {
   ProviderFailure,
   type NotificationReading,
@@ -8,6 +8,7 @@ import {
   type VerifiedTrade,
 } from '../payments/provider';
 import { platformOffsetMs } from '../shared/platform-time';
+import { readWechatBills } from './bill-formats';
 import type { HttpTransport, IncomingReply } from './http-transport';
 import { signRsa2, verifyRsa2 } from './rsa';
 import { certificatesOfReply, type PlatformKeys } from './wechat-platform-keys';
@@ -151,6 +152,14 @@ export function wechatPayProvider(settings: WechatPaySettings, transport: HttpTr
     body?: object,
     carriedKeys?: (body: string) => ReadonlyMap<string, { key: KeyObject }>,
   ): Promise<IncomingReply> {
+    const reply = await send(method, path, now, body);
+    const refusal = platformRefusal(reply.headers, reply.body, now, carriedKeys?.(reply.body));
+    if (refusal !== null) throw new ProviderFailure(`wechat pay ${path}: reply ${reply.status} refused: ${refusal}`);
+    return reply;
+  }
+
+  /** Sends a request signed with the merchant's key; its reply is the caller's to verify. */
+  async function send(method: 'GET' | 'POST', path: string, now: number, body?: object): Promise<IncomingReply> {
     const text = body === undefined ? '' : JSON.stringify(body);
     const timestamp = String(Math.floor(now / 1000));
     const nonceText = nonce();
@@ -173,9 +182,26 @@ export function wechatPayProvider(settings: WechatPaySettings, transport: HttpTr
       },
       body: body === undefined ? undefined : text,
     });
-    const refusal = platformRefusal(reply.headers, reply.body, now, carriedKeys?.(reply.body));
-    if (refusal !== null) throw new ProviderFailure(`wechat pay ${path}: reply ${reply.status} refused: ${refusal}`);
     return reply;
+  }
+
+  /**
+   * One of the day's bills (`SUCCESS`: the payments, `REFUND`: the refunds): its download address
+   * and SHA-1 come in a signed reply, the file itself unsigned, checked against that hash.
+   */
+  async function billFile(day: string, type: 'SUCCESS' | 'REFUND', now: number): Promise<string> {
+    const reply = await call('GET', `/v3/bill/tradebill?bill_date=${day}&bill_type=${type}`, now);
+    const answer = parseRecord(reply.body);
+    if (reply.status === 400 && answer.code === 'NO_STATEMENT_EXIST') return '';
+    const address = typeof answer.download_url === 'string' ? answer.download_url : '';
+    if (reply.status !== 200 || answer.hash_type !== 'SHA1' || !address.startsWith(`${settings.baseUrl}/`)) {
+      throw new ProviderFailure(`wechat pay ${type} bill ${day}: status ${reply.status}`);
+    }
+    const file = await send('GET', address.slice(settings.baseUrl.length), now);
+    if (file.status !== 200 || createHash('sha1').update(file.bytes).digest('hex') !== answer.hash_value) {
+      throw new ProviderFailure(`wechat pay ${type} bill ${day}: the file does not match its hash`);
+    }
+    return file.body;
   }
 
   /** A paid transaction of ours, from fields WeChat Pay signed or encrypted. */
@@ -308,6 +334,15 @@ export function wechatPayProvider(settings: WechatPaySettings, transport: HttpTr
         throw new ProviderFailure(`wechat pay refund refused: ${String(body.code ?? body.status ?? reply.status)}`);
       }
       return refund;
+    },
+
+    async bill(day, now) {
+      const [trades, refunds] = [await billFile(day, 'SUCCESS', now), await billFile(day, 'REFUND', now)];
+      try {
+        return readWechatBills(trades, refunds);
+      } catch (error) {
+        throw new ProviderFailure(`wechat pay bill ${day}: ${error instanceof Error ? error.message : String(error)}`);
+      }
     },
 
     async queryRefund(_tradeNo, refundNo, now) {

@@ -4,11 +4,18 @@ import type { Database } from '../db/database';
 import type { HttpTransport } from '../providers/http-transport';
 import { signRsa2, verifyRsa2 } from '../providers/rsa';
 import { parseYuan, yuanText } from '../shared/money';
-import { platformDateTime, platformInstant } from '../shared/platform-time';
+import { platformDateTime, platformDayBounds, platformInstant } from '../shared/platform-time';
 import { sandboxAlipayCertificates } from './alipay-certificates';
 import { alipayCertSn, alipaySignContent } from './alipay-format';
 import { FakeTrades, type FakeTrade } from './fake-trades';
-import { alipayCashierPath, alipayGatewayPath, sandboxAccounts } from './sandbox-accounts';
+import { alipayBillArchive, type AlipayBillRow } from './bill-files';
+import {
+  alipayBillPath,
+  alipayCashierPath,
+  alipayGatewayPath,
+  sandboxAccounts,
+  sandboxOrigin,
+} from './sandbox-accounts';
 import type { SandboxKeys } from './test-keys';
 
 type Fields = Record<string, string>;
@@ -154,10 +161,46 @@ export function alipayFake(
     if (method === 'alipay.trade.query') return sendNode(reply, fields, query(trade));
     if (method === 'alipay.trade.close') return sendNode(reply, fields, await close(trade));
     if (method === 'alipay.trade.refund') return sendNode(reply, fields, await refund(trade, biz));
+    if (method === 'alipay.data.dataservice.bill.downloadurl.query') {
+      const day = text(biz, 'bill_date');
+      if (!/^\d{4}-\d\d-\d\d$/.test(day))
+        return sendNode(reply, fields, { ...notFound, sub_code: 'isv.invalid-parameter' });
+      const bill_download_url = `${sandboxOrigin}${alipayBillPath}?${new URLSearchParams({ day })}`;
+      return sendNode(reply, fields, { code: '10000', msg: 'Success', bill_download_url });
+    }
     if (method === 'alipay.trade.fastpay.refund.query') {
       return sendNode(reply, fields, await refundQuery(trade, text(biz, 'out_request_no')));
     }
     return sendNode(reply, fields, { code: '40004', msg: 'Business Failed', sub_code: 'isv.invalid-method' });
+  });
+
+  /** The day's bill archive, at the address the bill query answered. */
+  app.get(alipayBillPath, async (request, reply) => {
+    const day = String((request.query as { day?: unknown }).day ?? '');
+    if (!/^\d{4}-\d\d-\d\d$/.test(day)) return reply.code(404).send();
+    const { start, end } = platformDayBounds(day);
+    const books = await trades.dayBooks(start, end);
+    const rows: AlipayBillRow[] = [
+      ...books.trades.map((trade) => ({
+        providerTradeId: trade.providerTradeId ?? '',
+        tradeNo: trade.tradeNo,
+        kind: '交易' as const,
+        subject: trade.subject,
+        at: platformDateTime(trade.paidAt ?? start),
+        amountCents: trade.amountCents,
+        refundNo: '',
+      })),
+      ...books.refunds.map((refund) => ({
+        providerTradeId: '',
+        tradeNo: refund.trade_no,
+        kind: '退款' as const,
+        subject: '',
+        at: platformDateTime(Number(refund.created_at)),
+        amountCents: Number(refund.amount_cents),
+        refundNo: refund.refund_no,
+      })),
+    ];
+    return reply.type('application/zip').send(alipayBillArchive(sandboxAccounts.alipayAppId, day, rows));
   });
 
   /**

@@ -143,6 +143,25 @@ export class FakeTrades {
     return { refund, fresh: true };
   }
 
+  /** The trades paid and the refunds paid out within [start, end): a day's bill. */
+  async dayBooks(start: number, end: number): Promise<{ trades: FakeTrade[]; refunds: FakeRefund[] }> {
+    const paid = await this.trades()
+      .where('paid_at', '>=', start)
+      .where('paid_at', '<', end)
+      .orderBy('paid_at')
+      .execute();
+    const refunds = await this.db
+      .selectFrom('sandbox_refunds')
+      .selectAll()
+      .where('provider', '=', this.provider)
+      .where('state', '=', 'SUCCESS')
+      .where('created_at', '>=', start)
+      .where('created_at', '<', end)
+      .orderBy('created_at')
+      .execute();
+    return { trades: paid.map(tradeOf), refunds };
+  }
+
   newId(): string {
     return `${this.idPrefix}${Date.now()}${randomBytes(5).toString('hex')}`;
   }

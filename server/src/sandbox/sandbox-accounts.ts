@@ -9,6 +9,7 @@ export const sandboxOrigin = 'http://localhost';
 export const alipayGatewayPath = '/sandbox/alipay/gateway.do';
 export const wechatPayApiPath = '/sandbox/wechatpay';
 export const alipayCashierPath = '/sandbox/alipay/cashier';
+export const alipayBillPath = '/sandbox/alipay/bill';
 export const wechatPayCashierPath = '/sandbox/wechatpay/cashier';
 
 /** The merchant's accounts at the fake providers. */

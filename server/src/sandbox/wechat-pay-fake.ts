@@ -1,4 +1,4 @@
-import { randomBytes, randomUUID, type KeyObject } from 'node:crypto';
+import { createHash, randomBytes, randomUUID, type KeyObject } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Database } from '../db/database';
 import type { HttpTransport } from '../providers/http-transport';
@@ -7,9 +7,10 @@ import { replyMessage, requestMessage, wechatPayClockSkewMs, wechatTime } from '
 import { encryptResource } from '../providers/wechat-resource';
 import { certificatePem } from './test-certificates';
 import { yuanText } from '../shared/money';
-import { dayMs } from '../shared/platform-time';
+import { dayMs, platformDateTime, platformDayBounds } from '../shared/platform-time';
 import { FakeTrades, type FakeRefund, type FakeTrade } from './fake-trades';
-import { sandboxAccounts, wechatPayApiPath, wechatPayCashierPath } from './sandbox-accounts';
+import { wechatBill, type WechatBillRow } from './bill-files';
+import { sandboxAccounts, sandboxOrigin, wechatPayApiPath, wechatPayCashierPath } from './sandbox-accounts';
 import type { SandboxKeys } from './test-keys';
 
 const record = (value: unknown): Record<string, unknown> =>
@@ -218,6 +219,62 @@ export function wechatPayFake(
       .headers(platformSignature(certificateSigner, body, now()))
       .type('application/json')
       .send(body);
+  });
+
+  /** A day's bill file: the payments (`SUCCESS`) or the refunds (`REFUND`). */
+  async function billOf(day: string, type: string): Promise<string> {
+    const { start, end } = platformDayBounds(day);
+    const books = await trades.dayBooks(start, end);
+    const rows: WechatBillRow[] = [];
+    if (type === 'SUCCESS') {
+      for (const trade of books.trades) {
+        rows.push({
+          at: platformDateTime(trade.paidAt ?? start),
+          providerTradeId: trade.providerTradeId ?? '',
+          tradeNo: trade.tradeNo,
+          amountCents: trade.amountCents,
+        });
+      }
+    } else {
+      for (const refund of books.refunds) {
+        const trade = await trades.find(refund.trade_no);
+        rows.push({
+          at: platformDateTime(Number(refund.created_at)),
+          providerTradeId: trade?.providerTradeId ?? '',
+          tradeNo: refund.trade_no,
+          amountCents: trade?.amountCents ?? 0,
+          refund: { refundId: refund.refund_id, refundNo: refund.refund_no, amountCents: Number(refund.amount_cents) },
+        });
+      }
+    }
+    return wechatBill(sandboxAccounts.wechatAppId, sandboxAccounts.wechatMchId, rows);
+  }
+
+  const billQuery = (request: FastifyRequest) => {
+    const query = request.query as { bill_date?: unknown; bill_type?: unknown };
+    const day =
+      typeof query.bill_date === 'string' && /^\d{4}-\d\d-\d\d$/.test(query.bill_date) ? query.bill_date : null;
+    const type = query.bill_type === 'SUCCESS' || query.bill_type === 'REFUND' ? query.bill_type : null;
+    return day === null || type === null ? null : { day, type };
+  };
+
+  app.get(api('/v3/bill/tradebill'), async (request, reply) => {
+    if (!signedByMerchant(request, '')) return send(reply, 401, unsigned);
+    const bill = billQuery(request);
+    if (bill === null) return send(reply, 400, { code: 'PARAM_ERROR', message: '参数错误' });
+    const file = await billOf(bill.day, bill.type);
+    return send(reply, 200, {
+      hash_type: 'SHA1',
+      hash_value: createHash('sha1').update(file, 'utf8').digest('hex'),
+      download_url: `${sandboxOrigin}${api(`/v3/billdownload/file?${new URLSearchParams({ bill_date: bill.day, bill_type: bill.type })}`)}`,
+    });
+  });
+
+  app.get(api('/v3/billdownload/file'), async (request, reply) => {
+    if (!signedByMerchant(request, '')) return send(reply, 401, unsigned);
+    const bill = billQuery(request);
+    if (bill === null) return send(reply, 400, { code: 'PARAM_ERROR', message: '参数错误' });
+    return reply.type('text/csv; charset=utf-8').send(await billOf(bill.day, bill.type));
   });
 
   app.post(api('/v3/pay/transactions/app'), async (request, reply) => {

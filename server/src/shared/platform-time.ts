@@ -46,3 +46,9 @@ export function addPlatformYears(ms: number, years: number): number {
 export function platformInstant(text: string): number {
   return /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(text) ? Date.parse(`${text.replace(' ', 'T')}+08:00`) : NaN;
 }
+
+/** The instants of a platform day ("2026-01-05"): from its midnight to the next, China Standard Time. */
+export function platformDayBounds(day: string): { start: number; end: number } {
+  const start = Date.parse(`${day}T00:00:00+08:00`);
+  return { start, end: start + dayMs };
+}
