@@ -20,6 +20,9 @@ import type { SandboxKeys } from './test-keys';
 
 type Fields = Record<string, string>;
 
+/** How long a bill's download address lasts. */
+const billAddressMs = 30_000;
+
 const formFields = (body: unknown): Fields =>
   typeof body === 'object' && body !== null
     ? Object.fromEntries(
@@ -165,7 +168,9 @@ export function alipayFake(
       const day = text(biz, 'bill_date');
       if (!/^\d{4}-\d\d-\d\d$/.test(day))
         return sendNode(reply, fields, { ...notFound, sub_code: 'isv.invalid-parameter' });
-      const bill_download_url = `${sandboxOrigin}${alipayBillPath}?${new URLSearchParams({ day })}`;
+      const expires = String(now() + billAddressMs);
+      const token = signRsa2(keys.alipayPlatform.privateKey, `${day} ${expires}`);
+      const bill_download_url = `${sandboxOrigin}${alipayBillPath}?${new URLSearchParams({ day, expires, token })}`;
       return sendNode(reply, fields, { code: '10000', msg: 'Success', bill_download_url });
     }
     if (method === 'alipay.trade.fastpay.refund.query') {
@@ -176,9 +181,12 @@ export function alipayFake(
 
   /** The day's bill archive, at the address the bill query answered. */
   app.get(alipayBillPath, async (request, reply) => {
-    const day = String((request.query as { day?: unknown }).day ?? '');
-    if (!/^\d{4}-\d\d-\d\d$/.test(day)) return reply.code(404).send();
-    const { start, end } = platformDayBounds(day);
+    const query = request.query as Record<string, unknown>;
+    const [day, expires, token] = ['day', 'expires', 'token'].map((name) => String(query[name] ?? ''));
+    // Only the address the signed bill query gave, while it lasts, as Alipay's own addresses.
+    const given = verifyRsa2(keys.alipayPlatform.publicKey, `${day} ${expires}`, token!) && now() < Number(expires);
+    if (!given || !/^\d{4}-\d\d-\d\d$/.test(day!)) return reply.code(404).send();
+    const { start, end } = platformDayBounds(day!);
     const books = await trades.dayBooks(start, end);
     const rows: AlipayBillRow[] = [
       ...books.trades.map((trade) => ({
@@ -200,7 +208,7 @@ export function alipayFake(
         refundNo: refund.refund_no,
       })),
     ];
-    return reply.type('application/zip').send(alipayBillArchive(sandboxAccounts.alipayAppId, day, rows));
+    return reply.type('application/zip').send(alipayBillArchive(sandboxAccounts.alipayAppId, day!, rows));
   });
 
   /**
