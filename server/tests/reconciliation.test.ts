@@ -1,10 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
 import type { Database } from '../src/db/database';
 import type { OnlineMethod } from '../src/payments/provider';
-import { compareLines, reconcileDay, reconciliationReport } from '../src/payments/reconciliation';
-import { platformDay } from '../src/shared/platform-time';
+import { compareLines, DailyReconciliation, reconcileDay, reconciliationReport } from '../src/payments/reconciliation';
+import { reconcile } from '../src/reconcile';
+import { dayMs, platformDay, platformDayBounds } from '../src/shared/platform-time';
 import { get, placeOrder } from './order-support';
-import { cashier, payThroughSandbox } from './sandbox-payments';
+import { cashier, payThroughSandbox, testSandboxKeyFile } from './sandbox-payments';
 import { signIn, startTestServer } from './support';
 
 const addressOf: Record<OnlineMethod, string> = { alipay: '/app/uni/pay/AliPay.php', wxpay: '/app/uni/pay/WxPay.php' };
@@ -115,5 +119,45 @@ describe.each(['alipay', 'wxpay'] as const)("the daily reconciliation with %s's 
     expect(report).toContain('trade TOursOnly: ours only (in our ledger, not in the bill), ours 12.34, theirs -');
     expect(report).toContain('trade TTheirsOnly: theirs only (in the bill, not in our ledger), ours -, theirs 9.99');
     expect(report).toContain(`trade ${trade.tradeNo}: amount differs, ours 51.00, theirs 50.01`);
+  });
+});
+
+describe('the daily round of reconciliation', () => {
+  it("checks yesterday's bill once, after the bills are ready", async () => {
+    const { app, db } = await startTestServer({ settings: { payProvider: 'sandbox' } });
+    const headers = await signIn(db);
+    await payThroughSandbox(app, db, headers, addressOf.alipay, await placeOrder(app, headers));
+    const today = platformDay(Date.now());
+    const tomorrow = platformDayBounds(today).end;
+    // Alipay's fake reads no clock from the request, so the round may run at another hour.
+    const round = new DailyReconciliation(db, { alipay: app.paymentProviders.alipay }, app.log);
+    const checks = () =>
+      db.selectFrom('reconciliation_days').select(['provider', 'bill_day', 'trades', 'checked_at']).execute();
+    await round.runIfDue(tomorrow + 9 * 3600_000);
+    expect(await checks()).toEqual([]);
+    await round.runIfDue(tomorrow + 10 * 3600_000);
+    await round.runIfDue(tomorrow + 11 * 3600_000);
+    expect(await checks()).toEqual([
+      { provider: 'alipay', bill_day: today, trades: 1, checked_at: tomorrow + 10 * 3600_000 },
+    ]);
+    await round.runIfDue(tomorrow + dayMs + 10 * 3600_000);
+    expect((await checks()).map((check) => check.bill_day).sort()).toEqual([today, platformDay(tomorrow)]);
+  });
+});
+
+describe('npm run reconcile', () => {
+  it("prints the day's report and answers 0 when every bill agrees", async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'tivesko-reconcile-'));
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const env = { SANDBOX_KEY_FILE: testSandboxKeyFile, LOG_LEVEL: 'silent' };
+      const code = await reconcile(['--day', '2026-01-05', '--db', join(folder, 'shop.db'), '--dev'], env);
+      expect(code).toBe(0);
+      expect(printed.mock.calls.join('\n')).toContain('alipay: 0 trades, 0 refunds in the bill, 0 differences');
+      await expect(reconcile(['--day', '5 January'], env)).rejects.toThrow('not a day: 5 January');
+    } finally {
+      printed.mockRestore();
+      rmSync(folder, { recursive: true });
+    }
   });
 });

@@ -114,6 +114,11 @@ describe("WeChat Pay's refund notices", () => {
     expect(await deliver(app, await noticeOf(app, refund, 'ABNORMAL'))).toBe(true);
     expect(await refundRow(db)).toEqual({ status: 'pending', provider_state: 'ABNORMAL' });
     expect(lines.join('')).toContain(`wxpay refund ${refund.refund_no}: ABNORMAL (recorded)`);
+    // It waits for the operator: the rounds no longer ask the provider about it.
+    await processingAtProvider(db, 'wxpay', refund);
+    await db.updateTable('sandbox_refunds').set({ state: 'SUCCESS' }).execute();
+    await retryPendingRefunds(db, app.paymentProviders, Date.now());
+    expect(await refundRow(db)).toEqual({ status: 'pending', provider_state: 'ABNORMAL' });
     expect(await deliver(app, await noticeOf(app, refund, 'SUCCESS'))).toBe(true);
     expect(await deliver(app, await noticeOf(app, refund, 'ABNORMAL'))).toBe(true);
     expect(await refundRow(db)).toEqual({ status: 'done', provider_state: 'SUCCESS' });

@@ -152,8 +152,16 @@ export async function refundOrderPayment(
   return true;
 }
 
-/** Asks again for every refund the providers have not accepted yet. */
+/**
+ * Asks again for every refund the providers have not finished yet, but those the provider gave up
+ * on (`ABNORMAL`, `CLOSED`): they wait for the operator (the reconciliation report lists them).
+ */
 export async function retryPendingRefunds(db: Database, providers: PaymentProviders, now: number): Promise<void> {
-  const pending = await db.selectFrom('provider_refunds').selectAll().where('status', '=', 'pending').execute();
+  const pending = await db
+    .selectFrom('provider_refunds')
+    .selectAll()
+    .where('status', '=', 'pending')
+    .where((eb) => eb.or([eb('provider_state', 'is', null), eb('provider_state', 'not in', ['ABNORMAL', 'CLOSED'])]))
+    .execute();
   for (const refund of pending) await askProvider(db, providers, refund, now);
 }
