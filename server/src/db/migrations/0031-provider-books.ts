@@ -11,6 +11,12 @@ import type { Kysely, Migration } from 'kysely';
 export const providerBooks: Migration = {
   async up(db: Kysely<unknown>) {
     await db.schema.alterTable('payments').addColumn('closed_at', 'bigint').execute();
+    // The rounds look for the open trades of overdue orders.
+    await db.schema
+      .createIndex('payments_by_status_and_expiry')
+      .on('payments')
+      .columns(['status', 'expires_at'])
+      .execute();
     await db.schema.alterTable('provider_refunds').addColumn('provider_state', 'text').execute();
 
     await db.schema
