@@ -35,8 +35,11 @@ export default tseslint.config(
         {
           root: 'server/src',
           layers: [
-            // Start-up: reads the command line and settings, builds the app and listens.
-            { name: 'start-up', members: ['main.ts', 'serve.ts', 'app.ts', 'command-line.ts'] },
+            // Start-up: reads the command line and settings, builds the app and listens (or reconciles a day).
+            {
+              name: 'start-up',
+              members: ['main.ts', 'serve.ts', 'app.ts', 'command-line.ts', 'reconcile.ts', 'reconcile-command.ts'],
+            },
             // HTTP routes of the app, the development panel and its routes.
             { name: 'routes', members: ['routes/', 'dev/'] },
             // The starting data, the cities and (with --dev) the demo, written through the areas.
