@@ -46,7 +46,7 @@ async function pendingRefund(method: OnlineMethod) {
   app.paymentProviders[method] = working;
   const refund = await db.selectFrom('provider_refunds').selectAll().executeTakeFirstOrThrow();
   expect(refund).toMatchObject({ status: 'pending', provider_state: null });
-  return { app, db, refund, lines };
+  return { app, db, refund, lines, headers, orderId };
 }
 
 const refundRow = (db: Database) =>
@@ -110,10 +110,20 @@ describe("WeChat Pay's refund notices", () => {
   }
 
   it('record an abnormal refund for the operator, and a later success as done, which nothing undoes', async () => {
-    const { app, db, refund, lines } = await pendingRefund('wxpay');
+    const { app, db, refund, lines, headers, orderId } = await pendingRefund('wxpay');
+    /** What the customer reads of the refund on the order list and in the ledger. */
+    const shown = async () => {
+      const orders = await get<unknown>(app, headers, '/app/uni/tuan_order.php?is_type=4&page=1');
+      const { list } = orders.body as unknown as { list: { id: number; zhuangtai: string }[] };
+      const ledger = await app.inject({ url: '/app/uni/money_log.php?page=1', headers });
+      const [entry] = ledger.json<{ list: { zhuangtai: string }[] }>().list;
+      return { order: list.find((row) => row.id === orderId)?.zhuangtai, ledger: entry?.zhuangtai };
+    };
+    expect(await shown()).toEqual({ order: '退款处理中', ledger: '退款处理中，预计1-3个工作日到账' });
     expect(await deliver(app, await noticeOf(app, refund, 'ABNORMAL'))).toBe(true);
     expect(await refundRow(db)).toEqual({ status: 'pending', provider_state: 'ABNORMAL' });
     expect(lines.join('')).toContain(`wxpay refund ${refund.refund_no}: ABNORMAL (recorded)`);
+    expect(await shown()).toEqual({ order: '退款异常，请联系客服', ledger: '退款异常，请联系客服' });
     // It waits for the operator: the rounds no longer ask the provider about it.
     await processingAtProvider(db, 'wxpay', refund);
     await db.updateTable('sandbox_refunds').set({ state: 'SUCCESS' }).execute();
@@ -122,6 +132,7 @@ describe("WeChat Pay's refund notices", () => {
     expect(await deliver(app, await noticeOf(app, refund, 'SUCCESS'))).toBe(true);
     expect(await deliver(app, await noticeOf(app, refund, 'ABNORMAL'))).toBe(true);
     expect(await refundRow(db)).toEqual({ status: 'done', provider_state: 'SUCCESS' });
+    expect(await shown()).toEqual({ order: '已退款', ledger: '' });
   });
 
   it('change nothing when forged or when they do not match the refund asked', async () => {

@@ -166,13 +166,32 @@ export async function refundOrderPayment(
   return (await refundThroughProvider(db, providers, ask, now)) ? 'accepted' : 'pending';
 }
 
-/** A payment of the user whose refund the provider has not accepted yet. */
+/** The provider's words for a refund it gave up on: the operator settles it with the customer. */
+const abandonedStates = ['ABNORMAL', 'CLOSED'];
+
+/** How a refund the provider has not finished stands: on its way, or given up by the provider. */
+export type RefundWait = 'pending' | 'abnormal';
+
+/** What an order shows while its refund waits. */
+export const refundWaitState: Record<RefundWait, string> = {
+  pending: '退款处理中',
+  abnormal: '退款异常，请联系客服',
+};
+
+/** What a ledger row of a refund that waits shows. */
+export const refundWaitLedgerText: Record<RefundWait, string> = {
+  pending: pendingRefundText,
+  abnormal: refundWaitState.abnormal,
+};
+
+/** A payment of the user whose refund the provider has not finished. */
 export interface PendingRefund {
   paymentId: number;
   kind: string;
   orderId: number;
   /** Settled: the order's own payment, given back by the order's refund; else a payment given back. */
   settled: boolean;
+  wait: RefundWait;
 }
 
 /** The user's payments whose refund still waits for the provider (few: the rounds ask them again). */
@@ -180,7 +199,7 @@ export async function pendingRefundsOf(db: Database, userId: number): Promise<Pe
   const rows = await db
     .selectFrom('provider_refunds')
     .innerJoin('payments', 'payments.trade_no', 'provider_refunds.trade_no')
-    .select(['payments.id', 'payments.kind', 'payments.order_id', 'payments.status'])
+    .select(['payments.id', 'payments.kind', 'payments.order_id', 'payments.status', 'provider_refunds.provider_state'])
     .where('payments.user_id', '=', userId)
     .where('provider_refunds.status', '=', 'pending')
     .execute();
@@ -189,13 +208,20 @@ export async function pendingRefundsOf(db: Database, userId: number): Promise<Pe
     kind: row.kind,
     orderId: row.order_id,
     settled: row.status === 'settled',
+    wait: abandonedStates.includes(row.provider_state ?? '') ? 'abnormal' : 'pending',
   }));
 }
 
-/** The user's orders of a kind whose refund still waits for the provider. */
-export async function ordersWithPendingRefund(db: Database, userId: number, kind: string): Promise<Set<number>> {
+/** The user's orders of a kind whose refund still waits for the provider, with how it stands. */
+export async function ordersWithPendingRefund(
+  db: Database,
+  userId: number,
+  kind: string,
+): Promise<Map<number, RefundWait>> {
   const pending = await pendingRefundsOf(db, userId);
-  return new Set(pending.filter((refund) => refund.settled && refund.kind === kind).map((refund) => refund.orderId));
+  return new Map(
+    pending.filter((refund) => refund.settled && refund.kind === kind).map((refund) => [refund.orderId, refund.wait]),
+  );
 }
 
 /**
@@ -207,7 +233,7 @@ export async function retryPendingRefunds(db: Database, providers: PaymentProvid
     .selectFrom('provider_refunds')
     .selectAll()
     .where('status', '=', 'pending')
-    .where((eb) => eb.or([eb('provider_state', 'is', null), eb('provider_state', 'not in', ['ABNORMAL', 'CLOSED'])]))
+    .where((eb) => eb.or([eb('provider_state', 'is', null), eb('provider_state', 'not in', abandonedStates)]))
     .execute();
   for (const refund of pending) await askProvider(db, providers, refund, now);
 }
