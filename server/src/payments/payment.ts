@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from '../db/database';
 import type { Payment } from '../db/tables';
-import { OrderRefusal } from '../orders/errors';
+import { OrderRefusal } from '../shared/order-refusal';
 import type { PayableKind } from './payable-kind';
 import { payableKinds } from './payable-kinds';
 import type { OnlineMethod, VerifiedTrade } from './provider';

@@ -1,4 +1,4 @@
-import type { Environment } from '../settings';
+import type { Environment } from './shared/environment';
 
 /** Where the Alipay adapter's account and keys come from (key files, never the repository). */
 export interface AlipayEnvironment {
