@@ -10,6 +10,7 @@ import { readServerSettings } from '../src/settings';
 import { launchAdPicture } from '../src/db/seed/launch-ad';
 import { seedStores } from '../src/db/seed/stores';
 import { seedPicturesDir } from '../src/pictures';
+import { OrderRefusal } from '../src/shared/order-refusal';
 import { signIn, startTestServer } from './support';
 
 const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -158,6 +159,17 @@ describe('failures', () => {
     expect(reply.statusCode).toBe(500);
     expect(reply.json()).toEqual({ state: 0, msg: '服务器繁忙' });
     expect((await app.inject({ url: '/app/uni/ad.php' })).statusCode).toBe(200);
+  });
+
+  it('answers a refused order step, from whichever route, with the rejection the app shows', async () => {
+    const { app } = await startTestServer();
+    app.get('/test/refused', async () => {
+      throw new OrderRefusal('库存不足');
+    });
+    const reply = await app.inject({ url: '/test/refused' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(reply.body).toBe(JSON.stringify({ state: 1, code: 0, msg: '库存不足' }));
   });
 
   it.each([
