@@ -8,7 +8,7 @@ import App from './App.vue';
 import HomePage from './pages/index/index.vue';
 import { afterFirstView } from './common/after-first-view';
 import { HOME_ROUTE } from './routes';
-import { routeDataSteps } from './route-data';
+import { routeDataSteps } from './services/route-data';
 import { applyCareMode } from './common/care-mode';
 import { preloadFirstBanner } from './common/first-picture';
 import { installPages, interceptBack, pagesFromGlob, preloadPages, startAt } from './platform/navigator';

@@ -4,7 +4,7 @@
  * priority while the code and the home's calls are on their way.
  */
 import { getStorageSync, setStorageSync } from '../platform/storage';
-import { StorageKey } from './storage-keys';
+import { StorageKey } from '../platform/storage-keys';
 
 /** A kept value as a picture address worth fetching (http or https); null for anything else. */
 export function pictureAddress(value: unknown, base: string): string | null {

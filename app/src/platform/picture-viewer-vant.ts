@@ -1,7 +1,6 @@
 import { showImagePreview } from 'vant';
 import 'vant/es/image-preview/style';
 import { interceptBack } from './navigator';
-import type { PictureViewerAdapter } from './picture-viewer';
 
 let closeOpenViewer: (() => void) | undefined;
 let backBound = false;
@@ -17,16 +16,14 @@ function bindBack(): void {
 }
 
 /** Vant's viewer: its code comes with the first pictures shown, never with a screen. */
-export const vantViewer: PictureViewerAdapter = {
-  show(urls, start) {
-    bindBack();
-    const viewer = showImagePreview({
-      images: [...urls],
-      startPosition: start,
-      // The navigator owns "back" (bindBack).
-      closeOnPopstate: false,
-      onClose: () => (closeOpenViewer = undefined),
-    });
-    closeOpenViewer = () => viewer?.close();
-  },
-};
+export function showVantViewer(urls: readonly string[], start: number): void {
+  bindBack();
+  const viewer = showImagePreview({
+    images: [...urls],
+    startPosition: start,
+    // The navigator owns "back" (bindBack).
+    closeOnPopstate: false,
+    onClose: () => (closeOpenViewer = undefined),
+  });
+  closeOpenViewer = () => viewer?.close();
+}

@@ -10,7 +10,7 @@ export interface PictureViewerAdapter {
 const viewerOnTap: PictureViewerAdapter = {
   show(urls, start) {
     void import('./picture-viewer-vant').then(
-      ({ vantViewer }) => vantViewer.show(urls, start),
+      ({ showVantViewer }) => showVantViewer(urls, start),
       () => toast({ title: CODE_LOAD_FAILED }),
     );
   },

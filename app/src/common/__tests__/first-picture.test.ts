@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetStorage } from '@/platform/__mocks__/storage';
 import { setStorageSync } from '@/platform/storage';
 import { keepFirstBanner, pictureAddress, preloadFirstBanner } from '../first-picture';
-import { StorageKey } from '../storage-keys';
+import { StorageKey } from '@/platform/storage-keys';
 
 vi.mock('@/platform/storage');
 

@@ -3,7 +3,7 @@
 import '@/test-support/browser-dom';
 import { beforeEach, expect, it, vi } from 'vitest';
 import ProductPage from '../product.vue';
-import { StorageKey } from '@/common/storage-keys';
+import { StorageKey } from '@/platform/storage-keys';
 import { resetNavigator } from '@/platform/__mocks__/navigator';
 import { resetStorage } from '@/platform/__mocks__/storage';
 import { setStorageSync } from '@/platform/storage';

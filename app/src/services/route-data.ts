@@ -1,9 +1,9 @@
-import { routeId } from './common/record-state';
-import type { DataStep } from './platform/navigator';
-import { HOME_ROUTE } from './routes';
-import { startHomeCalls } from './services/home-calls';
-import { myOrders } from './services/order-list';
-import { storeDetail } from './services/store';
+import { routeId } from '../common/record-state';
+import type { DataStep } from '../platform/navigator';
+import { HOME_ROUTE } from '../routes';
+import { startHomeCalls } from './home-calls';
+import { myOrders } from './order-list';
+import { storeDetail } from './store';
 
 const askNothing = (): (() => void) => () => undefined;
 
