@@ -1,6 +1,7 @@
 import { assertHeldRoom, assertUnpaidRoom } from '../payments/unpaid-caps';
 import { randomInt } from 'node:crypto';
 import { judgeDelivery } from '../addresses/delivery-range';
+import { lockedTransaction } from '../db/keyed-lock';
 import { yuanWords } from '../shared/money';
 import { withinHours } from '../catalogue/store-fields';
 import type { Database } from '../db/database';
@@ -125,7 +126,8 @@ async function takeStock(trx: Database, userId: number, lines: readonly PricedLi
     entry.count += line.count;
     wanted.set(line.goods_id, entry);
   }
-  for (const [goodsId, { name, count }] of wanted) {
+  // In the order of the goods, so that two orders of the same goods never wait on each other.
+  for (const [goodsId, { name, count }] of [...wanted].sort(([a], [b]) => a - b)) {
     const taken = await trx
       .updateTable('goods')
       .set((eb) => ({ stock: eb('stock', '-', count) }))
@@ -175,9 +177,13 @@ async function receiverOf(trx: Database, userId: number, store: StoreTerms, requ
 
 const riders = ['王师傅', '李师傅', '张师傅', '刘师傅', '陈师傅'] as const;
 
-/** Creates the order in one transaction: everything is checked and priced here, nothing kept on a refusal. */
+/**
+ * Creates the order in one transaction: everything is checked and priced here, nothing kept on a
+ * refusal. The user's orders are placed one at a time (their unpaid caps and holdings are counted and
+ * then added to); stock is taken by a conditional update, so orders of many users run side by side.
+ */
 export async function createOrder(db: Database, userId: number, request: OrderRequest, now: number): Promise<number> {
-  return db.transaction().execute(async (trx) => {
+  return lockedTransaction(db, [`orders-of-user:${userId}`], async (trx) => {
     const store = await storeTerms(trx, request.storeId);
     if (store === null) throw new OrderRefusal('店铺不存在');
     if (store.paused === 1) throw new OrderRefusal(store.pause_reason || '商家暂停接单');
