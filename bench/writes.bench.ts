@@ -18,7 +18,7 @@ import { atLeast, atMost, printFigures, type Figure } from './support/figures';
 import { startAppServer, type RunningServer } from './support/processes';
 import {
   firstOrders,
-  orderLoad,
+  orderLoadInProcesses,
   percentile,
   prepareCustomers,
   reconcile,
@@ -31,6 +31,8 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 /** Customers ordering at once: enough to keep four processes busy. */
 const CUSTOMERS = Number(process.env.BENCH_CUSTOMERS ?? 48);
 const ORDERS_EACH = 400;
+/** Processes of the clients, on the cores the bench runs on. */
+const CLIENT_PROCESSES = 4;
 const STORE_READS_PER_SECOND = 20;
 const FIRST_PORT = 4301;
 const FIRST_CORE = 1;
@@ -89,7 +91,7 @@ async function measure(setup: Setup): Promise<Measured> {
     await firstOrders(origins, customers);
     const alone = await storePageReads(origins, STORE_READS_PER_SECOND, SECONDS / 2);
     const [runs, reads] = await Promise.all([
-      orderLoad(origins, customers, { seconds: SECONDS, ordersEach: ORDERS_EACH }),
+      orderLoadInProcesses(origins, customers, { seconds: SECONDS, ordersEach: ORDERS_EACH }, CLIENT_PROCESSES),
       storePageReads(origins, STORE_READS_PER_SECOND, SECONDS),
     ]);
     const books = await reconcile(db, customers);

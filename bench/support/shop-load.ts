@@ -4,6 +4,7 @@
  * store-page reads; every loop bounded in count and time, on the loopback only.
  */
 import { randomBytes } from 'node:crypto';
+import { fork } from 'node:child_process';
 import pg from 'pg';
 import { createSession } from '../../server/src/auth';
 import type { Database } from '../../server/src/db/database';
@@ -109,8 +110,9 @@ export interface LoadLimits {
 }
 
 /**
- * Every customer orders and pays in a loop, turn by turn on each live server; a server is live while
- * `live(index)` says so (a fault run leaves a dead or paused one out of the turns).
+ * Every customer orders and pays in a loop on a server of their own (customers spread evenly), as
+ * behind a balancer that keeps a client on one server; while `live(index)` says their server is down
+ * (a fault run's killed one), on the next live one.
  */
 export async function orderLoad(
   origins: readonly string[],
@@ -123,7 +125,7 @@ export async function orderLoad(
   await Promise.all(
     customers.map(async (customer, index) => {
       for (let turn = 0; turn < limits.ordersEach && Date.now() < until; turn += 1) {
-        let server = (index + turn) % origins.length;
+        let server = index % origins.length;
         for (let tries = 0; tries < origins.length && !live(server); tries += 1) server = (server + 1) % origins.length;
         const run = await orderAndPay(origins[server]!, customer, laterOrderPrice);
         runs.push({ ...run, server });
@@ -132,6 +134,37 @@ export async function orderLoad(
     }),
   );
   return runs;
+}
+
+/**
+ * `orderLoad` spread over client processes, so that the clients' own work never limits what the
+ * servers take: each process runs its share of the customers. For a run without faults.
+ */
+export async function orderLoadInProcesses(
+  origins: readonly string[],
+  customers: readonly Customer[],
+  limits: LoadLimits,
+  processes: number,
+): Promise<OrderRun[]> {
+  const shares = Array.from({ length: processes }, (_, client) =>
+    customers.filter((_, index) => index % processes === client),
+  );
+  const results = await Promise.all(
+    shares.map(
+      (share) =>
+        new Promise<OrderRun[]>((resolve, reject) => {
+          const client = fork(new URL('./order-worker.ts', import.meta.url).pathname, {
+            execArgv: ['--import', 'tsx'],
+          });
+          client.once('message', (runs) => resolve(runs as OrderRun[]));
+          client.once('exit', (code) =>
+            reject(new Error(`a client process ended (${String(code)}) before its answer`)),
+          );
+          client.send({ origins, customers: share, limits });
+        }),
+    ),
+  );
+  return results.flat();
 }
 
 export interface ReadRun {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Database } from '../src/db/database';
+import { openDatabase, type Database } from '../src/db/database';
 import { retryingConflicts, type ConflictRetries } from '../src/db/conflicts';
 import { lockedTransaction } from '../src/db/keyed-lock';
-import { freshDatabase, type TestDatabase } from './test-database';
+import { freshDatabase, testPostgresUrl, type TestDatabase } from './test-database';
 
 const noPause: ConflictRetries = { attempts: 3, pauseBefore: () => 0 };
 
@@ -76,4 +76,39 @@ describe('read-check-write steps at once', () => {
       .executeTakeFirstOrThrow();
     expect(row.count).toBe(30);
   });
+});
+
+describe('a transaction left open', () => {
+  it.skipIf(testPostgresUrl === null)(
+    'holds up no transaction of another process on other rows, plain or under another key',
+    async () => {
+      database = await freshDatabase(null);
+      const other = openDatabase(database.location);
+      try {
+        let release = (): void => undefined;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        let markOpen = (): void => undefined;
+        const open = new Promise<void>((resolve) => (markOpen = resolve));
+        // As a paused process would: its transaction has written and waits, its locks held.
+        const paused = lockedTransaction(database.db, ['paused-key'], async (trx) => {
+          await trx.insertInto('rate_limit_counts').values({ key: 'paused', count: 1, ends_at: 0 }).execute();
+          markOpen();
+          await held;
+        });
+        await open;
+        await other.transaction().execute(async (trx) => {
+          await trx.insertInto('rate_limit_counts').values({ key: 'plain', count: 1, ends_at: 0 }).execute();
+        });
+        await lockedTransaction(other, ['another-key'], async (trx) => {
+          await trx.insertInto('rate_limit_counts').values({ key: 'keyed', count: 1, ends_at: 0 }).execute();
+        });
+        const written = await other.selectFrom('rate_limit_counts').select('key').orderBy('key').execute();
+        expect(written.map((row) => row.key)).toEqual(['keyed', 'plain']);
+        release();
+        await paused;
+      } finally {
+        await other.destroy();
+      }
+    },
+  );
 });
