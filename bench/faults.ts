@@ -24,6 +24,7 @@ import {
   percentile,
   prepareCustomers,
   reconcile,
+  seedShop,
   scratchPostgres,
   storePageReads,
   type OrderRun,
@@ -98,6 +99,7 @@ const start = (index: number) =>
 const db = openDatabase(scratch.url);
 let failed = false;
 try {
+  await seedShop(db);
   servers.push(await start(0));
   servers.push(...(await Promise.all(Array.from({ length: PROCESSES - 1 }, (_, index) => start(index + 1)))));
   const origins = servers.map((server) => server.origin);

@@ -22,6 +22,7 @@ import {
   percentile,
   prepareCustomers,
   reconcile,
+  seedShop,
   scratchPostgres,
   storePageReads,
 } from './support/shop-load';
@@ -83,7 +84,7 @@ async function measure(setup: Setup): Promise<Measured> {
     });
   const db = openDatabase(scratch.location);
   try {
-    // The first start migrates and seeds the database; the others open it as it stands.
+    await seedShop(db);
     servers.push(await start(0));
     servers.push(...(await Promise.all(Array.from({ length: setup.processes - 1 }, (_, index) => start(index + 1)))));
     const origins = servers.map((server) => server.origin);

@@ -8,6 +8,7 @@ import { fork } from 'node:child_process';
 import pg from 'pg';
 import { createSession } from '../../server/src/auth';
 import type { Database } from '../../server/src/db/database';
+import { prepareDatabase } from '../../server/src/db/prepare';
 import { readServerSettings } from '../../server/src/settings';
 import { customerNearKitchen, kitchen, kungPao, orderForm } from '../../server/tests/order-support';
 
@@ -21,6 +22,14 @@ export interface Customer {
 const firstOrderPrice = '48.00';
 const laterOrderPrice = '51.00';
 const startingBalanceCents = 100_000_000;
+
+/**
+ * Migrates the bench's database and seeds the demo city with its stores (the kitchen among them),
+ * before any server starts on it; the servers then open it as it stands.
+ */
+export async function seedShop(db: Database): Promise<void> {
+  await prepareDatabase(db, { demoPassword: randomBytes(12).toString('hex') });
+}
 
 /** New customers with a large balance and an address by the kitchen, each signed in; the goods in stock. */
 export async function prepareCustomers(db: Database, count: number): Promise<Customer[]> {

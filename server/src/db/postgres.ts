@@ -7,6 +7,7 @@ import type {
   DatabaseConnection,
   Driver,
   IsolationLevel,
+  KyselyConfig,
   PostgresDialectConfig,
   KyselyPlugin,
   PluginTransformQueryArgs,
@@ -67,9 +68,10 @@ class PostgresSchemaPlugin implements KyselyPlugin {
  * A transaction is serialisable unless it names its level: the database keeps each read-check-write
  * step (a balance payment, a settlement, a quota) whole as if the transactions ran one after another,
  * while they run side by side in every process and hold only the rows they touch. Where two could not
- * both stand, the database ends one of them, and `SerialisableKysely` runs it again. A step on a row
- * that many share (a throttle count) runs at read committed under a lock on its keys instead
- * (`lockedTransaction`), so that its rivals wait their turn rather than end.
+ * both stand, the database ends one of them, and `SerialisableKysely` runs it again. A step on rows
+ * that many share (a throttle count) or that no row lock covers (what a customer's unpaid orders hold)
+ * runs at read committed under a lock of its keys instead (`lockedTransaction`), so that its rivals
+ * wait their turn rather than end.
  */
 class SerialisableDriver extends PostgresDriver {
   override async beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
@@ -105,19 +107,29 @@ function retrying<T>(builder: TransactionBuilder<T>): TransactionBuilder<T> {
   });
 }
 
+/**
+ * Transactions draw on a pool of their own, so that a read outside them (a store page) never waits
+ * for a connection behind transactions waiting their turn; each pool holds `poolSize` connections.
+ */
 class SerialisableKysely<T> extends Kysely<T> {
+  readonly #transactions: Kysely<T>;
+
+  constructor(config: KyselyConfig, transactions: Kysely<T>) {
+    super(config);
+    this.#transactions = transactions;
+  }
+
   override transaction(): TransactionBuilder<T> {
-    return retrying(super.transaction());
+    return retrying(this.#transactions.transaction());
+  }
+
+  override async destroy(): Promise<void> {
+    await Promise.all([super.destroy(), this.#transactions.destroy()]);
   }
 }
 
-/**
- * Opens a pool on the PostgreSQL server at the address. Every connection hears its own errors, lent
- * to a request or idle: a lost connection fails the query on it (the request answers "busy") and
- * leaves the pool, and the next query opens another, so the process lives through a restart of the
- * database; unheard, the error would end the process.
- */
-export function openPostgres<T>(url: string, limits: DatabaseLimits = defaultDatabaseLimits): Kysely<T> {
+/** A pool on the server at the address: its connections hear their own errors (see `openPostgres`). */
+function openPool(url: string, limits: DatabaseLimits): pg.Pool {
   const pool = new pg.Pool({
     connectionString: url,
     max: limits.poolSize,
@@ -135,8 +147,19 @@ export function openPostgres<T>(url: string, limits: DatabaseLimits = defaultDat
   const lost = (error: Error): void => console.error(`database connection lost: ${error.message}`);
   pool.on('error', lost);
   pool.on('connect', (client) => client.on('error', lost));
-  return new SerialisableKysely<T>({
-    dialect: new SerialisableDialect({ pool }),
+  return pool;
+}
+
+/**
+ * Opens pools on the PostgreSQL server at the address, one for transactions and one for the other
+ * queries. Every connection hears its own errors, lent to a request or idle: a lost connection fails
+ * the query on it (the request answers "busy") and leaves the pool, and the next query opens another,
+ * so the process lives through a restart of the database; unheard, the error would end the process.
+ */
+export function openPostgres<T>(url: string, limits: DatabaseLimits = defaultDatabaseLimits): Kysely<T> {
+  const config = (): KyselyConfig => ({
+    dialect: new SerialisableDialect({ pool: openPool(url, limits) }),
     plugins: [new PostgresSchemaPlugin()],
   });
+  return new SerialisableKysely<T>(config(), new Kysely<T>(config()));
 }
