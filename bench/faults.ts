@@ -22,6 +22,7 @@ import {
   orderAndPay,
   orderLoad,
   percentile,
+  placeOrder,
   prepareCustomers,
   reconcile,
   seedShop,
@@ -42,6 +43,8 @@ if (!serverUrl) throw new Error('BENCH_DATABASE_URL must name a PostgreSQL serve
 
 const PROCESSES = 3;
 const CUSTOMERS = 24;
+/** The customers order different dishes, as a city's do; the stock of one dish is a row they share. */
+const DISHES = 8;
 const RUN_SECONDS = 30;
 const FAULT_AT_SECONDS = 8;
 const PAUSE_SECONDS = 10;
@@ -74,7 +77,7 @@ async function recoveryMs(origins: readonly string[], customer: Parameters<typeo
   return Promise.all(
     origins.map(async (origin) => {
       while (Date.now() < until) {
-        if ((await orderAndPay(origin, customer, '51.00')).paid) return Date.now() - from;
+        if ((await orderAndPay(origin, customer, customer.laterPrice)).paid) return Date.now() - from;
         await sleep(100);
       }
       return Number.POSITIVE_INFINITY;
@@ -103,7 +106,7 @@ try {
   servers.push(await start(0));
   servers.push(...(await Promise.all(Array.from({ length: PROCESSES - 1 }, (_, index) => start(index + 1)))));
   const origins = servers.map((server) => server.origin);
-  const customers = await prepareCustomers(db, CUSTOMERS + 1);
+  const customers = await prepareCustomers(db, CUSTOMERS + 1, DISHES);
   const prober = customers.pop()!;
   await firstOrders(origins, [...customers, prober]);
 
@@ -122,17 +125,8 @@ try {
     process.kill(servers[faulty]!.pid, 'SIGKILL');
     live.delete(faulty);
     // An unpaid order past its deadline: the background round lapses it though its holder may be gone.
-    const placed = await fetch(`${origins[1]}/app/uni/order_pass.php?op=login`, {
-      method: 'POST',
-      headers: { ...prober.headers, 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(
-        (await import('../server/tests/order-support')).orderForm({
-          address_id: String(prober.addressId),
-          jiesuan_price: '51.00',
-        }),
-      ).toString(),
-    }).then((reply) => reply.json() as Promise<{ data?: { order_id?: number } }>);
-    const overdueId = Number(placed.data?.order_id);
+    const placed = await placeOrder(origins[1]!, prober, prober.laterPrice);
+    const overdueId = Number(placed.data.order_id);
     await db
       .updateTable('orders')
       .set({ pay_deadline: Date.now() - 1 })

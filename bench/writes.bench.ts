@@ -1,6 +1,7 @@
 /**
  * Write figures: orders placed and paid per second by 1, 2 and 4 server processes on one PostgreSQL
- * database and by one process on SQLite, the p99 of both steps, and the store page's p99 while the
+ * database and by one process on SQLite (customers ordering 8 dishes of one store, and once all of
+ * them one dish), the p99 of both steps, and the store page's p99 while the
  * orders run against its p99 alone. Each server is pinned to a core of its own; the clients run in
  * this process, over the loopback only, every loop bounded in count and time. Setups alternate
  * inside each round so that a busy moment of the machine hits all of them.
@@ -42,13 +43,19 @@ interface Setup {
   name: string;
   processes: number;
   postgres: boolean;
+  /** How many of the kitchen's dishes the customers order, one each in turn. */
+  dishes: number;
 }
 
+/** The customers order different dishes, as a city's do; the last setup has all of them order one. */
+const DISHES = 8;
+
 const setups: readonly Setup[] = [
-  { name: 'SQLite, 1 process', processes: 1, postgres: false },
-  { name: 'PostgreSQL, 1 process', processes: 1, postgres: true },
-  { name: 'PostgreSQL, 2 processes', processes: 2, postgres: true },
-  { name: 'PostgreSQL, 4 processes', processes: 4, postgres: true },
+  { name: 'SQLite, 1 process', processes: 1, postgres: false, dishes: DISHES },
+  { name: 'PostgreSQL, 1 process', processes: 1, postgres: true, dishes: DISHES },
+  { name: 'PostgreSQL, 2 processes', processes: 2, postgres: true, dishes: DISHES },
+  { name: 'PostgreSQL, 4 processes', processes: 4, postgres: true, dishes: DISHES },
+  { name: 'PostgreSQL, 4 processes, one dish for all', processes: 4, postgres: true, dishes: 1 },
 ];
 
 interface Measured {
@@ -88,7 +95,7 @@ async function measure(setup: Setup): Promise<Measured> {
     servers.push(await start(0));
     servers.push(...(await Promise.all(Array.from({ length: setup.processes - 1 }, (_, index) => start(index + 1)))));
     const origins = servers.map((server) => server.origin);
-    const customers = await prepareCustomers(db, CUSTOMERS);
+    const customers = await prepareCustomers(db, CUSTOMERS, setup.dishes);
     await firstOrders(origins, customers);
     const alone = await storePageReads(origins, STORE_READS_PER_SECOND, SECONDS / 2);
     const [runs, reads] = await Promise.all([
@@ -153,6 +160,11 @@ export async function writeFigures(): Promise<Figure[]> {
   const clean = setups.every((setup) => of(setup.name).every((result) => result.failures.length === 0));
   return [
     atLeast('W1 orders/s, 4 PostgreSQL processes vs 1', ratios(setups[3]!.name, setups[1]!.name, 'ordersPerSecond'), 3),
+    atLeast(
+      'W1 the same, every customer ordering one dish (a goods row all share)',
+      ratios(setups[4]!.name, setups[1]!.name, 'ordersPerSecond'),
+      3,
+    ),
     atLeast(
       'W2 orders/s, 1 PostgreSQL process vs SQLite',
       ratios(setups[1]!.name, setups[0]!.name, 'ordersPerSecond'),

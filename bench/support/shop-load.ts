@@ -1,6 +1,6 @@
 /**
  * The write load of the write bench and the fault runs: signed-in customers who each place an order
- * of 2 × 宫保鸡丁 at the kitchen and pay it from their balance, over and over, and a steady stream of
+ * of two of a kitchen dish at the kitchen and pay it from their balance, over and over, and a steady stream of
  * store-page reads; every loop bounded in count and time, on the loopback only.
  */
 import { randomBytes } from 'node:crypto';
@@ -10,17 +10,24 @@ import { createSession } from '../../server/src/auth';
 import type { Database } from '../../server/src/db/database';
 import { prepareDatabase } from '../../server/src/db/prepare';
 import { readServerSettings } from '../../server/src/settings';
-import { customerNearKitchen, kitchen, kungPao, orderForm } from '../../server/tests/order-support';
+import { cartText, customerNearKitchen, kitchen, kungPao, orderForm } from '../../server/tests/order-support';
+
+/** A dish of the kitchen a customer orders two of, each time. */
+export interface Dish {
+  goodsId: number;
+  priceCents: number;
+  packingCents: number;
+}
 
 export interface Customer {
   userId: number;
   addressId: number;
   headers: Record<string, string>;
+  dish: Dish;
+  /** What every order after the first costs (the first has the first-order reduction). */
+  laterPrice: string;
 }
 
-/** What the kitchen's first order costs (first-order reduction), and every later one. */
-const firstOrderPrice = '48.00';
-const laterOrderPrice = '51.00';
 const startingBalanceCents = 100_000_000;
 
 /**
@@ -31,9 +38,31 @@ export async function seedShop(db: Database): Promise<void> {
   await prepareDatabase(db, { demoPassword: randomBytes(12).toString('hex') });
 }
 
-/** New customers with a large balance and an address by the kitchen, each signed in; the goods in stock. */
-export async function prepareCustomers(db: Database, count: number): Promise<Customer[]> {
-  await db.updateTable('goods').set({ stock: 100_000_000 }).where('id', '=', kungPao.id).execute();
+/**
+ * Up to `count` of the kitchen's dishes without variants (1: 宫保鸡丁 alone, the goods row every
+ * order then shares), each with stock enough for any run.
+ */
+async function kitchenDishes(db: Database, count: number): Promise<Dish[]> {
+  const rows = await db
+    .selectFrom('goods')
+    .leftJoin('goods_variant_groups', 'goods_variant_groups.goods_id', 'goods.id')
+    .select(['goods.id', 'goods.price_cents', 'goods.packing_fee_cents'])
+    .where('goods.store_id', '=', kitchen)
+    .where('goods_variant_groups.id', 'is', null)
+    .orderBy('goods.id')
+    .execute();
+  const dishes = (count === 1 ? rows.filter((row) => row.id === kungPao.id) : rows).slice(0, count);
+  const ids = dishes.map((dish) => dish.id);
+  await db.updateTable('goods').set({ stock: 100_000_000 }).where('id', 'in', ids).execute();
+  return dishes.map((row) => ({ goodsId: row.id, priceCents: row.price_cents, packingCents: row.packing_fee_cents }));
+}
+
+/**
+ * New customers with a large balance and an address by the kitchen, each signed in, each given one
+ * of `dishes` kitchen dishes in turn.
+ */
+export async function prepareCustomers(db: Database, count: number, dishes = 1): Promise<Customer[]> {
+  const menu = await kitchenDishes(db, dishes);
   const terms = readServerSettings({}, false);
   const run = randomBytes(2).readUInt16BE() % 10_000;
   const customers: Customer[] = [];
@@ -41,9 +70,27 @@ export async function prepareCustomers(db: Database, count: number): Promise<Cus
     const mobile = `135${String(run).padStart(4, '0')}${String(index).padStart(4, '0')}`;
     const { userId, addressId } = await customerNearKitchen(db, mobile, startingBalanceCents);
     const { key, password } = await createSession(db, userId, terms);
-    customers.push({ userId, addressId, headers: { token: String(userId), key, password } });
+    const headers = { token: String(userId), key, password };
+    customers.push({ userId, addressId, headers, dish: menu[index % menu.length]!, laterPrice: '' });
   }
   return customers;
+}
+
+const yuan = (cents: number): string => (cents / 100).toFixed(2);
+
+/** What the customer's next order of two of their dish costs, as the preview tells it. */
+async function priceNow(origin: string, customer: Customer): Promise<string> {
+  const goodsCents = customer.dish.priceCents * 2;
+  const query = new URLSearchParams({
+    sid: String(kitchen),
+    totaly: yuan(goodsCents),
+    address_id: String(customer.addressId),
+  });
+  const preview = await ask(origin, `/app/uni/order_preview.php?${query.toString()}`, customer.headers);
+  if (!preview.ok) throw new Error(`the preview failed: ${preview.problem}`);
+  const cents = (field: string) => Math.round(Number(preview.data[field]) * 100);
+  const reductions = cents('manjian') + cents('shoumoney') + cents('huiyuan');
+  return yuan(goodsCents + customer.dish.packingCents * 2 + cents('peisongfei') - reductions);
 }
 
 /** One answered request: how long it took, and whether it did what it was asked. */
@@ -87,6 +134,19 @@ export interface OrderRun {
   problem: string;
 }
 
+/** Places one order of two of the customer's dish at that price on the server at `origin`. */
+export function placeOrder(origin: string, customer: Customer, price: string): Promise<Answer> {
+  const { goodsId, priceCents, packingCents } = customer.dish;
+  const form = orderForm({
+    address_id: String(customer.addressId),
+    cart: cartText(kitchen, [{ goods: goodsId, count: 2, price: String(priceCents / 100) }]),
+    shangpinzongjia: String((priceCents * 2) / 100),
+    package_amount: String((packingCents * 2) / 100),
+    jiesuan_price: price,
+  });
+  return ask(origin, '/app/uni/order_pass.php?op=login', customer.headers, form);
+}
+
 /** Places one order and pays it from the balance, both on the server at `origin`. */
 export async function orderAndPay(
   origin: string,
@@ -94,21 +154,26 @@ export async function orderAndPay(
   price: string,
 ): Promise<Omit<OrderRun, 'server'>> {
   const at = Date.now();
-  const form = orderForm({ address_id: String(customer.addressId), jiesuan_price: price });
-  const placed = await ask(origin, '/app/uni/order_pass.php?op=login', customer.headers, form);
+  const placed = await placeOrder(origin, customer, price);
   if (!placed.ok) return { at, placeMs: placed.ms, payMs: 0, paid: false, problem: placed.problem };
   const orderId = String(placed.data.order_id);
   const pay = await ask(origin, `/app/uni/order_pay.php?op=yue&order_id=${orderId}`, customer.headers);
   return { at, placeMs: placed.ms, payMs: pay.ms, paid: pay.ok, problem: pay.problem };
 }
 
-/** Each customer's first order (it costs less), so that the measured ones all cost the same. */
-export async function firstOrders(origins: readonly string[], customers: readonly Customer[]): Promise<void> {
-  const runs = await Promise.all(
-    customers.map((customer, index) => orderAndPay(origins[index % origins.length]!, customer, firstOrderPrice)),
+/**
+ * Each customer's first order (it costs less), so that the measured ones all cost the same, and what
+ * those cost.
+ */
+export async function firstOrders(origins: readonly string[], customers: Customer[]): Promise<void> {
+  await Promise.all(
+    customers.map(async (customer, index) => {
+      const origin = origins[index % origins.length]!;
+      const first = await orderAndPay(origin, customer, await priceNow(origin, customer));
+      if (!first.paid) throw new Error(`a first order failed: ${first.problem}`);
+      customer.laterPrice = await priceNow(origin, customer);
+    }),
   );
-  const failed = runs.find((run) => !run.paid);
-  if (failed !== undefined) throw new Error(`a first order failed: ${failed.problem}`);
 }
 
 export interface LoadLimits {
@@ -136,7 +201,7 @@ export async function orderLoad(
       for (let turn = 0; turn < limits.ordersEach && Date.now() < until; turn += 1) {
         let server = index % origins.length;
         for (let tries = 0; tries < origins.length && !live(server); tries += 1) server = (server + 1) % origins.length;
-        const run = await orderAndPay(origins[server]!, customer, laterOrderPrice);
+        const run = await orderAndPay(origins[server]!, customer, customer.laterPrice);
         runs.push({ ...run, server });
         if (!run.paid) await new Promise((resolve) => setTimeout(resolve, 100));
       }
