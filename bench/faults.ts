@@ -178,11 +178,17 @@ try {
   console.log(`  books: ${JSON.stringify(books)}`);
   if (lapsedAfterKillMs !== null || fault === 'kill')
     console.log(`  an overdue order lapsed ${lapsedAfterKillMs ?? 'never'} ms after the kill`);
+  const idleAfter = origins.filter((_, index) => rate(runs, index, faultEnd + RECOVERY_BUDGET_MS, ended) === 0);
   failed =
     !books.agree ||
+    idleAfter.length > 0 ||
     recovery.some((ms) => !(ms <= RECOVERY_BUDGET_MS)) ||
     (fault === 'kill' && lapsedAfterKillMs === null);
-  console.log(failed ? 'FAIL' : 'ok: the books agree and every process serves again in time');
+  console.log(
+    failed
+      ? `FAIL${idleAfter.length > 0 ? `: ${idleAfter.length} process(es) took no order after the fault` : ''}`
+      : 'ok: the books agree and every process serves again in time',
+  );
 } finally {
   await Promise.all(servers.map((server) => server.stop()));
   await db.destroy();
