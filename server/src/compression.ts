@@ -126,7 +126,7 @@ export class KeptReply {
     if (encoding === null) return reply.send(this.text);
     let bytes = this.encoded.get(encoding);
     if (bytes === undefined) {
-      bytes = compressedBytes(this.text, encoding, keptBrotliOptions);
+      bytes = compressedBytes(this.text, encoding, this.keptUntil > 0 ? keptBrotliOptions : replyBrotliOptions);
       this.encoded.set(encoding, bytes);
     }
     addVary(reply, 'accept-encoding');

@@ -26,7 +26,24 @@ const pictureName = /^[A-Za-z0-9][A-Za-z0-9_-]*\.(png|jpe?g|gif|webp)$/;
  * at the server ("/app/uni/images/…").
  */
 export function pictureAddress(request: FastifyRequest, settings: ServerSettings, name: string): string {
-  return `${publicBase(request, settings)}${picturesPath.slice(1)}${encodeURIComponent(name)}`;
+  return pictureUnder(picturesBase(request, settings), name);
+}
+
+/** The address of a picture under a pictures base (`pictureAddress` of the empty name). */
+export function pictureUnder(base: string, name: string): string {
+  return `${base}${encodeURIComponent(name)}`;
+}
+
+/** A reply names many pictures: the request's host is read once for all of them. */
+const picturesBases = new WeakMap<FastifyRequest, string>();
+
+function picturesBase(request: FastifyRequest, settings: ServerSettings): string {
+  let base = picturesBases.get(request);
+  if (base === undefined) {
+    base = `${publicBase(request, settings)}${picturesPath.slice(1)}`;
+    picturesBases.set(request, base);
+  }
+  return base;
 }
 
 /**

@@ -42,6 +42,16 @@ export async function storeRecord(
   nowMs: number,
 ): Promise<StoreRecord> {
   const promotions = (await promotionsOf(db, [store.id])).get(store.id) ?? [];
+  return storeRecordOf(store, promotionFields(promotions), picture, nowMs);
+}
+
+/** The record of a store whose promotions are known already. */
+export function storeRecordOf(
+  store: StoreRow,
+  promotions: PromotionFields,
+  picture: (name: string) => string,
+  nowMs: number,
+): StoreRecord {
   return {
     store_id: store.id,
     store_name: store.name,
@@ -50,7 +60,7 @@ export async function storeRecord(
     hit_yue: store.monthly_sales,
     mark: (store.rating_tenths / 10).toFixed(1),
     ling_is: yuanText(store.coupon_cents),
-    ...promotionFields(promotions),
+    ...promotions,
     wm_des: store.notice,
     info: store.info,
     address: store.address,

@@ -1,8 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import { requireUser, signedInUser } from '../auth';
-import { oneGoodsRecord, storeGoodsRecords } from '../catalogue/goods-records';
+import { oneGoodsRecord } from '../catalogue/goods-records';
+import { storeMenu } from '../catalogue/store-menu';
 import type { GoodsRecord } from '../catalogue/goods-records';
-import { findStore, storeRecord } from '../catalogue/store-record';
+import { findStore, storeRecord, storeRecordOf } from '../catalogue/store-record';
 import type { StoreRecord } from '../catalogue/store-record';
 import type { Database } from '../db/database';
 import { dataReply, refusal, wholeReply } from '../envelope';
@@ -100,20 +101,16 @@ export const storeRoutes: RouteModule = (app, { db, settings }) => {
     if (store === undefined) return refusal(unknownStore);
     const picture = pictureOf(request, settings);
     const words = textField(request.query, 'key')?.trim() ?? '';
-    const [storeData, goods, categories, commentList] = await Promise.all([
-      storeRecord(db, store, picture, Date.now()),
-      storeGoodsRecords(db, store.id, picture),
-      db
-        .selectFrom('goods_categories')
-        .select(['id', 'name'])
-        .where('store_id', '=', store.id)
-        .orderBy('sort')
-        .orderBy('id')
-        .execute(),
+    const [menu, commentList] = await Promise.all([
+      storeMenu(db, store.id, picture('')),
       reviews(db, store.id, picture),
     ]);
-    const goodsData = goods.map(({ record }) => record).filter((record) => record.name.includes(words));
-    const detail: StoreDetail = { storeData, goodsData, categoryData: categories, commentData: { commentList } };
+    const detail: StoreDetail = {
+      storeData: storeRecordOf(store, menu.promotions, picture, Date.now()),
+      goodsData: menu.goods.filter((record) => record.name.includes(words)),
+      categoryData: [...menu.categories],
+      commentData: { commentList },
+    };
     return dataReply(detail);
   });
 
