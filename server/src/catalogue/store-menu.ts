@@ -3,18 +3,20 @@ import { pictureUnder } from '../pictures';
 import { catalogueCacheMs, readThroughCache, type ReadThroughCache } from '../shared/read-through-cache';
 import { storeGoodsRecords, storeStock, type GoodsRecord } from './goods-records';
 import { promotionFields, promotionsOf, type PromotionFields } from './store-fields';
+import { storeReviews, type ReviewRecord } from './store-reviews';
 
-/** What a store page shows alike to every visitor: the goods with their options, the categories, the promotions. */
+/** What a store page shows alike to every visitor: the goods with their options, the categories, the promotions, the reviews. */
 export interface StoreMenu {
   /** Picture addresses made for the pictures base the menu was kept under; `kucun` as it was read. */
   goods: readonly GoodsRecord[];
   categories: readonly { id: number; name: string }[];
   promotions: PromotionFields;
+  reviews: readonly ReviewRecord[];
 }
 
 async function loadStoreMenu(db: Database, storeId: number, picturesBase: string): Promise<StoreMenu> {
   const picture = (name: string): string => pictureUnder(picturesBase, name);
-  const [goods, categories, promotions] = await Promise.all([
+  const [goods, categories, promotions, reviews] = await Promise.all([
     storeGoodsRecords(db, storeId, picture),
     db
       .selectFrom('goods_categories')
@@ -24,8 +26,9 @@ async function loadStoreMenu(db: Database, storeId: number, picturesBase: string
       .orderBy('id')
       .execute(),
     promotionsOf(db, [storeId]),
+    storeReviews(db, storeId, picture),
   ]);
-  return { goods, categories, promotions: promotionFields(promotions.get(storeId) ?? []) };
+  return { goods, categories, promotions: promotionFields(promotions.get(storeId) ?? []), reviews };
 }
 
 /** One keep per database, so that servers (and tests) on different databases never share one. */
