@@ -95,3 +95,37 @@ test('an errand: composed on the map, priced, paid from the balance, followed, a
   await expect(page.locator('[data-test="juli"]')).toHaveText('3.77Km');
   await expect(page.locator('[data-test="price"]')).toHaveText(`${price}元`);
 });
+
+test('a failed price calculation says so with a retry instead of "计算中" for ever, and is not submitted', async ({
+  page,
+}) => {
+  const pricing = (url: URL) =>
+    url.pathname.endsWith('/app/uni/pao_index.php') && url.searchParams.get('op') === 'jisuan';
+  await logInAsDemo(page);
+  await startAt(page, '/pages/runing/index?city_id=1');
+  await page.route(pricing, (route) => route.abort());
+  await offer(page).getByRole('button', { name: '去选择' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/pages/runing/address');
+  await page.locator('.errand-card').first().getByRole('button', { name: '使用该地址' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/pages/runing/index');
+  const retry = page.getByRole('button', { name: '配送价格计算失败，点击重试' });
+  await expect(retry).toBeVisible();
+  await expect(page.locator('[data-test="price"]')).toHaveText('0元');
+  await page.screenshot({ path: screenshotPath('errand-price-failed') });
+  // "提交订单" asks for the price again (failing again) and sends no order.
+  const orders: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/app/uni/pao_order_pass.php')) orders.push(request.url());
+  });
+  const askedAgain = page.waitForRequest((request) => pricing(new URL(request.url())));
+  await page.getByRole('button', { name: '提交订单' }).click();
+  await askedAgain;
+  await expect(retry).toBeVisible();
+  expect(await topRoute(page)).toBe('/pages/runing/index');
+  expect(orders).toEqual([]);
+
+  await page.unroute(pricing);
+  await retry.click();
+  await expect(page.locator('[data-test="juli"]')).toHaveText('3.77Km');
+  await expect(retry).toHaveCount(0);
+});
