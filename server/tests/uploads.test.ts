@@ -53,6 +53,28 @@ describe('an upload', () => {
     expect({ width: after.width, height: after.height }).toEqual({ width: before.width, height: before.height });
   });
 
+  it('keeps WebP copies at the copy widths up to its own, served for ?w=, and the picture itself for any other width', async () => {
+    const { app, identity, uploadDir } = await startUploadServer();
+    const photo = await sharp({ create: { width: 400, height: 300, channels: 3, background: '#3a7' } })
+      .jpeg()
+      .toBuffer();
+    const address: string = (await app.inject(uploadRequest(identity, photo))).json().data;
+    const name = address.split('/').pop() ?? '';
+    const stem = name.replace(/\.jpg$/, '');
+    expect(readdirSync(uploadDir).sort()).toEqual(
+      [name, `${stem}-w168.webp`, `${stem}-w375.webp`, `${stem}-w84.webp`].sort(),
+    );
+    const path = new URL(address).pathname;
+    const copy = await app.inject({ url: `${path}?w=168` });
+    expect(copy.headers['content-type']).toBe('image/webp');
+    expect(await sharp(copy.rawPayload).metadata()).toMatchObject({ format: 'webp', width: 168, height: 126 });
+    for (const width of ['750', '100', 'x']) {
+      const whole = await app.inject({ url: `${path}?w=${width}` });
+      expect(whole.headers['content-type'], width).toBe('image/jpeg');
+      expect(await sharp(whole.rawPayload).metadata(), width).toMatchObject({ width: 400 });
+    }
+  });
+
   it('takes a picture of exactly 5 MB', async () => {
     const { app, identity } = await startUploadServer();
     expect((await app.inject(uploadRequest(identity, pngBytes(fiveMegabytes)))).json()).toMatchObject({ code: 1 });
