@@ -67,8 +67,8 @@ function askedWidth(query: unknown): CopyWidth | undefined {
 
 /**
  * Serves pictures by name with the content type of their kind, from the first storage that holds
- * the name; with `?w=` one of the copy widths, its WebP copy at that width where there is one, else
- * the picture itself. Written here rather than with @fastify/static, which does not answer "//app/...".
+ * the name; with `?w=` one of the copy widths, its WebP copy at that width where there is one (an
+ * older upload has none), else the picture itself. Written here rather than with @fastify/static, which does not answer "//app/...".
  */
 export function servePictures(app: FastifyInstance, storages: readonly PictureStorage[]): void {
   app.get<{ Params: { name: string } }>(`${picturesPath}:name`, async (request, reply) => {

@@ -42,15 +42,15 @@ describe('pictures', () => {
     },
   );
 
-  it('has WebP copies of every seed picture the seed names, at the copy widths up to its own, served for ?w=', async () => {
+  it('has WebP copies of every seed picture the seed names, at each copy width or its own, served for ?w=', async () => {
     const storePictures = seedStores.flatMap((store) => [store.logo, store.banner]).filter((name) => name !== '');
     for (const name of [launchAdPicture, ...storePictures, ...goodsPictureNames]) {
       const { width = 0 } = await sharp(join(seedPicturesDir, name)).metadata();
-      for (const copyWidth of copyWidths.filter((each) => each <= width)) {
+      for (const copyWidth of copyWidths) {
         const copy = await sharp(join(seedPictureCopiesDir, copyName(name, copyWidth))).metadata();
         expect({ format: copy.format, width: copy.width }, `${name} at ${copyWidth}`).toEqual({
           format: 'webp',
-          width: copyWidth,
+          width: Math.min(copyWidth, width),
         });
       }
     }

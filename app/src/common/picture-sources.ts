@@ -1,7 +1,7 @@
 /**
  * The display-size copies of the server's pictures: for a picture of the server (an address under
  * "/app/uni/images/"), the server keeps WebP copies at these widths and answers `?w=<width>` with
- * the copy, or with the picture itself where it is smaller (server/src/uploads/picture-copies.ts).
+ * the copy (at the picture's own width where that is smaller; server/src/uploads/picture-copies.ts).
  * A `srcset` of them lets the browser fetch the copy that fits the drawn size and the screen's
  * density; `src` stays the picture itself.
  */

@@ -28,18 +28,21 @@ export interface PictureCopy {
 const webpOptions = { quality: 78, effort: 4 } as const;
 
 /**
- * WebP copies of a picture at every copy width up to its own (never enlarged). None for an
- * animated picture, or for bytes that do not decode.
+ * WebP copies of a picture at every copy width; where the picture is narrower, the copy keeps its
+ * own width (never enlarged), so every width asked has its copy. None for an animated picture, or
+ * for bytes that do not decode.
  */
 export async function pictureCopies(bytes: Buffer): Promise<PictureCopy[]> {
   try {
     const { width, pages } = await sharp(bytes, { failOn: 'error' }).metadata();
     if (width === undefined || (pages ?? 1) > 1) return [];
-    const widths = copyWidths.filter((copyWidth) => copyWidth <= width);
     return await Promise.all(
-      widths.map(async (copyWidth) => ({
+      copyWidths.map(async (copyWidth) => ({
         width: copyWidth,
-        bytes: await sharp(bytes).resize({ width: copyWidth }).webp(webpOptions).toBuffer(),
+        bytes: await sharp(bytes)
+          .resize({ width: Math.min(copyWidth, width) })
+          .webp(webpOptions)
+          .toBuffer(),
       })),
     );
   } catch {
