@@ -68,20 +68,6 @@ describe('kept catalogue replies', () => {
     },
   );
 
-  it('keep a store page menu until it expires, and its stock never', async () => {
-    const { app, db } = await startTestServer();
-    const firstGoods = async () =>
-      (await app.inject({ url: '/app/uni/partner.php?id=15' })).json<{
-        data: { goodsData: { id: number; name: string; kucun: number }[] };
-      }>().data.goodsData[0]!;
-    const before = await firstGoods();
-    await db.updateTable('goods').set({ name: 'Renamed dish', stock: 0 }).where('id', '=', before.id).execute();
-    vi.advanceTimersByTime(catalogueCacheMs - 1);
-    expect(await firstGoods()).toMatchObject({ name: before.name, kucun: 0 });
-    vi.advanceTimersByTime(1);
-    expect(await firstGoods()).toMatchObject({ name: 'Renamed dish', kucun: 0 });
-  });
-
   it('keep each order and page apart', async () => {
     const { app } = await startTestServer();
     const ids = async (query: string) =>

@@ -185,12 +185,6 @@ export async function storeGoodsRecords(
   return rows.map((goods) => goodsRecord(goods, options, picture));
 }
 
-/** Each goods' stock left, read afresh: orders take from it all the time. */
-export async function storeStock(db: Database, storeId: number): Promise<Map<number, number>> {
-  const rows = await db.selectFrom('goods').select(['id', 'stock']).where('store_id', '=', storeId).execute();
-  return new Map(rows.map((row) => [row.id, row.stock]));
-}
-
 /** One goods of a store with its variants and attribute groups; undefined when the store has no such goods. */
 export async function oneGoodsRecord(
   db: Database,

@@ -42,16 +42,6 @@ export async function storeRecord(
   nowMs: number,
 ): Promise<StoreRecord> {
   const promotions = (await promotionsOf(db, [store.id])).get(store.id) ?? [];
-  return storeRecordOf(store, promotionFields(promotions), picture, nowMs);
-}
-
-/** The record of a store whose promotions are known already. */
-export function storeRecordOf(
-  store: StoreRow,
-  promotions: PromotionFields,
-  picture: (name: string) => string,
-  nowMs: number,
-): StoreRecord {
   return {
     store_id: store.id,
     store_name: store.name,
@@ -60,7 +50,7 @@ export function storeRecordOf(
     hit_yue: store.monthly_sales,
     mark: (store.rating_tenths / 10).toFixed(1),
     ling_is: yuanText(store.coupon_cents),
-    ...promotions,
+    ...promotionFields(promotions),
     wm_des: store.notice,
     info: store.info,
     address: store.address,

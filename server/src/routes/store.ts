@@ -1,16 +1,30 @@
 import type { FastifyRequest } from 'fastify';
 import { requireUser, signedInUser } from '../auth';
-import { oneGoodsRecord } from '../catalogue/goods-records';
-import { storeMenu } from '../catalogue/store-menu';
-import type { ReviewRecord } from '../catalogue/store-reviews';
+import { oneGoodsRecord, storeGoodsRecords } from '../catalogue/goods-records';
 import type { GoodsRecord } from '../catalogue/goods-records';
-import { findStore, storeRecord, storeRecordOf } from '../catalogue/store-record';
+import { findStore, storeRecord } from '../catalogue/store-record';
 import type { StoreRecord } from '../catalogue/store-record';
+import type { Database } from '../db/database';
 import { dataReply, refusal, wholeReply } from '../envelope';
 import { pictureAddress } from '../pictures';
 import type { ServerSettings } from '../settings';
+import { platformDateMinute } from '../shared/platform-time';
 import { textField, wholeNumberField } from '../shared/form-fields';
 import type { RouteModule } from '../shared/route-module';
+
+/** A review as the review list shows it. */
+export interface ReviewRecord {
+  id: number;
+  name: string;
+  /** Picture address; empty for the default avatar. */
+  avatar: string;
+  /** "2025-05-20 12:00" in platform time. */
+  time: string;
+  /** Stars, 1 to 5. */
+  star: number;
+  content: string;
+  pics: string[];
+}
 
 export interface StoreDetail {
   storeData: StoreRecord;
@@ -39,6 +53,41 @@ function pictureOf(request: FastifyRequest, settings: ServerSettings): Picture {
   return (name) => pictureAddress(request, settings, name);
 }
 
+async function reviews(db: Database, storeId: number, picture: Picture): Promise<ReviewRecord[]> {
+  const [rows, pictures] = await Promise.all([
+    db
+      .selectFrom('store_reviews')
+      .selectAll()
+      .where('store_id', '=', storeId)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute(),
+    db
+      .selectFrom('store_review_pictures')
+      .innerJoin('store_reviews', 'store_reviews.id', 'store_review_pictures.review_id')
+      .select(['store_review_pictures.review_id', 'store_review_pictures.picture'])
+      .where('store_reviews.store_id', '=', storeId)
+      .orderBy('store_review_pictures.sort')
+      .orderBy('store_review_pictures.id')
+      .execute(),
+  ]);
+  const picturesByReview = new Map<number, string[]>();
+  for (const row of pictures) {
+    const list = picturesByReview.get(row.review_id) ?? [];
+    list.push(picture(row.picture));
+    picturesByReview.set(row.review_id, list);
+  }
+  return rows.map((row) => ({
+    id: row.id,
+    name: row.author_name,
+    avatar: row.author_avatar === '' ? '' : picture(row.author_avatar),
+    time: platformDateMinute(row.created_at),
+    star: row.rating,
+    content: row.content,
+    pics: picturesByReview.get(row.id) ?? [],
+  }));
+}
+
 /** Pictures in a description are stored relative to the pictures address. */
 function detailMarkup(detail: string, picture: Picture): string {
   return detail.replaceAll('{images}', picture(''));
@@ -51,13 +100,20 @@ export const storeRoutes: RouteModule = (app, { db, settings }) => {
     if (store === undefined) return refusal(unknownStore);
     const picture = pictureOf(request, settings);
     const words = textField(request.query, 'key')?.trim() ?? '';
-    const menu = await storeMenu(db, store.id, picture(''));
-    const detail: StoreDetail = {
-      storeData: storeRecordOf(store, menu.promotions, picture, Date.now()),
-      goodsData: menu.goods.filter((record) => record.name.includes(words)),
-      categoryData: [...menu.categories],
-      commentData: { commentList: [...menu.reviews] },
-    };
+    const [storeData, goods, categories, commentList] = await Promise.all([
+      storeRecord(db, store, picture, Date.now()),
+      storeGoodsRecords(db, store.id, picture),
+      db
+        .selectFrom('goods_categories')
+        .select(['id', 'name'])
+        .where('store_id', '=', store.id)
+        .orderBy('sort')
+        .orderBy('id')
+        .execute(),
+      reviews(db, store.id, picture),
+    ]);
+    const goodsData = goods.filter((record) => record.name.includes(words));
+    const detail: StoreDetail = { storeData, goodsData, categoryData: categories, commentData: { commentList } };
     return dataReply(detail);
   });
 
