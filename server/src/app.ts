@@ -19,11 +19,12 @@ import { startExpiryRounds } from './payments/expiry-rounds';
 import { installPaymentProviders } from './payments/providers';
 import { routeModules } from './routes/index';
 import { uploadRoutes } from './routes/upload';
-import type { ServerContext } from './shared/route-module';
+import type { ServerContext } from './route-module';
 import type { ServerSettings } from './settings';
 import { seedPictureCopiesDir, seedPicturesDir, servePictures } from './pictures';
 import { serveApp } from './static-app';
-import { folderStorage, uploadStorage } from './uploads/picture-storage';
+import { folderStorage } from './uploads/picture-storage';
+import { uploadStorage } from './uploads/upload-storage';
 
 export interface BuildAppOptions {
   db: Database;
@@ -80,7 +81,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     sms: createSmsOutbox(db, dev ? (line) => app.log.info(line) : null),
     uploads,
   };
-  installPaymentProviders(app, settings);
+  installPaymentProviders(app, settings, db);
   for (const routes of routeModules) await routes(app, context);
   // Only the upload route reads multipart bodies, so the reader's hooks run on its requests alone.
   await app.register(async (uploads) => {

@@ -11,6 +11,7 @@ import { launchAdPicture } from '../src/db/seed/launch-ad';
 import { seedStores } from '../src/db/seed/stores';
 import sharp from 'sharp';
 import { seedPictureCopiesDir, seedPicturesDir } from '../src/pictures';
+import { OrderRefusal } from '../src/shared/order-refusal';
 import { copyName, copyWidths } from '../src/uploads/picture-copies';
 import { pictureWidths } from '../../app/src/common/picture-sources';
 import { signIn, startTestServer } from './support';
@@ -181,6 +182,17 @@ describe('failures', () => {
     expect(reply.statusCode).toBe(500);
     expect(reply.json()).toEqual({ state: 0, msg: '服务器繁忙' });
     expect((await app.inject({ url: '/app/uni/ad.php' })).statusCode).toBe(200);
+  });
+
+  it('answers a refused order step, from whichever route, with the rejection the app shows', async () => {
+    const { app } = await startTestServer();
+    app.get('/test/refused', async () => {
+      throw new OrderRefusal('库存不足');
+    });
+    const reply = await app.inject({ url: '/test/refused' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(reply.body).toBe(JSON.stringify({ state: 1, code: 0, msg: '库存不足' }));
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { signS3Request } from '../src/uploads/s3-signature';
-import type { S3Settings } from '../src/uploads/s3-storage';
+import type { S3Settings } from '../src/settings';
 import { pngBytes, uploadRequest } from './account-support';
 import { signIn, startTestServer } from './support';
 

@@ -4,6 +4,8 @@ import { Preferences } from '@capacitor/preferences';
 // the first read: start-up reads storage before anything else.
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { whenIdle } from './idle';
+import type { StorageBackend } from './storage-backend';
+import { recordKeys } from './storage-keys';
 import {
   afterWrite,
   assembleRecords,
@@ -13,19 +15,8 @@ import {
   type RecordWrite,
   type RecordsOnDisk,
 } from './stored-records';
-import { recordKeys } from '../common/storage-keys';
 
-/**
- * Where values persist: Capacitor Preferences (localStorage on the web); on a phone the user
- * records' credentials go to Keychain / Keystore instead (secure-credentials.ts).
- */
-export interface StorageBackend {
-  /** Parsed values by key. */
-  readAll(): Promise<Record<string, unknown>>;
-  /** `text`: the value as JSON, when storage has it already. */
-  write(key: string, value: unknown, text?: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+export type { StorageBackend } from './storage-backend';
 
 /**
  * A value in memory: its JSON text, its decoded value, or both, each made from the other when first

@@ -1,4 +1,5 @@
 import type { Database } from '../db/database';
+import { noOpenTrade } from '../payments/open-trade-guard';
 
 /**
  * Orders left unpaid past their deadline lapse: their coupon, red envelope and stock go back.
@@ -15,6 +16,7 @@ async function expireIn(trx: Database, now: number): Promise<void> {
     .select(['id', 'coupon_id', 'red_envelope_id'])
     .where('status', '=', 'unpaid')
     .where('pay_deadline', '<=', now)
+    .where(noOpenTrade('takeout', 'orders.id'))
     .execute();
   for (const order of overdue) {
     const lapsed = await trx

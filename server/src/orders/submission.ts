@@ -7,7 +7,7 @@ import type { Database } from '../db/database';
 import type { NewOrderLine } from '../db/tables';
 import { planRide } from '../outside/route-plan';
 import type { CartTextLine } from './cart-text';
-import { OrderRefusal } from './errors';
+import { OrderRefusal } from '../shared/order-refusal';
 import { takeoutPayable } from './takeout-payable';
 import { drawOrderNumber } from '../payments/order-numbers';
 import { useCoupon, useRedEnvelope } from './holding-use';

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from '../db/database';
 import type { Payment } from '../db/tables';
-import { OrderRefusal } from '../orders/errors';
+import { OrderRefusal } from '../shared/order-refusal';
 import type { PayableKind } from './payable-kind';
 import { payableKinds } from './payable-kinds';
 import type { OnlineMethod, VerifiedTrade } from './provider';
@@ -155,7 +155,8 @@ export async function settleTrade(db: Database, trade: VerifiedTrade, now: numbe
         .set({ status, settled_at: now, provider_trade_id: trade.providerTradeId })
         .where('id', '=', current.id)
         .execute();
-    const order = await takeable(trx, kind, current, now);
+    // A payment the provider took in time counts in time, however late its word arrives.
+    const order = await takeable(trx, kind, current, Math.min(now, trade.paidAt ?? now));
     if (order === null || !(await kind.markPaid(trx, order.id, current.provider, now, speed))) {
       await mark('refunded');
       return settled('refunded', false);

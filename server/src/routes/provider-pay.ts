@@ -3,16 +3,16 @@ import { idOf, textField } from '../shared/form-fields';
 import { requireUser, signedInUser } from '../auth';
 import type { Database } from '../db/database';
 import { dataReply, rejection } from '../envelope';
-import { orderClockOf } from '../orders/clock';
-import { refusalText } from '../orders/errors';
+import { orderClockOf } from '../shared/order-clock';
 import { errandPayable } from '../errands/errand-payable';
 import type { PayableKind } from '../payments/payable-kind';
 import { payableKindOfOrder } from '../payments/payable-kinds';
 import { openTrade } from '../payments/payment';
 import { ProviderFailure, type OnlineMethod, type PaymentProvider, type PaymentProviders } from '../payments/provider';
+import { takeRefundNotice } from '../payments/provider-refunds';
 import { confirmByQuery, takeNotification } from '../payments/provider-settlement';
 import { wechatPayShown } from '../payments/providers';
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 import { topupPayable } from '../wallet/topups';
 
 /** Where the app asks for order information: the generic addresses take any kind of order
@@ -52,10 +52,9 @@ export const providerPayRoutes: RouteModule = (app, { db, settings }) => {
       const kind = ownKind ?? (await payableKindOfOrder(db, orderId));
       if (kind === null) return rejection('订单不存在');
       const { userId } = signedInUser(request);
-      const opened = await refusalText(() => openTrade(db, kind, userId, orderId, method, clock.now()));
-      if (!opened.ok) return rejection(opened.msg);
-      const { tradeNo, amountCents, deadline } = opened.value;
-      const subject = kind.subject(opened.value.orderId);
+      const opened = await openTrade(db, kind, userId, orderId, method, clock.now());
+      const { tradeNo, amountCents, deadline } = opened;
+      const subject = kind.subject(opened.orderId);
       try {
         return dataReply(await provider.orderInfo({ tradeNo, amountCents, subject, deadline }, clock.now()));
       } catch (error) {
@@ -76,8 +75,8 @@ export const providerPayRoutes: RouteModule = (app, { db, settings }) => {
     }
     // Not paid: still the user's own order waiting for its payment, or why not.
     const kind = await payableKindOfOrder(db, orderId);
-    const unpaid = kind === null ? null : await refusalText(() => kind.payable(db, userId, orderId, clock.now()));
-    if (unpaid === null || !unpaid.ok) return rejection(unpaid?.msg ?? '订单不存在');
+    if (kind === null) return rejection('订单不存在');
+    await kind.payable(db, userId, orderId, clock.now());
     return dataReply({ order_id: orderId, paid: 0 });
   });
 };
@@ -96,8 +95,20 @@ function notificationRoute(app: FastifyInstance, db: Database, providers: Paymen
       const now = clock.now();
       const rawBody = typeof request.body === 'string' ? request.body : '';
       const reading = provider.readNotification({ headers: request.headers, rawBody, now });
-      if (reading === null) return answer(false);
+      if (reading.kind === 'refused') {
+        request.log.warn(`${provider.method} payment notification refused: ${reading.reason}`);
+        return answer(false);
+      }
       if (reading.kind === 'ignored') return answer(true);
+      if (reading.kind === 'refund') {
+        const { refund } = reading;
+        const outcome = await takeRefundNotice(db, refund, now);
+        if (outcome !== 'recorded' || refund.state === 'ABNORMAL' || refund.state === 'CLOSED') {
+          // The operator acts on these (the reconciliation report lists every refund not done).
+          request.log.error(`${provider.method} refund ${refund.refundNo}: ${refund.state} (${outcome})`);
+        }
+        return answer(true);
+      }
       return answer(await takeNotification(db, providers, reading.trade, now, clock.speed));
     });
   });

@@ -10,7 +10,7 @@ import { pictureAddress } from '../pictures';
 import type { ServerSettings } from '../settings';
 import { platformDateMinute } from '../shared/platform-time';
 import { textField, wholeNumberField } from '../shared/form-fields';
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 
 /** A review as the review list shows it. */
 export interface ReviewRecord {

@@ -1,4 +1,4 @@
-import { sendForm } from '../common/http';
+import { sendForm } from './http';
 
 export const CONFIRM_PAYMENT_PATH = '/app/uni/pay/confirm.php';
 

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '@/common/config';
+import { settings } from '@/config';
 
 /** A small base map in the reply form of the base-map service. */
 const baseMapReply = {

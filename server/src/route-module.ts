@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { Database } from '../db/database';
-import type { SmsOutbox } from '../outside/sms';
-import type { ServerSettings } from '../settings';
-import type { PictureStorage } from '../uploads/picture-storage';
+import type { Database } from './db/database';
+import type { SmsOutbox } from './outside/sms';
+import type { ServerSettings } from './settings';
+import type { PictureStorage } from './uploads/picture-storage';
 
 /** What every route module may use. */
 export interface ServerContext {

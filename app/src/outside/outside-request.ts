@@ -1,5 +1,5 @@
 import { NETWORK_TIMEOUT_MS } from '../config';
-import type { Position } from '../../types/position';
+import type { Position } from '../types/position';
 
 /** A service address (a setting) with the query joined on, also when the address carries a query of its own. */
 export function outsideAddress(serviceUrl: string, query: Record<string, string>): string {

@@ -1,5 +1,5 @@
 import { settings } from '../config';
-import type { Position as MapPoint } from '../../types/position';
+import type { Position as MapPoint } from '../types/position';
 import { fetchOutside, fieldRecord } from './outside-request';
 
 export type StreetKind = 'arterial' | 'street';

@@ -1,5 +1,5 @@
-import type { ChosenPlace } from '../../types/place';
-import type { Position } from '../../types/position';
+import type { ChosenPlace } from '../types/place';
+import type { Position } from '../types/position';
 import { settings } from '../config';
 import { fetchOutside, fieldRecord, fieldText, lngLatText } from './outside-request';
 

@@ -1,6 +1,6 @@
 import L from 'leaflet';
-import { loadBaseMap, type BaseMap, type BaseMapStreet, type StreetKind } from '../common/outside/base-map';
-import { settings } from '../common/config';
+import { loadBaseMap, type BaseMap, type BaseMapStreet, type StreetKind } from '../outside/base-map';
+import { settings } from '../config';
 import type { Position as MapPoint } from '../types/position';
 import './base-map-layer.css';
 

@@ -1,4 +1,4 @@
-import type { Position } from '../../types/position';
+import type { Position } from '../types/position';
 import { settings } from '../config';
 import { fetchOutside, fieldRecord, lngLatText } from './outside-request';
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { readSharedSettings } from '../../../config/settings';
+import { readSharedSettings } from '../../config/settings';
 
 /** The configuration record installed app-wide as `conf`. */
 export interface AppConfig {

@@ -1,9 +1,15 @@
 import { createApp, h, ref } from 'vue';
 import { sendForm } from '../common/http';
-import { interceptBack } from './navigator';
+import { interceptBack } from '../platform/navigator';
 import SandboxCashier from './sandbox-cashier.vue';
-import { PAYMENT_CANCELLED, PAYMENT_OK, type PaymentAdapter, type PaymentRequest, type PaymentResult } from './payment';
-import { alipayResult, readWechatRequest, wechatResult } from './payment-native';
+import {
+  PAYMENT_CANCELLED,
+  PAYMENT_OK,
+  type PaymentAdapter,
+  type PaymentRequest,
+  type PaymentResult,
+} from '../platform/payment-adapter';
+import { alipayResult, readWechatRequest, wechatResult } from '../platform/payment-native';
 
 /** Where the sandbox's fake providers take the order information, as the providers' apps would. */
 export const SANDBOX_CASHIER_PATHS: Readonly<Record<string, string>> = {
