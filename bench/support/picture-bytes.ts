@@ -3,7 +3,7 @@ import { freshContext } from './browser';
 
 /**
  * The picture bytes the home screen fetched until its 10th store card shows, as sent (pictures are
- * not compressed on the way): the figure of issue 31 item 3, budget ≤ 350 KB. `prepare` may route
+ * not compressed on the way), budget ≤ 350 KB. `prepare` may route
  * the page's requests first (a run without the copies strips their `?w=`).
  */
 export async function homePictureBytes(
