@@ -68,11 +68,12 @@ function pinned(core: number, command: string, args: readonly string[], env: Nod
 /**
  * The reference server as it runs in production (no development routes, default log level), on a
  * fresh database (or on `database`, a file or PostgreSQL address several servers share), serving
- * the built app from `staticDir`.
+ * the built app from `staticDir`; with `seedDemo`, the database holds the demo stores and account
+ * (`--seed-demo`), still without the development routes.
  */
 export async function startAppServer(
   port: number,
-  options: { core: number; staticDir: string; env?: NodeJS.ProcessEnv; database?: string },
+  options: { core: number; staticDir: string; seedDemo?: boolean; env?: NodeJS.ProcessEnv; database?: string },
 ): Promise<RunningServer> {
   await ensureFree(`http://127.0.0.1:${port}`);
   const folder = mkdtempSync(join(tmpdir(), 'tivesko-bench-'));
@@ -80,7 +81,18 @@ export async function startAppServer(
   const child = pinned(
     options.core,
     process.execPath,
-    ['--import', 'tsx', 'server/src/main.ts', '--port', String(port), '--db', dbFile, '--static', options.staticDir],
+    [
+      '--import',
+      'tsx',
+      'server/src/main.ts',
+      '--port',
+      String(port),
+      '--db',
+      dbFile,
+      '--static',
+      options.staticDir,
+      ...(options.seedDemo === true ? ['--seed-demo'] : []),
+    ],
     { UPLOAD_DIR: join(folder, 'uploads'), ...options.env },
   );
   const origin = `http://127.0.0.1:${port}`;
