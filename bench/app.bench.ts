@@ -10,6 +10,7 @@
  *     that minimal page, and the home's layout shift (CLS).
  * First picture: the home's largest paint (its first banner) against the static copy's, for a
  *     first visit and for a returning user (the storage of an earlier visit, nothing cached).
+ * Picture bytes: the pictures the home fetched until its 10th store card, as sent.
  * Deep links: the 300-goods store opened by its link, to its first goods row, and the order list
  *     opened signed in, to its first order, each against a static copy of that screen; and the JS
  *     and CSS the store's link loads.
@@ -26,6 +27,7 @@ import { atMost, median, printFigures, shuffled, type Figure } from './support/f
 import { freshContext, installProbe, launchBrowser, pageMetrics, probeReadings, throttle } from './support/browser';
 import { buildHomeFloor, FLOOR_DIR } from './support/floor-build';
 import { startAppServer } from './support/processes';
+import { homePictureBytes } from './support/picture-bytes';
 import { storesBySize } from './support/stores';
 
 const APP_PORT = 4293;
@@ -33,6 +35,7 @@ const PAIRS = Number(process.env.BENCH_PAIRS ?? 9);
 const WARM_UPS = 2;
 const G1_LIMIT_KB = 130;
 const G1_FLOOR_RATIO = 1.8;
+const PICTURE_LIMIT_KB = 350;
 const CARD = '.store-card';
 const GOODS = '.goods-row';
 const BANNER = '.home-banners__picture';
@@ -280,8 +283,8 @@ async function orderListRuns(browser: Browser, origin: string, staticDir: string
 
 export async function appFigures(staticDir: string): Promise<Figure[]> {
   await buildHomeFloor(staticDir);
-  // The catalogue, the home's contents and the demo account come with `--dev` only.
-  const app = await startAppServer(APP_PORT, { core: 2, staticDir, env: { LAUNCH_AD: 'off' }, dev: true });
+  // The catalogue, the home's contents and the demo account are the demo seed.
+  const app = await startAppServer(APP_PORT, { core: 2, staticDir, env: { LAUNCH_AD: 'off' }, seedDemo: true });
   const browser = await launchBrowser();
   try {
     const floorUrl = `${app.origin}/${FLOOR_DIR}/index.html`;
@@ -289,6 +292,7 @@ export async function appFigures(staticDir: string): Promise<Figure[]> {
     const floorCode = await codeFetched(browser, floorUrl, CARD, 9);
     const kb = code.bytes / 1024;
     const codeRatio = code.bytes / floorCode.bytes;
+    const pictures = await homePictureBytes(browser, app.origin);
     const homeCopies = await saveStaticCopies(browser, app.origin, staticDir, {
       url: '/',
       selector: CARD,
@@ -342,6 +346,12 @@ export async function appFigures(staticDir: string): Promise<Figure[]> {
         shown: `${codeRatio.toFixed(2)}× (the page: ${(floorCode.bytes / 1024).toFixed(1)} KB in ${floorCode.files} files)`,
         budget: `≤ ${G1_FLOOR_RATIO}×`,
         met: codeRatio <= G1_FLOOR_RATIO,
+      },
+      {
+        name: "Home's picture bytes until its 10th store card",
+        shown: `${(pictures.bytes / 1024).toFixed(1)} KB in ${pictures.files} files`,
+        budget: `≤ ${PICTURE_LIMIT_KB} KB`,
+        met: pictures.bytes / 1024 <= PICTURE_LIMIT_KB,
       },
       atMost(
         "G2 time to the home's 10th store card vs its static copy, CSS inlined",

@@ -132,8 +132,8 @@ async function addPlainCounter(page: Page): Promise<void> {
 }
 
 export async function cartTapFigures(staticDir: string): Promise<Figure[]> {
-  // The catalogue comes with `--dev` only.
-  const app = await startAppServer(APP_PORT, { core: 2, staticDir, env: { LAUNCH_AD: 'off' }, dev: true });
+  // The catalogue is the demo seed.
+  const app = await startAppServer(APP_PORT, { core: 2, staticDir, env: { LAUNCH_AD: 'off' }, seedDemo: true });
   const browser = await launchBrowser();
   const ratios = { stored: [] as number[], plain: [] as number[] };
   try {

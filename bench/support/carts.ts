@@ -68,10 +68,10 @@ export function filledCart(storeId: number, lines: number): StoreCart {
  * repriced).
  */
 export async function ownCart(origin: string, storeId: number, lines: number): Promise<StoreCart> {
-  const reply = (await (await fetch(`${origin}/app/uni/partner.php?id=${storeId}`)).json()) as {
-    storeData?: StoreRecord;
-    goodsData?: CartGoods[];
+  const envelope = (await (await fetch(`${origin}/app/uni/partner.php?id=${storeId}`)).json()) as {
+    data?: { storeData?: StoreRecord; goodsData?: CartGoods[] };
   };
+  const reply = envelope.data ?? {};
   if (!reply.storeData || !Array.isArray(reply.goodsData)) throw new Error(`the server sent no store ${storeId}`);
   const plain = reply.goodsData.filter((item) => !item.form && !item.form_child?.length).slice(0, lines);
   return {

@@ -5,6 +5,10 @@
  */
 import { getStorageSync, setStorageSync } from '../platform/storage';
 import { StorageKey } from '../platform/storage-keys';
+import { pictureSrcset } from './picture-sources';
+
+/** The banner's drawn width, for the browser to pick its copy (the same for the early fetch). */
+export const BANNER_SIZES = 'calc(100vw - 20px)';
 
 /** A kept value as a picture address worth fetching (http or https); null for anything else. */
 export function pictureAddress(value: unknown, base: string): string | null {
@@ -23,7 +27,10 @@ export function keepFirstBanner(src: string | undefined): void {
   if (getStorageSync(StorageKey.firstBanner) !== kept) setStorageSync(StorageKey.firstBanner, kept);
 }
 
-/** Starts fetching the kept first banner at high priority; nothing when none is kept. */
+/**
+ * Starts fetching the kept first banner at high priority, the same copy its picture will pick;
+ * nothing when none is kept.
+ */
 export function preloadFirstBanner(): void {
   const href = pictureAddress(getStorageSync(StorageKey.firstBanner), document.baseURI);
   if (href === null) return;
@@ -31,6 +38,11 @@ export function preloadFirstBanner(): void {
   link.rel = 'preload';
   link.as = 'image';
   link.href = href;
+  const srcset = pictureSrcset(href);
+  if (srcset !== undefined) {
+    link.imageSrcset = srcset;
+    link.imageSizes = BANNER_SIZES;
+  }
   link.fetchPriority = 'high';
   document.head.append(link);
 }

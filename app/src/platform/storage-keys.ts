@@ -24,3 +24,9 @@ export const StorageKey = {
 } as const;
 
 export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey];
+
+/**
+ * Keys whose arrays are stored one element per key, so that changing one element writes that
+ * element alone: the carts, one record per store, rewritten on every tap.
+ */
+export const recordKeys: readonly StorageKeyName[] = [StorageKey.shoppingCart];

@@ -112,7 +112,7 @@ export const storeRoutes: RouteModule = (app, { db, settings }) => {
         .execute(),
       reviews(db, store.id, picture),
     ]);
-    const goodsData = goods.map(({ record }) => record).filter((record) => record.name.includes(words));
+    const goodsData = goods.filter((record) => record.name.includes(words));
     const detail: StoreDetail = { storeData, goodsData, categoryData: categories, commentData: { commentList } };
     return dataReply(detail);
   });

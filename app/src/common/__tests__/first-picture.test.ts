@@ -29,12 +29,15 @@ describe('the kept first banner', () => {
   it('is fetched at high priority at the next start, and nothing is fetched without one', () => {
     preloadFirstBanner();
     expect(document.head.querySelector('link[rel=preload]')).toBeNull();
-    keepFirstBanner('/uploads/banner-1.jpg');
+    keepFirstBanner('/app/uni/images/banner-1.png');
     preloadFirstBanner();
     const link = document.head.querySelector<HTMLLinkElement>('link[rel=preload]');
     expect(link?.as).toBe('image');
     expect(link?.fetchPriority).toBe('high');
-    expect(link?.href).toMatch(/\/uploads\/banner-1\.jpg$/);
+    expect(link?.href).toMatch(/\/app\/uni\/images\/banner-1\.png$/);
+    // The copy the banner itself picks, not the picture it names.
+    expect(link?.imageSrcset).toMatch(/banner-1\.png\?w=750 750w$/);
+    expect(link?.imageSizes).toBe('calc(100vw - 20px)');
   });
 
   it('is written only when the home shows another one', () => {
