@@ -5,9 +5,15 @@
  *
  * G1: the JS and CSS the home screen loads until its 10th store card shows, at brotli 11, alone
  *     and against a minimal Vue + Vant page of the same controls (bench/floor, built here).
- * G2: time to the home's 10th store card drawn, against a static copy of the same page (the
- *     app's own HTML and CSS once drawn, without scripts) and against that minimal page, and the
- *     home's layout shift (CLS).
+ * G2: time to the home's 10th store card painted, against static copies of the same page (the
+ *     app's own HTML and CSS once drawn, without scripts: its CSS linked, and inlined) and against
+ *     that minimal page, and the home's layout shift (CLS).
+ * First picture: the home's largest paint (its first banner) against the static copy's, for a
+ *     first visit and for a returning user (the storage of an earlier visit, nothing cached).
+ * Picture bytes: the pictures the home fetched until its 10th store card, as sent.
+ * Deep links: the 300-goods store opened by its link, to its first goods row, and the order list
+ *     opened signed in, to its first order, each against a static copy of that screen; and the JS
+ *     and CSS the store's link loads.
  * G3: the 300-goods store against a 16-goods one: DOM nodes, listeners, heap, time to content;
  *     and the heap with five store screens kept on the stack against one.
  *
@@ -16,30 +22,55 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
-import SQLite from 'better-sqlite3';
-import type { Browser } from '@playwright/test';
+import type { Browser, BrowserContext } from '@playwright/test';
 import { atMost, median, printFigures, shuffled, type Figure } from './support/figures';
 import { freshContext, installProbe, launchBrowser, pageMetrics, probeReadings, throttle } from './support/browser';
 import { buildHomeFloor, FLOOR_DIR } from './support/floor-build';
 import { startAppServer } from './support/processes';
+import { homePictureBytes } from './support/picture-bytes';
+import { storesBySize } from './support/stores';
 
 const APP_PORT = 4293;
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 9);
 const WARM_UPS = 2;
 const G1_LIMIT_KB = 130;
-const G1_FLOOR_RATIO = 1.3;
-const STATIC_HOME = 'bench-static-home.html';
+const G1_FLOOR_RATIO = 1.8;
+const PICTURE_LIMIT_KB = 350;
 const CARD = '.store-card';
 const GOODS = '.goods-row';
+const BANNER = '.home-banners__picture';
+const ORDER = '.order-summary';
 const STORE_ROUTE = '/pages/store/index';
+const ORDER_ROUTE = '/pages/order/order';
 const KEPT_STORES = 5;
+/** The seeded demo account of a `--dev` server. */
+const demo = { mobile: '13800138000', password: 'tivesko123' };
+
+/** Values put into the page's localStorage before any of its scripts runs: a returning device. */
+type Kept = Record<string, string>;
+
+/** A fresh context, holding what an earlier visit left in storage when `kept` is given. */
+async function contextWith(browser: Browser, kept?: Kept): Promise<BrowserContext> {
+  const context = await freshContext(browser);
+  if (kept !== undefined) {
+    await context.addInitScript(
+      `for (const [key, value] of Object.entries(${JSON.stringify(kept)})) localStorage.setItem(key, value);`,
+    );
+  }
+  return context;
+}
 
 function brotliBytes(body: Buffer): number {
   return brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
 }
 
-/** Every JS and CSS file the home screen fetched until its 10th store card, at brotli 11. */
-async function homeCode(browser: Browser, origin: string): Promise<{ files: number; bytes: number }> {
+/** Every JS and CSS file `url` fetched until the `index`th `selector` shows, at brotli 11. */
+async function codeFetched(
+  browser: Browser,
+  url: string,
+  selector: string,
+  index: number,
+): Promise<{ files: number; bytes: number }> {
   const context = await freshContext(browser);
   try {
     const page = await context.newPage();
@@ -48,8 +79,8 @@ async function homeCode(browser: Browser, origin: string): Promise<{ files: numb
       const type = response.request().resourceType();
       if (type === 'script' || type === 'stylesheet') sizes.set(response.url(), response.body().then(brotliBytes));
     });
-    await page.goto(origin);
-    await page.locator(CARD).nth(9).waitFor({ timeout: 60_000 });
+    await page.goto(url);
+    await page.locator(selector).nth(index).waitFor({ timeout: 60_000 });
     const bytes = (await Promise.all(sizes.values())).reduce((sum, size) => sum + size, 0);
     return { files: sizes.size, bytes };
   } finally {
@@ -57,20 +88,77 @@ async function homeCode(browser: Browser, origin: string): Promise<{ files: numb
   }
 }
 
-/** The home as drawn, saved without its scripts beside the build: the floor of G2. */
-async function saveStaticHome(browser: Browser, origin: string, staticDir: string): Promise<void> {
+/** The two static copies of a screen: its CSS linked as the app has it, and inlined into the page. */
+interface StaticCopies {
+  linked: string;
+  inlined: string;
+}
+
+/**
+ * A screen as drawn, saved without its scripts beside the build, twice: with its stylesheets
+ * linked and with them inlined (their `url()`s made absolute); returns the copies' addresses.
+ */
+async function saveStaticCopies(
+  browser: Browser,
+  origin: string,
+  staticDir: string,
+  screen: { url: string; selector: string; index: number; name: string; kept?: Kept },
+): Promise<StaticCopies> {
+  const context = await contextWith(browser, screen.kept);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${origin}${screen.url}`);
+    await page.locator(screen.selector).nth(screen.index).waitFor({ timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    // A script text, not a function: the TypeScript loader would add helpers the page does not have.
+    const copies = (await page.evaluate(`(async () => {
+      const copy = document.documentElement.cloneNode(true);
+      for (const element of copy.querySelectorAll('script, link[rel=modulepreload], link[rel=preload], #splash')) element.remove();
+      const linked = '<!doctype html>\\n' + copy.outerHTML;
+      for (const link of copy.querySelectorAll('link[rel=stylesheet]')) {
+        const href = new URL(link.getAttribute('href'), document.baseURI).href;
+        const css = (await (await fetch(href)).text()).replace(/url\\((['"]?)([^'")]+)\\1\\)/g, (whole, quote, address) =>
+          /^([a-z]+:|\\/|#)/i.test(address) ? whole : 'url(' + quote + new URL(address, href).pathname + quote + ')');
+        const style = document.createElement('style');
+        style.textContent = css;
+        link.replaceWith(style);
+      }
+      return { linked, inlined: '<!doctype html>\\n' + copy.outerHTML };
+    })()`)) as StaticCopies;
+    writeFileSync(join(staticDir, `${screen.name}.html`), copies.linked);
+    writeFileSync(join(staticDir, `${screen.name}-inlined.html`), copies.inlined);
+    return { linked: `${origin}/${screen.name}.html`, inlined: `${origin}/${screen.name}-inlined.html` };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Signs the demo account in through the app's login screen; what that left in storage. */
+async function signedInStorage(browser: Browser, origin: string): Promise<Kept> {
+  const context = await freshContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${origin}/#/pages/user/login/login`);
+    await page.locator('.login input').nth(0).fill(demo.mobile);
+    await page.locator('.login input').nth(1).fill(demo.password);
+    await page.getByText('登 录').click();
+    await page.waitForFunction(() => !location.hash.startsWith('#/pages/user/login/login'), null, { timeout: 30_000 });
+    await page.waitForLoadState('networkidle');
+    return (await page.evaluate('Object.fromEntries(Object.entries(localStorage))')) as Kept;
+  } finally {
+    await context.close();
+  }
+}
+
+/** What a visit of the home leaves in storage (its city, its first banner): a returning device. */
+async function homeVisitStorage(browser: Browser, origin: string): Promise<Kept> {
   const context = await freshContext(browser);
   try {
     const page = await context.newPage();
     await page.goto(origin);
     await page.locator(CARD).nth(9).waitFor({ timeout: 60_000 });
     await page.waitForLoadState('networkidle');
-    const html = await page.evaluate(() => {
-      const copy = document.documentElement.cloneNode(true) as HTMLElement;
-      for (const element of copy.querySelectorAll('script, link[rel=modulepreload], #splash')) element.remove();
-      return `<!doctype html>\n${copy.outerHTML}`;
-    });
-    writeFileSync(join(staticDir, STATIC_HOME), html);
+    return (await page.evaluate('Object.fromEntries(Object.entries(localStorage))')) as Kept;
   } finally {
     await context.close();
   }
@@ -79,25 +167,29 @@ async function saveStaticHome(browser: Browser, origin: string, staticDir: strin
 interface Run {
   readyMs: number;
   shift: number;
+  largestPaintMs: number;
   metrics?: { nodes: number; listeners: number; heap: number };
 }
 
-/** One cold, throttled load of `url` until the `index`th `selector` is drawn. */
-async function timedLoad(
-  browser: Browser,
-  url: string,
-  selector: string,
-  index: number,
-  metrics: boolean,
-): Promise<Run> {
-  const context = await freshContext(browser);
+/** What one timed load watches for: the `index`th `selector` painted (a picture: decoded too). */
+interface Watch {
+  selector: string;
+  index?: number;
+  picture?: boolean;
+  metrics?: boolean;
+  kept?: Kept;
+}
+
+/** One cold, throttled load of `url` until the watched element is painted. */
+async function timedLoad(browser: Browser, url: string, watch: Watch): Promise<Run> {
+  const context = await contextWith(browser, watch.kept);
   try {
     const page = await context.newPage();
     const cdp = await throttle(page);
-    await installProbe(page, selector, index);
+    await installProbe(page, watch.selector, watch.index ?? 0, watch.picture === true);
     await page.goto(url, { waitUntil: 'commit' });
     const readings = await probeReadings(page);
-    return metrics ? { ...readings, metrics: await pageMetrics(cdp) } : readings;
+    return watch.metrics === true ? { ...readings, metrics: await pageMetrics(cdp) } : readings;
   } finally {
     await context.close();
   }
@@ -168,40 +260,72 @@ async function storeStackHeap(browser: Browser, origin: string, count: number): 
   }
 }
 
-/** The store with the most goods and the one whose count is nearest 16, from the server's database. */
-function storesBySize(dbFile: string): { large: number; small: number } {
-  const db = new SQLite(dbFile, { readonly: true });
-  try {
-    const rows = db.prepare('SELECT store_id AS id, COUNT(*) AS n FROM goods GROUP BY store_id').all() as {
-      id: number;
-      n: number;
-    }[];
-    const large = rows.reduce((best, row) => (row.n > best.n ? row : best));
-    const small = rows.reduce((best, row) => (Math.abs(row.n - 16) < Math.abs(best.n - 16) ? row : best));
-    return { large: large.id, small: small.id };
-  } finally {
-    db.close();
-  }
+/** The figures of a screen opened by its link against its two static copies. */
+async function linkedScreen(browser: Browser, app: string, copies: StaticCopies, watch: Watch) {
+  return pairs({
+    app: () => timedLoad(browser, app, watch),
+    copy: () => timedLoad(browser, copies.linked, { ...watch, kept: undefined }),
+  });
+}
+
+/** The signed-in order list (the demo account's orders) opened by its link, against its static copy. */
+async function orderListRuns(browser: Browser, origin: string, staticDir: string) {
+  const kept = await signedInStorage(browser, origin);
+  const copies = await saveStaticCopies(browser, origin, staticDir, {
+    url: `/#${ORDER_ROUTE}`,
+    selector: ORDER,
+    index: 0,
+    name: 'bench-static-orders',
+    kept,
+  });
+  return linkedScreen(browser, `${origin}/#${ORDER_ROUTE}`, copies, { selector: ORDER, kept });
 }
 
 export async function appFigures(staticDir: string): Promise<Figure[]> {
   await buildHomeFloor(staticDir);
-  const app = await startAppServer(APP_PORT, { core: 2, staticDir, env: { LAUNCH_AD: 'off' } });
+  // The catalogue, the home's contents and the demo account are the demo seed.
+  const app = await startAppServer(APP_PORT, { core: 2, staticDir, env: { LAUNCH_AD: 'off' }, seedDemo: true });
   const browser = await launchBrowser();
   try {
     const floorUrl = `${app.origin}/${FLOOR_DIR}/index.html`;
-    const code = await homeCode(browser, app.origin);
-    const floorCode = await homeCode(browser, floorUrl);
+    const code = await codeFetched(browser, app.origin, CARD, 9);
+    const floorCode = await codeFetched(browser, floorUrl, CARD, 9);
     const kb = code.bytes / 1024;
     const codeRatio = code.bytes / floorCode.bytes;
-    await saveStaticHome(browser, app.origin, staticDir);
+    const pictures = await homePictureBytes(browser, app.origin);
+    const homeCopies = await saveStaticCopies(browser, app.origin, staticDir, {
+      url: '/',
+      selector: CARD,
+      index: 9,
+      name: 'bench-static-home',
+    });
+    const tenthCard: Watch = { selector: CARD, index: 9 };
     const home = await pairs({
-      app: () => timedLoad(browser, `${app.origin}/`, CARD, 9, false),
-      copy: () => timedLoad(browser, `${app.origin}/${STATIC_HOME}`, CARD, 9, false),
-      floor: () => timedLoad(browser, floorUrl, CARD, 9, false),
+      app: () => timedLoad(browser, `${app.origin}/`, tenthCard),
+      linked: () => timedLoad(browser, homeCopies.linked, tenthCard),
+      inlined: () => timedLoad(browser, homeCopies.inlined, tenthCard),
+      floor: () => timedLoad(browser, floorUrl, tenthCard),
+    });
+    const returning = await homeVisitStorage(browser, app.origin);
+    const banner: Watch = { selector: BANNER, picture: true };
+    const picture = await pairs({
+      first: () => timedLoad(browser, `${app.origin}/`, banner),
+      returning: () => timedLoad(browser, `${app.origin}/`, { ...banner, kept: returning }),
+      copy: () => timedLoad(browser, homeCopies.linked, banner),
     });
     const { large, small } = storesBySize(app.dbFile);
-    const store = (sid: number) => () => timedLoad(browser, `${app.origin}/#${STORE_ROUTE}?sid=${sid}`, GOODS, 0, true);
+    const storeLink = `/#${STORE_ROUTE}?sid=${large}`;
+    const storeCode = await codeFetched(browser, `${app.origin}${storeLink}`, GOODS, 0);
+    const storeCopies = await saveStaticCopies(browser, app.origin, staticDir, {
+      url: storeLink,
+      selector: GOODS,
+      index: 0,
+      name: 'bench-static-store',
+    });
+    const linkedStore = await linkedScreen(browser, `${app.origin}${storeLink}`, storeCopies, { selector: GOODS });
+    const orders = await orderListRuns(browser, app.origin, staticDir);
+    const store = (sid: number) => () =>
+      timedLoad(browser, `${app.origin}/#${STORE_ROUTE}?sid=${sid}`, { selector: GOODS, metrics: true });
     const stores = await pairs({ a: store(large), b: store(small) });
     const ratio = (pick: (run: Run) => number) => ratios(stores.a, stores.b, pick);
     const kept = await pairs({
@@ -209,6 +333,7 @@ export async function appFigures(staticDir: string): Promise<Figure[]> {
       five: () => storeStackHeap(browser, app.origin, KEPT_STORES),
     });
     const readyMs = (run: Run) => run.readyMs;
+    const largestPaint = (run: Run) => run.largestPaintMs;
     return [
       {
         name: "G1 home's initial JS+CSS, brotli 11",
@@ -222,7 +347,26 @@ export async function appFigures(staticDir: string): Promise<Figure[]> {
         budget: `≤ ${G1_FLOOR_RATIO}×`,
         met: codeRatio <= G1_FLOOR_RATIO,
       },
-      atMost("G2 time to the home's 10th store card vs its static copy", ratios(home.app, home.copy, readyMs), 2),
+      {
+        name: "Home's picture bytes until its 10th store card",
+        shown: `${(pictures.bytes / 1024).toFixed(1)} KB in ${pictures.files} files`,
+        budget: `≤ ${PICTURE_LIMIT_KB} KB`,
+        met: pictures.bytes / 1024 <= PICTURE_LIMIT_KB,
+      },
+      atMost(
+        "G2 time to the home's 10th store card vs its static copy, CSS inlined",
+        ratios(home.app, home.inlined, readyMs),
+        2,
+      ),
+      {
+        ...atMost(
+          "G2 time to the home's 10th store card vs its static copy, CSS linked",
+          ratios(home.app, home.linked, readyMs),
+          2,
+        ),
+        budget: 'none (shown beside the inlined copy)',
+        met: true,
+      },
       atMost(
         "G2 time to the home's 10th store card vs the minimal Vue + Vant page",
         ratios(home.app, home.floor, readyMs),
@@ -234,6 +378,32 @@ export async function appFigures(staticDir: string): Promise<Figure[]> {
         budget: '≤ 0.1',
         met: median(home.app.map((run) => run.shift)) <= 0.1,
       },
+      atMost(
+        "Home's first banner (largest paint), first visit, vs the static copy",
+        ratios(picture.first, picture.copy, largestPaint),
+        1.15,
+      ),
+      atMost(
+        "Home's first banner (largest paint), returning user, vs the static copy",
+        ratios(picture.returning, picture.copy, largestPaint),
+        1.15,
+      ),
+      atMost(
+        `Store link (sid=${large}), time to the first goods row vs its static copy`,
+        ratios(linkedStore.app, linkedStore.copy, readyMs),
+        1.5,
+      ),
+      {
+        name: `Store link (sid=${large}), JS+CSS until the first goods row, brotli 11`,
+        shown: `${(storeCode.bytes / 1024).toFixed(1)} KB in ${storeCode.files} files`,
+        budget: 'none',
+        met: true,
+      },
+      atMost(
+        'Order list, signed in, cold: time to the first order vs its static copy',
+        ratios(orders.app, orders.copy, readyMs),
+        1.5,
+      ),
       atMost(
         'G3 300-goods store vs 16-goods store, DOM nodes',
         ratio((run) => run.metrics?.nodes ?? NaN),

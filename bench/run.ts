@@ -15,12 +15,9 @@ const build = spawnSync('npx', ['--no-install', 'vite', 'build', '--config', 'ap
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-/** The seeded store whose goods rows the end-to-end tests tap. */
-const tappedStoreId = 15;
-
 const figures = [
   ...(await appFigures('dist/app')),
-  ...(await cartTapFigures('dist/app', tappedStoreId)),
+  ...(await cartTapFigures('dist/app')),
   ...(await serverFigures('dist/app')),
 ];
 printFigures(figures);

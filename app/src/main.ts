@@ -7,10 +7,10 @@ import './styles/shell.css';
 import App from './App.vue';
 import HomePage from './pages/index/index.vue';
 import { afterFirstView } from './common/after-first-view';
-import { forgetEarlyCalls } from './common/early-calls';
 import { HOME_ROUTE } from './routes';
-import { startHomeCalls } from './services/home-calls';
+import { routeDataSteps } from './services/route-data';
 import { applyCareMode } from './common/care-mode';
+import { preloadFirstBanner } from './common/first-picture';
 import { installPages, interceptBack, pagesFromGlob, preloadPages, startAt } from './platform/navigator';
 import { bindAppVisibility, bindHistory, bindPageScroll, routeFromLocation } from './platform/navigator-bindings';
 import { bindScrollIndicator } from './platform/scroll-indicator';
@@ -26,8 +26,8 @@ import { dismissTopOverlay, preloadUi, toast } from './platform/ui';
 const likelyNextRoutes = ['/pages/store/index', '/pages/order/order', '/pages/user/center/center'];
 
 /**
- * The entry steps: storage, then at once the home's first calls (home comes with the entry), a
- * linked screen's code, the session store and the first screen.
+ * The entry steps: storage, the session store, then the first screen (home, or a linked screen
+ * above it), whose first request the navigator sends beside its code.
  */
 async function main(): Promise<void> {
   // Vant listens to touch events only: a device without touch has them made from its mouse.
@@ -46,16 +46,17 @@ async function main(): Promise<void> {
   // Route files only: a screen's own parts (kebab-case names, never a route) go into its chunk.
   // Home is part of the entry: it is always the first screen (beneath a linked one too), and as
   // one file with the entry its parts cost no round trips of their own.
-  installPages({
-    ...pagesFromGlob(import.meta.glob(['./pages/**/*.vue', '!./pages/**/*-*.vue', '!./pages/index/index.vue'])),
-    [HOME_ROUTE]: async () => ({ default: HomePage }),
-  });
+  installPages(
+    {
+      ...pagesFromGlob(import.meta.glob(['./pages/**/*.vue', '!./pages/**/*-*.vue', '!./pages/index/index.vue'])),
+      [HOME_ROUTE]: async () => ({ default: HomePage }),
+    },
+    routeDataSteps,
+  );
   await hydrateStorage();
+  if (startRoute === undefined || parseRouteUrl(startRoute).path === HOME_ROUTE) preloadFirstBanner();
   applyCareMode();
   onStorageFailure(() => toast({ title: '手机存储空间不足，数据暂时只保存在本次使用中', duration: 3000 }));
-  startHomeCalls();
-  // A linked screen's code comes after the home's calls have gone.
-  if (startRoute !== undefined) preloadPages([parseRouteUrl(startRoute).path]);
 
   const app = createApp(App);
   app.use(createPinia());
@@ -66,8 +67,6 @@ async function main(): Promise<void> {
   bindAppVisibility();
   bindScrollIndicator();
   app.mount('#app');
-  // The first screen has made its calls by now.
-  forgetEarlyCalls();
   // The splash stays until the first screen has rendered, with no added delay.
   document.getElementById('splash')?.remove();
   shell?.startShell();

@@ -32,39 +32,51 @@ export async function throttle(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
+/** What the probe reads: when the watched element was painted, the layout shift, the largest paint. */
+export interface ProbeReadings {
+  readyMs: number;
+  shift: number;
+  /** The largest contentful paint so far, from navigation start; -1 before there is one. */
+  largestPaintMs: number;
+}
+
 /**
- * Installed before any page script: records the time (from navigation start) when the
- * `index`th match of `selector` is a drawn element with every stylesheet loaded, and the layout shifts.
+ * Installed before any page script: records the time (from navigation start) of the first paint
+ * after the `index`th match of `selector` has a layout box with every stylesheet loaded (and, for
+ * a picture, its picture decoded), the layout shifts and the largest contentful paint.
  */
-export async function installProbe(page: Page, selector: string, index = 0): Promise<void> {
+export async function installProbe(page: Page, selector: string, index = 0, picture = false): Promise<void> {
   // A script text, not a function: the TypeScript loader would add helpers the page does not have.
   await page.addInitScript(`(() => {
-    const probe = { readyMs: -1, shift: 0 };
+    const probe = { readyMs: -1, shift: 0, largestPaintMs: -1 };
     window.benchProbe = probe;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) if (!entry.hadRecentInput) probe.shift += entry.value;
     }).observe({ type: 'layout-shift', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) probe.largestPaintMs = entry.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
     const check = () => {
       const element = document.querySelectorAll(${JSON.stringify(selector)})[${index}];
       const styled = [...document.querySelectorAll('link[rel=stylesheet]')].every((link) => link.sheet);
-      if (element && styled && element.getBoundingClientRect().height > 0) probe.readyMs = performance.now();
-      else requestAnimationFrame(check);
+      const drawn = !${picture} || (element && element.complete && element.naturalWidth > 0);
+      // Inside the frame nothing is painted yet: the task after it runs once the frame is.
+      if (element && styled && drawn && element.getBoundingClientRect().height > 0) {
+        setTimeout(() => (probe.readyMs = performance.now()), 0);
+      } else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   })();`);
 }
 
-/** The probe's readings once `selector` is drawn; CLS read a moment later, when the page has settled. */
-export async function probeReadings(page: Page): Promise<{ readyMs: number; shift: number }> {
-  await page.waitForFunction(
-    () => (window as unknown as { benchProbe: { readyMs: number } }).benchProbe.readyMs >= 0,
-    null,
-    {
-      timeout: 90_000,
-      polling: 100,
-    },
-  );
-  return page.evaluate(() => (window as unknown as { benchProbe: { readyMs: number; shift: number } }).benchProbe);
+/** The probe's readings once the element is painted; CLS and the largest paint read a moment later. */
+export async function probeReadings(page: Page): Promise<ProbeReadings> {
+  await page.waitForFunction(() => (window as unknown as { benchProbe: ProbeReadings }).benchProbe.readyMs >= 0, null, {
+    timeout: 90_000,
+    polling: 100,
+  });
+  await page.waitForTimeout(300);
+  return page.evaluate(() => (window as unknown as { benchProbe: ProbeReadings }).benchProbe);
 }
 
 /** Chromium's own counts for the page: DOM nodes, event listeners and used JS heap, after a full GC. */

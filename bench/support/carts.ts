@@ -61,3 +61,21 @@ export function filledCart(storeId: number, lines: number): StoreCart {
     shopping_cart: Array.from({ length: lines }, (_, index) => ({ ...goods(storeId, index), number: 2, total: 25 })),
   };
 }
+
+/**
+ * The store's own cart as the app writes it: its first `lines` goods without a variant group, one
+ * of each, from the store's reply of the running server (so that its prices hold and nothing is
+ * repriced).
+ */
+export async function ownCart(origin: string, storeId: number, lines: number): Promise<StoreCart> {
+  const envelope = (await (await fetch(`${origin}/app/uni/partner.php?id=${storeId}`)).json()) as {
+    data?: { storeData?: StoreRecord; goodsData?: CartGoods[] };
+  };
+  const reply = envelope.data ?? {};
+  if (!reply.storeData || !Array.isArray(reply.goodsData)) throw new Error(`the server sent no store ${storeId}`);
+  const plain = reply.goodsData.filter((item) => !item.form && !item.form_child?.length).slice(0, lines);
+  return {
+    ...reply.storeData,
+    shopping_cart: plain.map((item) => ({ ...item, number: 1, total: Number(item.price) })),
+  };
+}

@@ -1,8 +1,8 @@
 /**
- * Requests sent at start-up, before the code of the screen that needs them has arrived. The screen
+ * Requests sent as a screen is opened, beside its code, before that code has arrived. The screen
  * calls as it always does: a call with the same arguments as one started early gets that call's
- * answer (once); any other call is sent as usual. Calls nobody took are forgotten once the first
- * screen is up, so that no later call gets an old answer.
+ * answer (once); any other call is sent as usual. A call nobody took is dropped once its screen is
+ * up, so that no later call gets an old answer.
  */
 import { droppedListener, watchDroppedCalls, type DroppedListener } from './dropped-calls';
 
@@ -16,15 +16,15 @@ interface Started {
 
 export interface EarlyCall<A extends unknown[], T> {
   (...args: A): Promise<T>;
-  /** Sends the call now, for the screen to take when its code has arrived. */
-  start(...args: A): void;
+  /**
+   * Sends the call now, for the screen to take when its code has arrived. The returned drop
+   * forgets it when no screen took it (the screen failed to come, or asked for something else).
+   */
+  start(...args: A): () => void;
 }
-
-const forgetters = new Set<() => void>();
 
 export function earlyCall<A extends unknown[], T>(send: (...args: A) => Promise<T>): EarlyCall<A, T> {
   const started = new Map<string, Started>();
-  forgetters.add(() => started.clear());
   const call = (...args: A): Promise<T> => {
     const key = JSON.stringify(args);
     const entry = started.get(key);
@@ -36,7 +36,7 @@ export function earlyCall<A extends unknown[], T>(send: (...args: A) => Promise<
     else entry.taker = taker;
     return entry.reply as Promise<T>;
   };
-  call.start = (...args: A): void => {
+  call.start = (...args: A): (() => void) => {
     const entry: Started = { reply: Promise.resolve(), dropped: null, taker: null };
     entry.reply = watchDroppedCalls(
       () => send(...args),
@@ -47,12 +47,11 @@ export function earlyCall<A extends unknown[], T>(send: (...args: A) => Promise<
     );
     // Its taker handles a failure; until then it is nobody's to report.
     entry.reply.catch(() => undefined);
-    started.set(JSON.stringify(args), entry);
+    const key = JSON.stringify(args);
+    started.set(key, entry);
+    return () => {
+      if (started.get(key) === entry) started.delete(key);
+    };
   };
   return call;
-}
-
-/** Once the first screen has made its calls. */
-export function forgetEarlyCalls(): void {
-  for (const forget of forgetters) forget();
 }

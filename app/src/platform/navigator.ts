@@ -7,6 +7,13 @@ import { toast } from './ui';
 export type PageModule = { default: Component };
 export type PageLoader = () => Promise<PageModule>;
 
+/**
+ * A route's data step: sends the screen's first request from its query as the screen is opened,
+ * beside its code, for the screen to take over when it asks the same; returns the drop of what the
+ * screen did not take.
+ */
+export type DataStep = (query: Record<string, string>) => () => void;
+
 /** What callers learn about a screen of the stack. */
 export interface PageInfo {
   /** The route path without its leading slash, e.g. "pages/index/index". */
@@ -26,15 +33,17 @@ export const CODE_LOAD_FAILED = '页面加载失败，请检查网络后重试';
 export const stackState = shallowRef<StackState>({ stack: [], tabs: [] });
 
 let loaders: Record<string, PageLoader> = {};
+let dataSteps: Record<string, DataStep> = {};
 let nextKey = 1;
 let queue: Promise<unknown> = Promise.resolve();
 /** A push has been asked for and its screen is not shown yet. */
 let pushOnItsWay = false;
 const changeListeners = new Set<() => void>();
 
-/** Registers the page files by route path ("/pages/store/index" → its loader). */
-export function installPages(pages: Record<string, PageLoader>): void {
+/** Registers the page files by route path ("/pages/store/index" → its loader) and their data steps. */
+export function installPages(pages: Record<string, PageLoader>, steps: Record<string, DataStep> = {}): void {
   loaders = pages;
+  dataSteps = steps;
 }
 
 /**
@@ -95,15 +104,23 @@ function enqueue<T>(step: () => Promise<T> | T): Promise<T> {
 /** A tab whose screen is not built shows an empty area above the tab bar. */
 const emptyTab: PageLoader = async () => ({ default: defineComponent({ name: 'EmptyTab', render: () => null }) });
 
-async function createEntry(url: string): Promise<PageEntry | undefined> {
+const keepNothing = (): void => undefined;
+
+/**
+ * Builds the screen of url. A screen about to be shown has its data step run first, so that its
+ * request travels beside its code; one built to lie beneath another asks when it is shown.
+ */
+async function createEntry(url: string, shown = true): Promise<PageEntry | undefined> {
   const { path, query } = parseRouteUrl(url);
   const route = findRoute(path);
   const load = loaders[path] ?? (route?.isTabBar ? emptyTab : undefined);
   if (!route || !load) return undefined;
+  const dropData = (shown && dataSteps[path]?.(query)) || keepNothing;
   let module: PageModule;
   try {
     module = await load();
   } catch {
+    dropData();
     toast({ title: CODE_LOAD_FAILED });
     return undefined;
   }
@@ -118,6 +135,7 @@ async function createEntry(url: string): Promise<PageEntry | undefined> {
     closing: false,
     animation: route.animation?.type,
     hooks: emptyHooks(),
+    dropData,
   };
 }
 
@@ -125,11 +143,11 @@ async function createEntry(url: string): Promise<PageEntry | undefined> {
  * The tab's living screen; a url with a query builds the tab afresh from it (its load step reads
  * the query, as for any screen), replacing the living one.
  */
-async function tabEntry(url: string, tabs: readonly PageEntry[]): Promise<PageEntry | undefined> {
+async function tabEntry(url: string, tabs: readonly PageEntry[], shown: boolean): Promise<PageEntry | undefined> {
   const { path, query } = parseRouteUrl(url);
   const living = tabs.find((entry) => entry.path === path);
   if (living && Object.keys(query).length === 0) return living;
-  return createEntry(url);
+  return createEntry(url, shown);
 }
 
 function withTab(tabs: readonly PageEntry[], entry: PageEntry): PageEntry[] {
@@ -138,9 +156,9 @@ function withTab(tabs: readonly PageEntry[], entry: PageEntry): PageEntry[] {
   return replaced.includes(entry) ? replaced : [...tabs, entry];
 }
 
-async function showTab(url: string, keepTabs: boolean): Promise<boolean> {
+async function showTab(url: string, keepTabs: boolean, shown = true): Promise<boolean> {
   const tabs = keepTabs ? stackState.value.tabs : [];
-  const entry = await tabEntry(url, tabs);
+  const entry = await tabEntry(url, tabs, shown);
   if (!entry) return false;
   commit({ stack: [entry], tabs: withTab(tabs, entry) });
   return true;
@@ -249,13 +267,13 @@ export function setNavigationBarTitle(title: string): void {
 
 /**
  * Opens the entry route (with the query a link gave it), then the route a reload or link names,
- * with the home tab beneath it.
+ * with the home tab beneath it; home asks for its data only when it is the screen shown.
  */
 export async function startAt(url: string | undefined): Promise<void> {
   const path = url === undefined ? HOME_ROUTE : parseRouteUrl(url).path;
-  await reLaunch(path === HOME_ROUTE && url !== undefined ? url : HOME_ROUTE);
-  if (!url) return;
-  if (path === HOME_ROUTE || !hasPage(path)) return;
+  const linked = url !== undefined && path !== HOME_ROUTE && hasPage(path);
+  await enqueue(() => showTab(path === HOME_ROUTE && url !== undefined ? url : HOME_ROUTE, false, !linked));
+  if (!linked) return;
   await (isTabRoute(path) ? switchTab(url) : openUnprompted(url));
 }
 

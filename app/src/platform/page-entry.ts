@@ -30,6 +30,8 @@ export interface PageEntry {
   closing: boolean;
   animation?: 'zoom-out';
   hooks: PageHooks;
+  /** Forgets what the route's data step sent and the screen did not take, once the screen is up. */
+  dropData?: () => void;
 }
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry');

@@ -21,8 +21,13 @@ export function pageWrapper(entry: PageEntry): Component {
         setup() {
           provide(PAGE_ENTRY, entry);
           // Every way back to a screen (back arrow, browser back, tab switch) shows it where it was left.
+          // By then its load and show steps have asked for their data: what its route's data step sent
+          // and they did not take is dropped.
           onActivated(() => {
-            void nextTick(() => restoreScroll(entry.scrollTop));
+            void nextTick(() => {
+              restoreScroll(entry.scrollTop);
+              entry.dropData?.();
+            });
           });
           return () =>
             h(

@@ -1,40 +1,22 @@
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style';
-import { interceptBack } from './navigator';
+import { CODE_LOAD_FAILED } from './navigator';
+import { toast } from './ui';
 
 /** Shows pictures full screen, starting at `start`; the viewer closes on tap or on back. */
 export interface PictureViewerAdapter {
   show(urls: readonly string[], start: number): void;
 }
 
-let closeOpenViewer: (() => void) | undefined;
-let backBound = false;
-
-function bindBack(): void {
-  if (backBound) return;
-  backBound = true;
-  interceptBack(() => {
-    if (closeOpenViewer === undefined) return false;
-    closeOpenViewer();
-    return true;
-  });
-}
-
-const vantViewer: PictureViewerAdapter = {
+/** The viewer is tap-only code: fetched at the first tap on a picture, not with the screen. */
+const viewerOnTap: PictureViewerAdapter = {
   show(urls, start) {
-    bindBack();
-    const viewer = showImagePreview({
-      images: [...urls],
-      startPosition: start,
-      // The navigator owns "back" (bindBack).
-      closeOnPopstate: false,
-      onClose: () => (closeOpenViewer = undefined),
-    });
-    closeOpenViewer = () => viewer?.close();
+    void import('./picture-viewer-vant').then(
+      ({ showVantViewer }) => showVantViewer(urls, start),
+      () => toast({ title: CODE_LOAD_FAILED }),
+    );
   },
 };
 
-let adapter: PictureViewerAdapter = vantViewer;
+let adapter: PictureViewerAdapter = viewerOnTap;
 
 export function previewPictures(urls: readonly string[], start = 0): void {
   if (urls.length === 0) return;

@@ -17,6 +17,8 @@ export const StorageKey = {
   hongId: 'hong_id',
   hongIdZiji: 'hong_id_ziji',
   keptOrders: 'kept_orders',
+  /** The address of the home's first banner the last time it was shown, fetched early at the next start. */
+  firstBanner: 'first_banner',
   /** true: larger text and darker colours, chosen in the settings screen. */
   careMode: 'careMode',
 } as const;

@@ -8,9 +8,9 @@ export function homeStoreQuery(sort: number, city: string | undefined, cityId: n
 
 /**
  * The home screen's first calls as its load makes them (no fix yet, no city yet, the first sort),
- * sent while its code is still on the way.
+ * sent as the home is opened; returns the drop of those it did not take.
  */
-export function startHomeCalls(): void {
-  fetchHomeData.start(undefined, 0);
-  fetchStoreList.start(homeStoreQuery(0, undefined, 0, 1));
+export function startHomeCalls(): () => void {
+  const drops = [fetchHomeData.start(undefined, 0), fetchStoreList.start(homeStoreQuery(0, undefined, 0, 1))];
+  return () => drops.forEach((drop) => drop());
 }

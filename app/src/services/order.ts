@@ -1,5 +1,5 @@
 import { http, sendForm, type Fields } from '../common/http';
-import type { OrderDetail, OrderSummary, PayInfo, PreviewInfo, ReservationOrder, RiderPosition } from '../types/order';
+import type { OrderDetail, PayInfo, PreviewInfo, ReservationOrder, RiderPosition } from '../types/order';
 import { replyList, replyRecord } from './reply-shape';
 
 export interface PreviewQuery {
@@ -56,11 +56,6 @@ const orderInfoPaths: Readonly<Record<string, string>> = {
 /** The provider's order information; any provider but Alipay asks WeChat Pay's endpoint. */
 export const providerOrderInfo = (provider: string, money: number | string, orderId: string) =>
   http<unknown>(orderInfoPaths[provider] ?? '/app/uni/pay/WxPay.php', { money, order_id: orderId });
-
-/** One tab of the order list (`index` 0, 1, 2). */
-export async function myOrders(index: number): Promise<OrderSummary[]> {
-  return replyList<OrderSummary>(await http('/app/uni/order_my.php', { index }));
-}
 
 export async function reservations(): Promise<ReservationOrder[]> {
   return replyList<ReservationOrder>(await http('/app/uni/order_dc.php'));

@@ -1,3 +1,4 @@
+import { earlyCall } from '../common/early-calls';
 import { http } from '../common/http';
 import type { HttpReply } from '../common/http-decision';
 import type { ProductDetail, StoreDetail } from '../types/catalogue';
@@ -9,8 +10,9 @@ export interface MessageEnvelope {
 }
 
 /** The store page; with `key`, the in-store search (only the goods whose name holds it). */
-export const storeDetail = (sid: string, key?: string) =>
-  http<StoreDetail>('/app/uni/partner.php', key === undefined ? { id: sid } : { id: sid, key }, 'GET');
+export const storeDetail = earlyCall((sid: string, key?: string) =>
+  http<StoreDetail>('/app/uni/partner.php', key === undefined ? { id: sid } : { id: sid, key }, 'GET'),
+);
 
 export const productDetail = (sid: string, id: string) =>
   http<ProductDetail>('/app/uni/team_show.php', { sid, id }, 'GET');

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { droppedListener, watchDroppedCalls } from '../dropped-calls';
-import { earlyCall, forgetEarlyCalls } from '../early-calls';
+import { earlyCall } from '../early-calls';
 
 /** A call whose requests answer with their number, in the order sent. */
 function numberedCall() {
@@ -18,12 +18,21 @@ describe('a call started early', () => {
     expect(await call(1)).toBe('page 1, request 3');
   });
 
-  it('is forgotten once the first screen is up, so a later call never gets its old answer', async () => {
+  it('is dropped when its screen did not take it, so a later call never gets its old answer', async () => {
     const { send, call } = numberedCall();
-    call.start(1);
-    forgetEarlyCalls();
+    const drop = call.start(1);
+    drop();
     expect(await call(1)).toBe('page 1, request 2');
     expect(send).toHaveBeenCalledTimes(2);
+  });
+
+  it('dropped after it was taken, leaves a newer start of the same call alone', async () => {
+    const { call } = numberedCall();
+    const dropFirst = call.start(1);
+    expect(await call(1)).toBe('page 1, request 1');
+    call.start(1);
+    dropFirst();
+    expect(await call(1)).toBe('page 1, request 2');
   });
 
   it.each([

@@ -16,8 +16,10 @@ import {
   startAt,
   switchTab,
   openUnprompted,
+  type DataStep,
   type PageLoader,
 } from '../navigator';
+import { earlyCall } from '../../common/early-calls';
 import { toast } from '../ui';
 
 vi.mock('../ui');
@@ -278,5 +280,77 @@ describe('timers and the back key', () => {
     await open();
     expect(routes()).toEqual(['pages/index/index']);
     expect(handleBack()).toBe('exit');
+  });
+});
+
+describe("a route's data step", () => {
+  /** A store request answering with its number; the store screen shows what its load step got. */
+  function storeWithData(codeArrives: Promise<void> = Promise.resolve()) {
+    const send = vi.fn(async (sid: string) => `store ${sid}, request ${send.mock.calls.length}`);
+    const storeCall = earlyCall(send);
+    const component = defineComponent({
+      setup() {
+        const shown = ref('');
+        onLoad((query) => void storeCall(query.sid ?? '').then((answer) => (shown.value = answer)));
+        return () => h('div', { class: 'screen-store' }, shown.value);
+      },
+    });
+    const homeStep = vi.fn(() => () => undefined);
+    const steps: Record<string, DataStep> = {
+      '/pages/index/index': homeStep,
+      '/pages/store/index': (query) => storeCall.start(query.sid ?? ''),
+    };
+    const pages: Record<string, PageLoader> = {
+      '/pages/index/index': recordingPage('home'),
+      '/pages/store/index': () => codeArrives.then(() => ({ default: component })),
+    };
+    return { send, storeCall, homeStep, steps, pages };
+  }
+
+  it("sends the screen's request beside its code, and the screen takes its answer: one request", async () => {
+    let codeArrives!: () => void;
+    const { send, steps, pages } = storeWithData(new Promise((resolve) => (codeArrives = resolve)));
+    installPages(pages, steps);
+    const opening = navigateTo('/pages/store/index?sid=14');
+    await flushPromises();
+    expect(send).toHaveBeenCalledWith('14');
+    expect(host.find('.screen-store').exists()).toBe(false);
+    codeArrives();
+    await open(opening);
+    expect(host.find('.screen-store').text()).toBe('store 14, request 1');
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the home beneath a linked screen to ask when it is shown', async () => {
+    const { send, homeStep, steps, pages } = storeWithData();
+    installPages(pages, steps);
+    resetNavigator();
+    await open(startAt('/pages/store/index?sid=14'));
+    expect(homeStep).not.toHaveBeenCalled();
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(routes()).toEqual(['pages/index/index', 'pages/store/index']);
+
+    resetNavigator();
+    await open(startAt(undefined));
+    expect(homeStep).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['its code could not be fetched', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['its screen asked for another store', 'other'],
+  ] as const)('drops what the screen did not take when %s', async (_case, instead) => {
+    const { send, storeCall, steps, pages } = storeWithData();
+    const asksOther = defineComponent({
+      setup() {
+        onLoad(() => void storeCall('15'));
+        return () => h('div', 'other');
+      },
+    });
+    const load: PageLoader = instead === 'other' ? async () => ({ default: asksOther }) : instead;
+    installPages({ ...pages, '/pages/store/index': load }, steps);
+    await open(navigateTo('/pages/store/index?sid=14'));
+    send.mockClear();
+    expect(await storeCall('14')).toBe('store 14, request 1');
+    expect(send).toHaveBeenCalledTimes(1);
   });
 });

@@ -17,6 +17,7 @@ import * as home from '../home';
 import * as hotel from '../hotel';
 import * as news from '../news';
 import * as order from '../order';
+import * as orderList from '../order-list';
 import * as store from '../store';
 import * as stores from '../stores';
 import * as tuan from '../tuan';
@@ -99,7 +100,7 @@ const calls: Record<string, { call: () => Promise<unknown>; direct?: true }> = {
   referralPage: { call: () => vip.referralPage(1) },
   payByBalance: { call: () => order.payByBalance('1') },
   providerOrderInfo: { call: () => order.providerOrderInfo('alipay', 1, '1') },
-  myOrders: { call: () => order.myOrders(0) },
+  myOrders: { call: () => orderList.myOrders(0) },
   reservations: { call: () => order.reservations() },
   orderDetail: { call: () => order.orderDetail('1'), direct: true },
   riderPosition: { call: () => order.riderPosition('1'), direct: true },

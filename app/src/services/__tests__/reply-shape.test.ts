@@ -4,7 +4,7 @@ import { resetStorage } from '@/platform/__mocks__/storage';
 import { envelope, fakeServer } from '@/test-support/server';
 import { fetchAddresses } from '../address';
 import { fetchNewsPage } from '../news';
-import { myOrders } from '../order';
+import { myOrders } from '../order-list';
 import { fetchStoreList } from '../stores';
 import { BrokenReply } from '../reply-shape';
 

@@ -79,6 +79,8 @@ describe('the plain goods', () => {
       expect.objectContaining({ store_id: 3, shopping_cart: [expect.objectContaining({ id: 10, number: 1 })] }),
     ]);
     await wrapper.find('.cart-bar__centre').trigger('click');
+    // The popup's code comes at its first opening.
+    await vi.waitFor(() => expect(wrapper.find('.cart-popup__clear').exists()).toBe(true));
     await wrapper.find('.cart-popup__clear').trigger('click');
     await settle();
     expect(wrapper.find('.product__add').exists()).toBe(true);

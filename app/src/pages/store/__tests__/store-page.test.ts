@@ -214,6 +214,8 @@ describe('checkout', () => {
 describe('the variant popup', () => {
   async function openChooser(page: Page): Promise<void> {
     await page.wrapper.find('.goods-menu__choose').trigger('click');
+    // The popup's code comes at its first opening.
+    await vi.waitFor(() => expect(page.wrapper.find('.variant-popup').exists()).toBe(true));
     await settle();
   }
 
