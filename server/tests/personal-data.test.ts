@@ -154,6 +154,10 @@ async function fillEveryTable(db: Database, userId: number, mobile: string): Pro
     .execute();
   await db.insertInto('sms_outbox').values({ mobile, code: '1234', text: '验证码1234', sent_at: now }).execute();
   await db.insertInto('account_numbers').values({ user_id: userId, mobile, held_from: now }).execute();
+  await db
+    .insertInto('order_events')
+    .values({ user_id: userId, kind: 'takeout', order_id: orderId, status: 'paid', created_at: now })
+    .execute();
 }
 
 /** A few rows of another user, which neither the export nor the cancellation may touch. */

@@ -405,6 +405,7 @@ export const personalTables = {
     },
   },
   store_favourites: { owner: byUser(), erasure: deleted },
+  order_events: { owner: byUser(), erasure: deleted },
   uploads: { owner: byUser(), pictures: ['name'], uploadName: 'name', erasure: deleted },
   service_applications: { owner: byUser(), erasure: deleted },
   verification_codes: { owner: byUser(), secret: ['code_hash'], erasure: deleted },

@@ -93,6 +93,14 @@ class SerialTransactionDialect extends PostgresDialect {
  * leaves the pool, and the next query opens another, so the process lives through a restart of the
  * database; unheard, the error would end the process.
  */
+/** The address each opened database came from, for a connection of its own outside the pool (`LISTEN`). */
+const addresses = new WeakMap<object, string>();
+
+/** The PostgreSQL address the database was opened with; null for one that is no PostgreSQL database. */
+export function postgresAddressOf(db: object): string | null {
+  return addresses.get(db) ?? null;
+}
+
 export function openPostgres<T>(url: string, limits: DatabaseLimits = defaultDatabaseLimits): Kysely<T> {
   const pool = new pg.Pool({
     connectionString: url,
@@ -111,5 +119,7 @@ export function openPostgres<T>(url: string, limits: DatabaseLimits = defaultDat
   const lost = (error: Error): void => console.error(`database connection lost: ${error.message}`);
   pool.on('error', lost);
   pool.on('connect', (client) => client.on('error', lost));
-  return new Kysely<T>({ dialect: new SerialTransactionDialect({ pool }), plugins: [new PostgresSchemaPlugin()] });
+  const db = new Kysely<T>({ dialect: new SerialTransactionDialect({ pool }), plugins: [new PostgresSchemaPlugin()] });
+  addresses.set(db, url);
+  return db;
 }
