@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, screenshotPath, startAt, topRoute, logInAsDemo } from './fixtures';
+import { test, expect, fillOf, screenshotPath, startAt, topRoute, logInAsDemo } from './fixtures';
 
 /** Opens the map chooser from a place row, searches, takes the named hit and confirms. */
 async function choosePlace(page: Page, row: number, search: string, name: string): Promise<void> {
@@ -8,6 +8,10 @@ async function choosePlace(page: Page, row: number, search: string, name: string
   await chooser.getByPlaceholder('搜索小区、写字楼、学校').fill(search);
   await chooser.getByRole('button', { name: '搜索' }).click();
   await chooser.locator('.place-chooser__hit', { hasText: name }).click();
+  // The map chooser keeps the errands' yellow, the accent of their "提交订单".
+  expect(await fillOf(chooser.getByRole('button', { name: '确定' }))).toBe(
+    await fillOf(page.getByRole('button', { name: '提交订单' })),
+  );
   await chooser.getByRole('button', { name: '确定' }).click();
   await expect(chooser).toHaveCount(0);
 }
@@ -50,8 +54,10 @@ test('an errand: composed on the map, priced, paid from the balance, followed, a
   await expect(page.locator('.errand__row--link')).toContainText('文件');
   await page.screenshot({ path: screenshotPath('errand-request'), fullPage: true });
 
+  const accent = await fillOf(page.getByRole('button', { name: '提交订单' }));
   await page.getByRole('button', { name: '提交订单' }).click();
   await expect.poll(() => topRoute(page)).toBe('/pages/runing/pay');
+  expect(await fillOf(page.locator('.order-pay__submit'))).toBe(accent);
   await expect(page.locator('.order-pay__head')).toHaveText(`跑腿支付 ￥${price}`);
   await expect(page.locator('.pay-methods__row', { hasText: '支付宝支付' })).toBeVisible();
   await page.screenshot({ path: screenshotPath('errand-pay') });
@@ -88,4 +94,38 @@ test('an errand: composed on the map, priced, paid from the balance, followed, a
   await expect(page.getByPlaceholder('收货人姓名')).toHaveValue('王芳');
   await expect(page.locator('[data-test="juli"]')).toHaveText('3.77Km');
   await expect(page.locator('[data-test="price"]')).toHaveText(`${price}元`);
+});
+
+test('a failed price calculation says so with a retry instead of "计算中" for ever, and is not submitted', async ({
+  page,
+}) => {
+  const pricing = (url: URL) =>
+    url.pathname.endsWith('/app/uni/pao_index.php') && url.searchParams.get('op') === 'jisuan';
+  await logInAsDemo(page);
+  await startAt(page, '/pages/runing/index?city_id=1');
+  await page.route(pricing, (route) => route.abort());
+  await offer(page).getByRole('button', { name: '去选择' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/pages/runing/address');
+  await page.locator('.errand-card').first().getByRole('button', { name: '使用该地址' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/pages/runing/index');
+  const retry = page.getByRole('button', { name: '配送价格计算失败，点击重试' });
+  await expect(retry).toBeVisible();
+  await expect(page.locator('[data-test="price"]')).toHaveText('0元');
+  await page.screenshot({ path: screenshotPath('errand-price-failed') });
+  // "提交订单" asks for the price again (failing again) and sends no order.
+  const orders: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/app/uni/pao_order_pass.php')) orders.push(request.url());
+  });
+  const askedAgain = page.waitForRequest((request) => pricing(new URL(request.url())));
+  await page.getByRole('button', { name: '提交订单' }).click();
+  await askedAgain;
+  await expect(retry).toBeVisible();
+  expect(await topRoute(page)).toBe('/pages/runing/index');
+  expect(orders).toEqual([]);
+
+  await page.unroute(pricing);
+  await retry.click();
+  await expect(page.locator('[data-test="juli"]')).toHaveText('3.77Km');
+  await expect(retry).toHaveCount(0);
 });

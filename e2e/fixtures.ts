@@ -140,6 +140,11 @@ export async function startAt(page: Page, route = '/pages/index/index'): Promise
   await expect.poll(() => topRoute(page)).toBe(route.split('?')[0]);
 }
 
+/** The colour an element is filled with, as the browser draws it: a flow's accent, compared along the flow. */
+export async function fillOf(locator: Locator): Promise<string> {
+  return locator.evaluate((element) => getComputedStyle(element).backgroundColor);
+}
+
 /** Taps skip on the launch advertisement and waits until it is gone. */
 export async function skipLaunchAd(page: Page): Promise<void> {
   await page.locator('.guide__skip').click();

@@ -91,6 +91,69 @@ async function trapDialogs(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Before any script of the page: every way markup or an attribute reaches a document of this window,
+ * live or not (a parser, an attribute setter), records each event handler attribute it leaves on an
+ * element. A handler attribute nobody fires still counts: it is one event away from running.
+ */
+async function trapHandlerAttributes(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const named = (name: string): void => {
+      const localName = name.replace(/^.*:/, '').toLowerCase();
+      if (localName.startsWith('on')) window.executions?.push(`handler ${localName}`);
+    };
+    const scan = (root: Node | null): void => {
+      if (root === null) return;
+      const elements = root instanceof Element ? [root] : [];
+      if (root instanceof Element || root instanceof Document || root instanceof DocumentFragment)
+        elements.push(...root.querySelectorAll('*'));
+      for (const element of elements) {
+        element.getAttributeNames().forEach(named);
+        if (element instanceof HTMLTemplateElement) scan(element.content);
+      }
+    };
+    /** Wraps a method so that `check` sees each call once it has run. */
+    const watch = <Owner, Args extends unknown[], Result>(
+      owner: Owner,
+      method: keyof Owner,
+      check: (self: Owner, result: Result, args: Args) => void,
+    ) => {
+      const original = owner[method] as unknown as (this: Owner, ...args: Args) => Result;
+      Object.assign(owner as object, {
+        [method](this: Owner, ...args: Args): Result {
+          const result = original.apply(this, args);
+          check(this, result, args);
+          return result;
+        },
+      });
+    };
+    watch(DOMParser.prototype, 'parseFromString', (_self, doc: Document) => scan(doc));
+    watch(Range.prototype, 'createContextualFragment', (_self, fragment: DocumentFragment) => scan(fragment));
+    watch(Element.prototype, 'insertAdjacentHTML', (self) => scan(self.parentNode ?? self));
+    watch(Document.prototype, 'write', (self) => scan(self));
+    // An attribute set by name: only that name is looked at, not the element's whole subtree.
+    watch(Element.prototype, 'setAttribute', (_self, _result, [name]: [string]) => named(name));
+    watch(Element.prototype, 'setAttributeNS', (_self, _result, [, name]: [string, string]) => named(name));
+    watch(Element.prototype, 'setAttributeNode', (_self, _result, [attribute]: [Attr]) => named(attribute.name));
+    watch(Element.prototype, 'toggleAttribute', (_self, _result, [name]: [string]) => named(name));
+    for (const [owner, property] of [
+      [Element.prototype, 'innerHTML'],
+      [Element.prototype, 'outerHTML'],
+      [ShadowRoot.prototype, 'innerHTML'],
+    ] as const) {
+      const descriptor = Object.getOwnPropertyDescriptor(owner, property)!;
+      Object.defineProperty(owner, property, {
+        ...descriptor,
+        set(this: Element | ShadowRoot, markup: string) {
+          const parent = this.parentNode;
+          descriptor.set!.call(this, markup);
+          scan(property === 'outerHTML' ? parent : this);
+        },
+      });
+    }
+  });
+}
+
 /** Once the app is up: every reach for the bridge (Capacitor's global, Android's and iOS's channels) is recorded. */
 async function trapBridge(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -143,6 +206,7 @@ test.describe('hostile rich text from the server', () => {
 
   test('the traps record what does run', async ({ page }) => {
     await trapDialogs(page);
+    await trapHandlerAttributes(page);
     await showArticle(page, addArticle('<p>正文</p>'));
     expect(await executions(page)).toEqual([]);
     // The same markup put in unsanitised fires both traps: they are armed.
@@ -151,7 +215,12 @@ test.describe('hostile rich text from the server', () => {
       probe.innerHTML = '<img src=x onerror=alert(1)><img src=x onerror="Capacitor.Plugins">';
       document.body.append(probe);
     });
-    await expect.poll(() => executions(page)).toEqual(expect.arrayContaining(['alert', 'Capacitor.Plugins']));
+    await expect
+      .poll(() => executions(page))
+      .toEqual(expect.arrayContaining(['handler onerror', 'alert', 'Capacitor.Plugins']));
+    // A handler attribute is recorded even where nothing could run it: in a parsed document of its own.
+    await page.evaluate(() => new DOMParser().parseFromString('<svg onload=alert(1)></svg>', 'text/html'));
+    await expect.poll(() => executions(page)).toContain('handler onload');
   });
 
   test(`${samples.length} samples through the article view: nothing executes, the markup stays as shown`, async ({
@@ -159,6 +228,7 @@ test.describe('hostile rich text from the server', () => {
   }) => {
     test.setTimeout(180_000);
     await trapDialogs(page);
+    await trapHandlerAttributes(page);
     const shown: string[] = [];
     const ran: string[] = [];
     for (const sample of samples) {
@@ -186,4 +256,38 @@ test.describe('hostile rich text from the server', () => {
     expect(unsafe).toEqual([]);
     expect(again).toBe(shown.join(''));
   });
+
+  test('the seeded deal whose description holds a picture with onerror: no handler is ever put on an element', async ({
+    page,
+  }) => {
+    await trapDialogs(page);
+    await trapHandlerAttributes(page);
+    await showDeal(page);
+    expect(await executions(page)).toEqual([]);
+  });
+});
+
+/** The seeded deal whose description holds `<img onerror>`, its description drawn. */
+async function showDeal(page: Page): Promise<void> {
+  await startAt(page, '/pages/tuan/tuan?id=1');
+  await expect(page.locator('.deal .rich-text img')).toHaveCount(1);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+test('under the page’s own policy, rich text with handlers meets nothing the policy has to stop', async ({ page }) => {
+  const reported: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) reported.push(message.text());
+  });
+  await page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (event) =>
+      console.error(`Content Security Policy: ${event.violatedDirective} ${event.sample}`),
+    ),
+  );
+  await showDeal(page);
+  const article = addArticle(`<p>样本</p>${samples.join('')}`);
+  await startAt(page, `/pages/news/show?id=${article}`);
+  await expect(page.locator('.nav-bar__title')).toHaveText('安全测试');
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  expect(reported).toEqual([]);
 });

@@ -5,6 +5,7 @@ import {
   chooseDay,
   platformDate,
   platformMidnight,
+  fillOf,
   screenshotPath,
   startAt,
   topRoute,
@@ -94,11 +95,14 @@ test('a hotel stay: choose, book two rooms for two nights, pay, follow it to com
   await expect(page.getByText('请填写姓名')).toBeVisible();
   await page.getByPlaceholder('姓名').fill('张三');
   await page.getByPlaceholder('手机号').fill('13800138000');
+  const accent = await fillOf(page.locator('.buy__submit'));
   await page.locator('.buy__submit').click();
 
   await expect.poll(() => topRoute(page)).toBe('/pages/jiudian/pay');
   const orderId = await orderIdOnTop(page);
   await expect(page.locator('.order-pay__deadline')).toHaveText(/^支付剩余时间 1[0-5]:\d\d$/);
+  // The booking's "提交订单" and "确认支付" share the hotel accent.
+  expect(await fillOf(page.locator('.order-pay__submit'))).toBe(accent);
   await page.locator('.order-pay__submit').click();
   const cashier = page.locator('.sandbox-cashier');
   await expect(cashier.locator('.sandbox-cashier__provider')).toHaveText('微信支付');

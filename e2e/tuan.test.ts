@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, screenshotPath, startAt, topRoute, logInAsDemo, orderIdOnTop } from './fixtures';
+import { test, expect, fillOf, screenshotPath, startAt, topRoute, logInAsDemo, orderIdOnTop } from './fixtures';
 
 // The server speaks platform time (China Standard Time), which the payment deadline is read in.
 test.use({ timezoneId: 'Asia/Shanghai' });
@@ -29,6 +29,7 @@ test('a deal found from home, bought, paid, redeemed, refunded and reviewed', as
   await expect(page.locator('.deal .rich-text img')).toHaveCount(1);
   await expect(page.locator('.deal .rich-text script')).toHaveCount(0);
   await shoot(page, 'tuan-deal');
+  const dealAccent = await fillOf(page.locator('.deal__buy'));
   await page.locator('.deal__buy').click();
   await expect.poll(() => topRoute(page)).toBe('/pages/tuan/buy/buy');
   await expect(page.locator('.deal-buy__num')).toHaveText('2');
@@ -37,6 +38,9 @@ test('a deal found from home, bought, paid, redeemed, refunded and reviewed', as
   await expect(page.getByText('最低至少2份')).toBeVisible();
   await expect(page.locator('.deal-buy__num')).toHaveText('2');
   await shoot(page, 'tuan-buy');
+  // The group-buy red runs from the deal's "购买" through "提交订单" to "确认支付".
+  const accent = await fillOf(page.locator('.deal-buy__submit'));
+  expect(accent).toBe(dealAccent);
   await page.locator('.deal-buy__submit').click();
 
   // Paid through the sandbox cashier, the order opens with its QR voucher.
@@ -44,6 +48,7 @@ test('a deal found from home, bought, paid, redeemed, refunded and reviewed', as
   await expect(page.locator('.order-pay__money')).toHaveText('￥176.00');
   await expect(page.locator('.order-pay__deadline')).toHaveText(/^支付剩余时间 1[45]:\d\d$/);
   await shoot(page, 'tuan-pay');
+  expect(await fillOf(page.locator('.order-pay__submit'))).toBe(accent);
   await page.locator('.order-pay__submit').click();
   await page.locator('.sandbox-cashier__confirm').click();
   await expect.poll(() => topRoute(page)).toBe('/pages/tuan/order/show');

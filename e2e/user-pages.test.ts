@@ -160,6 +160,23 @@ test.describe('favourites, share and service forms', () => {
     await page.screenshot({ path: screenshotPath('user-scan') });
   });
 
+  test('"提交" sends again once a failed send is over', async ({ page }) => {
+    const applications = (url: URL) => url.pathname.endsWith('/app/uni/pass.php');
+    await startAt(page, '/pages/user/biaodan/biaodan');
+    await page.getByPlaceholder('姓名').fill('王小明');
+    await page.getByPlaceholder('性别').fill('男');
+    await page.getByPlaceholder('年龄').fill('28');
+    await page.getByPlaceholder('电话').fill('13911112222');
+    await page.route(applications, (route) => route.abort());
+    await page.getByRole('button', { name: '提交' }).click();
+    await expect(page.getByText('服务器请求异常')).toBeVisible();
+    await page.unroute(applications);
+    const sent = page.waitForRequest((request) => applications(new URL(request.url())));
+    await page.getByRole('button', { name: '提交' }).click();
+    expect(new URLSearchParams((await sent).postData() ?? '').get('name')).toBe('王小明');
+    await expect(page.getByText('申请成功')).toBeVisible();
+  });
+
   test('the web page screen opens no other address inside', async ({ page }) => {
     await startAt(page, '/pages/user/scan?title=外部&url=https://elsewhere.example/x');
     await expect(page.locator('iframe')).toHaveCount(0);
@@ -232,8 +249,6 @@ test.describe('every route with its page opens a screen', () => {
   const handedTo: Readonly<Record<string, string>> = {
     '/pages/user/account_security/forget_password': '/pages/user/forget/forget',
     '/pages/order/order': '/pages/user/login/login',
-    // Without an order to pay it says so and goes back.
-    '/pages/user/money_pay': '/pages/index/index',
   };
   for (const path of routes.map((route) => route.path)) {
     test(path, async ({ page }) => {

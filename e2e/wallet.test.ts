@@ -69,6 +69,9 @@ async function swipeLeft(page: Page, selector: string): Promise<void> {
 
 test.describe.configure({ mode: 'serial' });
 
+/** The payment screen's route of the top-up paid in the first test. */
+let paidTopUpRoute = '';
+
 test.beforeAll(async ({ request }) => {
   await register(request, member);
 });
@@ -89,6 +92,7 @@ test('tops up 50.00 from the balance on the "me" tab and sees the new balance', 
   await page.getByRole('button', { name: '确定充值' }).click();
 
   await expect.poll(() => topRoute(page)).toBe('/pages/user/money_pay');
+  paidTopUpRoute = decodeURIComponent(new URL(page.url()).hash.slice(1));
   await expect(page.locator('.order-pay__money')).toHaveText('￥50.00');
   await expect(page.locator('[data-method="yue"]')).toHaveCount(0);
   await page.screenshot({ path: screenshotPath('wallet-top-up-pay') });
@@ -178,4 +182,17 @@ test('the referrer sees the new member among the referrals', async ({ page }) =>
   await expect(row.locator('.referrals__state')).toHaveText('VIP会员');
   await expect(row.locator('.referrals__date')).toHaveText(/^注册时间：\d{4}-\d\d-\d\d$/);
   await page.screenshot({ path: screenshotPath('vip-referrals') });
+});
+
+// Last, as it opens the home screen (and with it the new user's red envelope) beneath the screen.
+test('the paid top-up reopened says that it is paid and offers the way back, not a payment', async ({ page }) => {
+  expect(paidTopUpRoute).toMatch(/^\/pages\/user\/money_pay\?order_id=\d+$/);
+  await meTabAs(page, member, password);
+  await startAt(page, paidTopUpRoute);
+  await expect(page.locator('.order-pay__unavailable-text')).toHaveText('订单已支付');
+  await expect(page.getByRole('button', { name: '确认支付' })).toHaveCount(0);
+  await expect(page.locator('.order-pay__money')).toHaveCount(0);
+  await page.screenshot({ path: screenshotPath('wallet-top-up-paid') });
+  await page.locator('.order-pay__back').click();
+  await expect.poll(() => topRoute(page)).not.toBe('/pages/user/money_pay');
 });

@@ -1,5 +1,5 @@
 /**
- * Draws the home screen's seed pictures (banners, menu icons, discount tiles, deals, news pictures)
+ * Draws the home screen's seed pictures (banners, menu icons, discount tiles, news pictures)
  * into server/seed-pictures/ and the opened red envelope into app/public/static/icon/. Shapes only,
  * no text, so the output does not depend on installed fonts. Run: `npx tsx scripts/make-home-pictures.ts`.
  */
@@ -8,7 +8,6 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import {
-  dealPictures,
   discountTilePictures,
   homeBannerPictures,
   menuEntryCount,
@@ -126,16 +125,6 @@ function tileSvg(index: number): string {
   );
 }
 
-function dealSvg(index: number): string {
-  const palette = pick(palettes, index + 3);
-  return svg(
-    272,
-    192,
-    `<defs>${gradient(palette, 1, 1)}</defs><rect width="272" height="192" fill="url(#g)"/>` +
-      `<circle cx="60" cy="170" r="70" fill="#fff" fill-opacity="0.12"/>${glyphAt(pick(glyphs, index), 76, 36, 120)}`,
-  );
-}
-
 function newsSvg(index: number): string {
   const palette = pick(palettes, index + 5);
   return svg(
@@ -163,7 +152,6 @@ mkdirSync(iconDir, { recursive: true });
 homeBannerPictures.forEach((name, index) => writePng(seedDir, name, bannerSvg(index)));
 for (let index = 0; index < menuEntryCount; index += 1) writePng(seedDir, menuIconName(index), menuIconSvg(index));
 discountTilePictures.forEach((name, index) => writePng(seedDir, name, tileSvg(index)));
-dealPictures.forEach((name, index) => writePng(seedDir, name, dealSvg(index)));
 newsPictures.forEach((name, index) => writePng(seedDir, name, newsSvg(index)));
 writePng(iconDir, 'openrbag.png', openedEnvelopeSvg());
 console.log(`home pictures written to ${seedDir} and ${iconDir}`);

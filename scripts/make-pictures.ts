@@ -1,6 +1,6 @@
 /**
- * Draws the seed pictures (store logos and banners, goods, reviewers' avatars, the launch
- * advertisement, hotels and their rooms) as PNG into server/seed-pictures/. Shapes only, no text, so the output does not depend on installed fonts.
+ * Draws the seed pictures (store logos and banners, goods, group-buy deals, reviewers' avatars, the
+ * launch advertisement, hotels and their rooms) as PNG into server/seed-pictures/. Shapes only, no text, so the output does not depend on installed fonts.
  * Run after changing the seed's stores: `npx tsx scripts/make-pictures.ts`.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -8,6 +8,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { avatarPictures, goodsAlternatePicture } from '../server/src/db/seed/catalogue';
+import { dealPictureKinds } from '../server/src/db/seed/deals';
+import { dealPicture } from '../server/src/db/seed/home';
 import { hotelBannerPicture, hotelPicture, roomPicture, seedHotels } from '../server/src/db/seed/hotels';
 import { launchAdPicture } from '../server/src/db/seed/launch-ad';
 import { goodsPicture, goodsPictureKinds } from '../server/src/db/seed/menus';
@@ -36,7 +38,7 @@ const palettes: readonly Palette[] = [
   { from: '#c5e1a5', to: '#558b2f' },
 ];
 
-/** White line drawings on a 100×100 canvas, one per seeded store in seed order. */
+/** White line drawings on a 100×100 canvas: the first dozen stores' own, in seed order. */
 const glyphs: readonly string[] = [
   // bowl with chopsticks
   '<path d="M18 50h64a32 32 0 0 1-64 0z"/><path d="M40 82h20v6H40z"/><path d="M55 20l24 24M62 16l22 22" stroke="#fff" stroke-width="4" stroke-linecap="round"/>',
@@ -92,6 +94,25 @@ const goodsGlyphs: Readonly<Record<GoodsPictureKind, string>> = {
   box: '<path d="M16 36l34-16 34 16v36L50 88 16 72z"/><path d="M16 36l34 16 34-16M50 52v36" stroke-opacity="0.35" stroke="#000" stroke-width="3"/>',
   egg: '<path d="M50 14c16 0 28 26 28 44a28 28 0 0 1-56 0c0-18 12-44 28-44z"/><circle cx="50" cy="60" r="12" fill-opacity="0.5"/>',
 };
+
+/** One drawing per seeded store, in seed order, of what it sells. */
+const storeGlyphs: readonly string[] = [
+  ...glyphs,
+  goodsGlyphs.bowl, // 巷口糖水
+  goodsGlyphs.box, // 青川生活超市
+  goodsGlyphs.snack, // 街角便利店
+  pick(glyphs, 6), // 湘味人家: chili
+  goodsGlyphs.rice, // 黄焖鸡米饭
+  goodsGlyphs.dumpling, // 沙县小吃
+  goodsGlyphs.egg, // 一品煎饼
+  goodsGlyphs.fruit, // 果然鲜
+  goodsGlyphs.cup, // 星空奶茶
+  goodsGlyphs.cake, // 甜心蛋糕
+  goodsGlyphs.fries, // 炸鸡兄弟
+  goodsGlyphs.skewer, // 老王烤串
+  goodsGlyphs.dish, // 小龙虾大排档
+  goodsGlyphs.bread, // 元气早餐
+];
 
 function gradient(id: string, palette: Palette, x2: number, y2: number): string {
   return `<linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}"><stop offset="0" stop-color="${palette.from}"/><stop offset="1" stop-color="${palette.to}"/></linearGradient>`;
@@ -156,6 +177,15 @@ function goodsSvg(palette: Palette, glyph: string): string {
   );
 }
 
+function dealSvg(palette: Palette, glyph: string): string {
+  return svg(
+    272,
+    192,
+    `<defs>${gradient('g', palette, 1, 1)}</defs><rect width="272" height="192" fill="url(#g)"/>` +
+      `<circle cx="60" cy="170" r="70" fill="#fff" fill-opacity="0.12"/>${glyphAt(glyph, 76, 36, 120)}`,
+  );
+}
+
 function avatarSvg(palette: Palette): string {
   return svg(
     120,
@@ -177,10 +207,11 @@ function pick<T>(list: readonly T[], index: number): T {
 }
 
 mkdirSync(outputDir, { recursive: true });
+if (storeGlyphs.length !== seedStores.length) throw new Error('each seeded store needs a drawing of its own kind');
 seedStores.forEach((store, index) => {
   // Past the first dozen, shift the palette so that no two stores look alike.
   const palette = pick(palettes, index + Math.floor(index / palettes.length) * 5);
-  const glyph = pick(glyphs, index);
+  const glyph = pick(storeGlyphs, index);
   writePng(store.logo, logoSvg(palette, glyph));
   if (store.banner !== '') writePng(store.banner, bannerSvg(palette, glyph));
 });
@@ -188,6 +219,9 @@ goodsPictureKinds.forEach((kind, index) => {
   writePng(goodsPicture(kind), goodsSvg(pick(palettes, index), goodsGlyphs[kind]));
   writePng(goodsAlternatePicture(kind), goodsSvg(pick(palettes, index + 6), goodsGlyphs[kind]));
 });
+dealPictureKinds.forEach((kind, index) =>
+  writePng(dealPicture(kind), dealSvg(pick(palettes, index + 3), goodsGlyphs[kind])),
+);
 avatarPictures.forEach((name, index) => writePng(name, avatarSvg(pick(palettes, index * 2 + 1))));
 // A tower with windows for the hotels, a bed for their rooms.
 const hotelGlyph =

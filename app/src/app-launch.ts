@@ -6,7 +6,7 @@ import { StorageKey } from './common/storage-keys';
 import { setSystemBars } from './common/system-bars';
 import { conf } from './common/config';
 import { getAppInfo, getSystemInfo } from './platform/device';
-import { navigateTo } from './platform/navigator';
+import { openUnprompted } from './platform/navigator';
 import { getStorageSync } from './platform/storage';
 import type { LaunchAd } from './types/launch';
 
@@ -16,7 +16,7 @@ export async function showLaunchAd(): Promise<void> {
   const ad = reply?.data;
   if (!ad?.img) return;
   // Parameters go into the query as they come; the reply really spells the kind `tpye`.
-  await navigateTo(`/pages/index/guide?img=${ad.img}&type=${ad.tpye ?? ''}&link=${ad.link ?? ''}`);
+  await openUnprompted(`/pages/index/guide?img=${ad.img}&type=${ad.tpye ?? ''}&link=${ad.link ?? ''}`);
 }
 
 /** The launch steps: run once when the app object starts; nothing waits for a reply. */

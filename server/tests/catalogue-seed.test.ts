@@ -180,3 +180,33 @@ describe('the seeded goods', () => {
     }
   });
 });
+
+describe('the seeded deals', () => {
+  it.each([
+    ['双人烤鱼套餐', 'fish'],
+    ['下午茶甜点拼盘', 'cake'],
+    ['精品咖啡两杯', 'cup'],
+    ['招牌牛肉面单人餐', 'noodles'],
+    ['鲜果拼盘大份', 'fruit'],
+    ['汉堡双人套餐', 'burger'],
+    ['日式拉面双人餐', 'noodles'],
+    ['深夜烧烤四人餐', 'skewer'],
+    ['黄焖鸡米饭套餐', 'rice'],
+    ['星空奶茶两杯', 'cup'],
+    ['甜心蛋糕六寸', 'cake'],
+  ])('show %s in a picture of its kind (%s), in the list and in its description', async (title, kind) => {
+    const deal = await db
+      .selectFrom('deals')
+      .select(['picture', 'detail'])
+      .where('title', '=', title)
+      .executeTakeFirstOrThrow();
+    expect(deal.picture).toBe(`deal-${kind}.png`);
+    expect(deal.detail).toContain(`{images}deal-${kind}.png"`);
+  });
+
+  it('name only pictures that exist as PNG files', async () => {
+    for (const { picture } of await db.selectFrom('deals').select('picture').execute()) {
+      expect(readFileSync(join(seedPicturesDir, picture)).subarray(1, 4).toString(), picture).toBe('PNG');
+    }
+  });
+});

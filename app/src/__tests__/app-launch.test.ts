@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetNavigator } from '@/platform/__mocks__/navigator';
-import { navigateTo } from '@/platform/navigator';
+import { openUnprompted } from '@/platform/navigator';
 import { appShow, showLaunchAd } from '../app-launch';
 import { useSessionStore } from '../common/session';
 import { setStorageSync } from '../platform/storage';
@@ -25,13 +25,13 @@ describe('the launch advertisement query', () => {
   ])('opens the advertisement for %o', async (ad, url) => {
     adReply.current = ad;
     await showLaunchAd();
-    expect(vi.mocked(navigateTo).mock.calls).toEqual([[url]]);
+    expect(vi.mocked(openUnprompted).mock.calls).toEqual([[url]]);
   });
 
   it('opens nothing without a picture', async () => {
     adReply.current = { img: '', tpye: 'waimai', link: 3 };
     await showLaunchAd();
-    expect(navigateTo).not.toHaveBeenCalled();
+    expect(openUnprompted).not.toHaveBeenCalled();
   });
 });
 

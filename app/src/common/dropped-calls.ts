@@ -4,7 +4,8 @@
  * stops. A caller that must know when such a call is over (a busy guard, a paged list) begins its
  * calls inside `watchDroppedCalls`.
  */
-export type DroppedListener = () => void;
+/** Told the message the request client showed for the call ('' when it showed none). */
+export type DroppedListener = (shown: string) => void;
 
 let watching: DroppedListener | null = null;
 

@@ -8,8 +8,8 @@ import { droppedListener, watchDroppedCalls, type DroppedListener } from './drop
 
 interface Started {
   reply: Promise<unknown>;
-  /** The request ended without settling (the request client showed why). */
-  dropped: boolean;
+  /** What the request client showed when the request ended without settling; null while it has not. */
+  dropped: string | null;
   /** The taker's listener for such an end, when it watches for one. */
   taker: DroppedListener | null;
 }
@@ -32,17 +32,17 @@ export function earlyCall<A extends unknown[], T>(send: (...args: A) => Promise<
     started.delete(key);
     // A watching taker (a paged list) learns of a dropped request as if it had sent it itself.
     const taker = droppedListener();
-    if (entry.dropped) taker?.();
+    if (entry.dropped !== null) taker?.(entry.dropped);
     else entry.taker = taker;
     return entry.reply as Promise<T>;
   };
   call.start = (...args: A): void => {
-    const entry: Started = { reply: Promise.resolve(), dropped: false, taker: null };
+    const entry: Started = { reply: Promise.resolve(), dropped: null, taker: null };
     entry.reply = watchDroppedCalls(
       () => send(...args),
-      () => {
-        entry.dropped = true;
-        entry.taker?.();
+      (shown) => {
+        entry.dropped = shown;
+        entry.taker?.(shown);
       },
     );
     // Its taker handles a failure; until then it is nobody's to report.

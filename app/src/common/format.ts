@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { inertBody } from './inert-markup';
 
 // Our own instance, so the hooks below apply to server rich text only.
 const purifier = DOMPurify();
@@ -31,5 +32,7 @@ const config = {
 export function format(markup: unknown): string {
   const source = typeof markup === 'number' ? String(markup) : markup;
   if (typeof source !== 'string' || source === '' || !purifier.isSupported) return '';
-  return purifier.sanitize(source, config);
+  // Cleaned as a tree parsed apart from the page: the markup never meets the browser's own parser
+  // before it is clean.
+  return purifier.sanitize(inertBody(source), config);
 }

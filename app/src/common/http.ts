@@ -129,8 +129,8 @@ function pushLoginLater(): void {
 }
 
 /** The call ends here for its caller; a watcher, if any, learns that it is over. */
-function dropped<T>(watcher: DroppedListener | null): Promise<T> {
-  watcher?.();
+function dropped<T>(watcher: DroppedListener | null, shown: string | undefined): Promise<T> {
+  watcher?.(shown ?? '');
   return new Promise<T>(() => undefined);
 }
 
@@ -145,10 +145,10 @@ function act<T>(decision: Decision, watcher: DroppedListener | null): Promise<T>
     case 'login':
       if (decision.clearSession) clearSession();
       pushLoginLater();
-      return dropped(watcher);
+      return dropped(watcher, decision.toast);
     case 'silent':
       if (decision.clearSession) clearSession();
-      return dropped(watcher);
+      return dropped(watcher, decision.toast);
   }
 }
 

@@ -10,7 +10,7 @@ export interface BalancePaid {
 /** The payment slots of a screen that pays one order, each told the order's id. */
 export interface OrderPaymentSlots<Info extends PaymentInfo> extends Omit<
   PaymentSlots<Info>,
-  'loadInfo' | 'payByBalance' | 'orderInfo' | 'orderId' | 'onPaid'
+  'loadInfo' | 'payByBalance' | 'orderInfo' | 'orderId' | 'hasOrder' | 'onPaid'
 > {
   loadInfo(orderId: string): Promise<Info>;
   payByBalance(orderId: string): Promise<BalancePaid>;
@@ -27,6 +27,7 @@ export function useOrderPayment<Info extends PaymentInfo>(slots: OrderPaymentSlo
     payByBalance: async () => Number((await slots.payByBalance(orderId.value)).order_id) !== 0,
     orderInfo: (provider, money) => slots.orderInfo(provider, money, orderId.value),
     orderId: () => orderId.value,
+    hasOrder: () => orderId.value.trim() !== '',
     onPaid: (by) => slots.onPaid(orderId.value, by),
   });
 

@@ -23,7 +23,7 @@ const TAKEN = '退款申请已提交';
 export function useOrderRefund(slots: RefundSlots): (id: ServerNumber) => Promise<void> {
   const refunding = createBusyGuard();
   return (id) =>
-    refunding.run(async () => {
+    refunding.run(async (watch) => {
       const answer = await showModal({
         title: '申请退款',
         content: slots.question,
@@ -32,7 +32,7 @@ export function useOrderRefund(slots: RefundSlots): (id: ServerNumber) => Promis
       });
       if (!answer.confirm) return;
       try {
-        msg((await slots.ask(id)) || TAKEN);
+        msg((await watch(() => slots.ask(id))) || TAKEN);
         slots.refunded();
       } catch {
         // The request client has shown the server's refusal.

@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue';
 import { msg, navTo } from './app-functions';
 import { createBusyGuard } from './busy-guard';
+import { watchDroppedCalls } from './dropped-calls';
 import { countdownAnnouncement, countdownText } from './pay-countdown';
 import { readBreakdown } from './price-breakdown';
 import { readPlatformTime } from './platform-time';
@@ -23,6 +24,22 @@ export interface PaymentInfo {
 
 export type PaidBy = 'balance' | 'provider';
 
+/** Where a payment screen stands: waiting for its order, able to pay it, or without one to pay. */
+export type PaymentState = { kind: 'loading' } | { kind: 'ready' } | { kind: 'unavailable'; message: string };
+
+const NO_ORDER = '订单不存在';
+const UNREADABLE_INFO = '订单信息有误';
+const NO_AMOUNT = '订单金额有误';
+const LOAD_FAILED = '订单信息加载失败';
+
+/** Why a payment information reply offers nothing to pay; null when it names an amount to pay. */
+function unpayableReason(reply: unknown): string | null {
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return UNREADABLE_INFO;
+  const { money } = reply as PaymentInfo;
+  const amount = typeof money === 'string' && money.trim() !== '' ? Number(money) : money;
+  return typeof amount === 'number' && amount > 0 && Number.isFinite(amount) ? null : NO_AMOUNT;
+}
+
 /** The parts that differ between the payment screens. */
 export interface PaymentSlots<Info extends PaymentInfo> {
   /** The screen's method list, in order; the pattern keeps its own copy. */
@@ -39,6 +56,8 @@ export interface PaymentSlots<Info extends PaymentInfo> {
   orderInfo(provider: string, money: number | string): Promise<unknown>;
   /** The order being paid, which the server confirms with the provider after the SDK's success. */
   orderId(): number | string;
+  /** Whether the screen was opened with an order to pay; without one it says so and asks nothing. By default it was. */
+  hasOrder?(): boolean;
   /** Counts down to `expiration_date` and refuses provider payments once it has passed. */
   deadline: boolean;
   /** The success action, told whether the balance or a provider paid. */
@@ -53,9 +72,14 @@ const COUNTDOWN_TICK_MS = 1000;
 export const TOP_UP_ROUTE = '/pages/user/money';
 const INITIAL_COUNTDOWN = '20:00';
 
-/** The payment-page pattern: method list, deadline countdown and "确认支付". Call `load()` on load. */
+/**
+ * The payment-page pattern: method list, deadline countdown and "确认支付". Call `load()` on load.
+ * Nothing is offered for payment until the server has named the order's amount; a screen without an
+ * order, or whose order the server refuses, says why instead.
+ */
 export function usePayment<Info extends PaymentInfo>(slots: PaymentSlots<Info>) {
   const timers = useTimers();
+  const state = ref<PaymentState>({ kind: 'loading' });
   const payData = ref<PayMethod[]>(slots.methods.map((method) => ({ ...method })));
   const payType = ref(defaultMethod(payData.value));
   const money = ref<number | string>(0);
@@ -91,8 +115,34 @@ export function usePayment<Info extends PaymentInfo>(slots: PaymentSlots<Info>) 
     if (countdownStr.value !== '') countdown = timers.every(COUNTDOWN_TICK_MS, () => tick(deadline));
   }
 
+  function unavailable(message: string): void {
+    state.value = { kind: 'unavailable', message };
+  }
+
+  /** The payment information, or null once the screen says why there is none. */
+  async function loadPayable(): Promise<Info | null> {
+    if (slots.hasOrder?.() === false) {
+      unavailable(NO_ORDER);
+      return null;
+    }
+    try {
+      const reply = await watchDroppedCalls(
+        () => slots.loadInfo(),
+        (shown) => unavailable(shown || LOAD_FAILED),
+      );
+      const reason = unpayableReason(reply);
+      if (reason !== null) unavailable(reason);
+      return reason === null ? reply : null;
+    } catch (refused) {
+      // The server's own word on the order ("订单已支付", "订单已超时，请重新下单"...).
+      unavailable(typeof refused === 'string' && refused !== '' ? refused : NO_ORDER);
+      return null;
+    }
+  }
+
   async function load(): Promise<void> {
-    const reply = await slots.loadInfo();
+    const reply = await loadPayable();
+    if (reply === null) return;
     info.value = reply;
     slots.applyInfo?.(reply, payData.value);
     money.value = reply.money ?? 0;
@@ -104,6 +154,7 @@ export function usePayment<Info extends PaymentInfo>(slots: PaymentSlots<Info>) 
       payByBalance !== undefined &&
       (slots.balanceShown ? slots.balanceShown(reply) : balanceCovers(my_money.value, money.value));
     balanceShort.value = payByBalance !== undefined && !balanceShown.value;
+    state.value = { kind: 'ready' };
     if (slots.deadline) startCountdown();
   }
 
@@ -131,6 +182,7 @@ export function usePayment<Info extends PaymentInfo>(slots: PaymentSlots<Info>) 
 
   /** "确认支付". */
   function submitPay(): Promise<void> {
+    if (state.value.kind !== 'ready') return Promise.resolve();
     return payment.run(async () => {
       try {
         if (payType.value === BALANCE_METHOD && slots.payByBalance) {
@@ -156,6 +208,7 @@ export function usePayment<Info extends PaymentInfo>(slots: PaymentSlots<Info>) 
   }
 
   return {
+    state,
     payData,
     visibleMethods,
     payType,

@@ -28,6 +28,8 @@ export const stackState = shallowRef<StackState>({ stack: [], tabs: [] });
 let loaders: Record<string, PageLoader> = {};
 let nextKey = 1;
 let queue: Promise<unknown> = Promise.resolve();
+/** A push has been asked for and its screen is not shown yet. */
+let pushOnItsWay = false;
 const changeListeners = new Set<() => void>();
 
 /** Registers the page files by route path ("/pages/store/index" → its loader). */
@@ -144,29 +146,55 @@ async function showTab(url: string, keepTabs: boolean): Promise<boolean> {
   return true;
 }
 
+type Below = (stack: readonly PageEntry[]) => readonly PageEntry[];
+
 /**
  * Opens url above what `below` keeps of the stack (tab screens survive unless `keepTabs` is false).
- * A tab route shows that tab instead, closing every other screen.
+ * A tab route shows that tab instead, closing every other screen. `over` runs as soon as the step
+ * has shown its screen or given up, before the new screen's own steps run.
  */
-function open(url: string, below: (stack: readonly PageEntry[]) => readonly PageEntry[], keepTabs = true) {
+function open(url: string, below: Below, keepTabs = true, over?: () => void) {
   return enqueue(async () => {
-    if (isTabRoute(parseRouteUrl(url).path)) return showTab(url, keepTabs);
-    const entry = await createEntry(url);
-    if (!entry) return false;
-    const { stack, tabs } = stackState.value;
-    commit({ stack: [...below(stack), entry], tabs: keepTabs ? tabs : [] });
-    return true;
+    try {
+      if (isTabRoute(parseRouteUrl(url).path)) return await showTab(url, keepTabs);
+      const entry = await createEntry(url);
+      if (!entry) return false;
+      const { stack, tabs } = stackState.value;
+      commit({ stack: [...below(stack), entry], tabs: keepTabs ? tabs : [] });
+      return true;
+    } finally {
+      over?.();
+    }
   });
+}
+
+/**
+ * One push per gesture: a push asked while another is on its way (a second tap in the same frame,
+ * two handlers of one tap) opens nothing and resolves false. The next push is taken once the
+ * first screen is shown, so a screen may push or replace itself from its load step.
+ */
+function push(url: string, below: Below): Promise<boolean> {
+  if (pushOnItsWay) return Promise.resolve(false);
+  pushOnItsWay = true;
+  return open(url, below, true, () => (pushOnItsWay = false));
 }
 
 /** Pushes a screen. A path without a page opens nothing and resolves false. */
 export function navigateTo(url: string): Promise<boolean> {
-  return open(url, (stack) => stack);
+  return push(url, (stack) => stack);
 }
 
 /** Replaces the top screen. */
 export function redirectTo(url: string): Promise<boolean> {
-  return open(url, (stack) => stack.slice(0, -1));
+  return push(url, (stack) => stack.slice(0, -1));
+}
+
+/**
+ * Pushes a screen the app opens by itself, not for a tap (a link, the launch advertisement): the
+ * one-push rule neither drops it nor drops another push because of it.
+ */
+export function openUnprompted(url: string): Promise<boolean> {
+  return open(url, (stack) => stack);
 }
 
 /** Closes every screen, tab screens included, and opens url. */
@@ -228,7 +256,7 @@ export async function startAt(url: string | undefined): Promise<void> {
   await reLaunch(path === HOME_ROUTE && url !== undefined ? url : HOME_ROUTE);
   if (!url) return;
   if (path === HOME_ROUTE || !hasPage(path)) return;
-  await (isTabRoute(path) ? switchTab(url) : navigateTo(url));
+  await (isTabRoute(path) ? switchTab(url) : openUnprompted(url));
 }
 
 /** Waits for every navigation asked for so far. */
@@ -240,4 +268,5 @@ export function settled(): Promise<void> {
 export function resetNavigator(): void {
   stackState.value = { stack: [], tabs: [] };
   queue = Promise.resolve();
+  pushOnItsWay = false;
 }

@@ -7,9 +7,12 @@ import { getStorageSync } from './storage';
 
 export type { ChosenPlace } from '../types/place';
 
+/** The accent the chooser takes from the flow that opens it: the account red, or the errands' yellow. */
+export type ChooserAccent = 'account' | 'brand';
+
 export interface PlaceChooserAdapter {
-  /** The place the user confirmed; rejects when the user cancels. */
-  chooseLocation(): Promise<ChosenPlace>;
+  /** The place the user confirmed; rejects when the user cancels. A phone's own chooser may keep its own look. */
+  chooseLocation(accent: ChooserAccent): Promise<ChosenPlace>;
 }
 
 /** Where the map opens without a stored position: the centre of the served city. */
@@ -42,7 +45,7 @@ function bindBack(): void {
 }
 
 const webChooser: PlaceChooserAdapter = {
-  async chooseLocation() {
+  async chooseLocation(accent) {
     bindBack();
     cancelOpen?.();
     const { default: PlaceChooser } = await import('./place-chooser.vue');
@@ -58,6 +61,7 @@ const webChooser: PlaceChooserAdapter = {
         render: () =>
           h(PlaceChooser, {
             centre: chooserCentre(),
+            accent,
             onConfirm: (place: ChosenPlace) => {
               close();
               resolve(place);
@@ -76,9 +80,12 @@ const webChooser: PlaceChooserAdapter = {
 
 let adapter: PlaceChooserAdapter = webChooser;
 
-/** Opens the map place chooser: `{ name, address, latitude, longitude }` in GCJ-02, or a rejection on cancel. */
-export function chooseLocation(): Promise<ChosenPlace> {
-  return adapter.chooseLocation();
+/**
+ * Opens the map place chooser in the opening flow's accent: `{ name, address, latitude, longitude }`
+ * in GCJ-02, or a rejection on cancel.
+ */
+export function chooseLocation(accent: ChooserAccent = 'account'): Promise<ChosenPlace> {
+  return adapter.chooseLocation(accent);
 }
 
 /** Test seam (and the place for a phone's own map chooser). */

@@ -4,7 +4,7 @@ import { windowStyle } from '../common/config';
 import { HOME_ROUTE } from '../routes';
 import { routeFromLink } from './deep-links';
 import { bindEdgeSwipeBack } from './edge-swipe';
-import { handleBack, navigateTo, onStackChange, switchTab } from './navigator';
+import { handleBack, onStackChange, openUnprompted, switchTab } from './navigator';
 import { parseRouteUrl } from './route-url';
 
 /** The route a link opened the app with, checked against the allow-list; undefined without one. */
@@ -16,7 +16,7 @@ export async function launchLinkRoute(): Promise<string | undefined> {
 
 /** A link while the app runs: home (with its referral id) as a fresh tab, any other route pushed. */
 export function openLinkRoute(route: string): Promise<boolean> {
-  return parseRouteUrl(route).path === HOME_ROUTE ? switchTab(route) : navigateTo(route);
+  return parseRouteUrl(route).path === HOME_ROUTE ? switchTab(route) : openUnprompted(route);
 }
 
 /** Immersive status bar with dark text over the window's colour; the screens pad by its height. */

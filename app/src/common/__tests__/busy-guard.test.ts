@@ -65,6 +65,26 @@ describe('a guarded button', () => {
     expect(sent).toHaveBeenCalledTimes(2);
   });
 
+  it('takes the next tap at once when a request begun after a confirmation, through watch, is dropped', async () => {
+    const guard = createBusyGuard();
+    const sent = vi.fn();
+    const tap = () =>
+      guard.run(async (watch) => {
+        await Promise.resolve('confirmed');
+        sent();
+        await watch(() => http('/app/uni/pass.php?op=gonghuo', {}, 'POST')).catch(() => undefined);
+      });
+    const first = tap();
+    await new Promise((settle) => setTimeout(settle));
+    await tap();
+    expect(sent).toHaveBeenCalledTimes(1);
+    answer(new TypeError('Failed to fetch'));
+    await first;
+    void tap();
+    await new Promise((settle) => setTimeout(settle));
+    expect(sent).toHaveBeenCalledTimes(2);
+  });
+
   it('stays busy when an unrelated request elsewhere fails meanwhile', async () => {
     const { tap, sent } = tapper();
     void tap();

@@ -1,5 +1,5 @@
 import '@/test-support/browser-dom';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { format } from '../format';
 
 /** The formatted markup as the rich-text view would hold it. */
@@ -31,6 +31,16 @@ describe('hostile markup', () => {
     ['a picture right after a dropped script', '<script>1</script><img src="x" onerror="alert(1)">'],
   ])('removes the event handlers of %s', (_case, markup) => {
     expect(attributeNames(view(markup)).filter((name) => name.startsWith('on'))).toEqual([]);
+  });
+
+  it('never hands the markup to the document parser, which would meet every handler before it is removed', () => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    const markup = '<p>好</p><img src="x" onerror="alert(1)"><svg onload="alert(2)"></svg>';
+    expect(view(markup).innerHTML).toBe(
+      '<p>好</p><img src="x" loading="lazy" style="max-width:100%;height:auto" alt=""><svg></svg>',
+    );
+    expect(parse.mock.calls.filter(([text]) => String(text).includes('alert'))).toEqual([]);
+    parse.mockRestore();
   });
 
   it.each([

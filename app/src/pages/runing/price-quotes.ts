@@ -20,6 +20,18 @@ export interface PriceQuote {
 
 export const initialQuote: PriceQuote = { juli: '0', price: '0', parts: null, places: null };
 
+/** Where the price of the current places stands: none asked, on its way, or failed. */
+export type PricingState = 'idle' | 'pricing' | 'failed';
+
+/**
+ * The distance and price rows: "计算中" only while a calculation runs; otherwise the last distance
+ * and price the server gave (after a failure too, with the failure shown beside them).
+ */
+export function quoteTexts(quote: Pick<PriceQuote, 'juli' | 'price'>, pricing: PricingState) {
+  if (pricing === 'pricing') return { juli: '计算中', price: '计算中' };
+  return { juli: `${quote.juli}Km`, price: `${quote.price}元` };
+}
+
 /** The shown price may be submitted only when it belongs to the places now on the screen. */
 export function isCurrentQuote(quote: Pick<PriceQuote, 'places'>, places: string | null): boolean {
   return places !== null && quote.places === places;

@@ -13,6 +13,7 @@ export const getCurrentPages = vi.fn((): PageInfo[] =>
 );
 export const navigateTo = vi.fn(async (_url: string): Promise<boolean> => true);
 export const redirectTo = vi.fn(async (_url: string): Promise<boolean> => true);
+export const openUnprompted = vi.fn(async (_url: string): Promise<boolean> => true);
 export const reLaunch = vi.fn(async (_url: string): Promise<boolean> => true);
 export const switchTab = vi.fn(async (_url: string): Promise<boolean> => true);
 export const navigateBack = vi.fn((_delta?: number): void => undefined);
@@ -23,6 +24,7 @@ const spies = [
   getCurrentPages,
   navigateTo,
   redirectTo,
+  openUnprompted,
   reLaunch,
   switchTab,
   navigateBack,

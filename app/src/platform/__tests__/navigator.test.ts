@@ -13,7 +13,9 @@ import {
   reLaunch,
   resetNavigator,
   settled,
+  startAt,
   switchTab,
+  openUnprompted,
   type PageLoader,
 } from '../navigator';
 import { toast } from '../ui';
@@ -122,6 +124,64 @@ describe('pushing and going back', () => {
     navigateBack(9);
     await open();
     expect(routes()).toEqual(['pages/index/index']);
+  });
+
+  it.each([
+    ['two pushes', () => [navigateTo('/pages/store/index?sid=1'), navigateTo('/pages/store/index?sid=1')]],
+    ['a push and a replace', () => [navigateTo('/pages/store/index?sid=1'), redirectTo('/pages/product/product?id=2')]],
+  ])(
+    'opens one screen for %s asked in the same gesture, and takes the next push once it is shown',
+    async (_case, asks) => {
+      const [first, second] = asks();
+      expect(await second).toBe(false);
+      expect(await first).toBe(true);
+      await open();
+      expect(routes()).toEqual(['pages/index/index', 'pages/store/index']);
+      await open(navigateTo('/pages/product/product?id=2'));
+      expect(routes()).toEqual(['pages/index/index', 'pages/store/index', 'pages/product/product']);
+    },
+  );
+
+  it("keeps the launch advertisement and a link's screen's own replace at start-up", async () => {
+    const forwarding = defineComponent({
+      setup() {
+        onLoad(() => void redirectTo('/pages/store/index?sid=2'));
+        return () => h('div', 'forwarding');
+      },
+    });
+    installPages({
+      '/pages/index/index': recordingPage('home'),
+      '/pages/user/like': async () => ({ default: forwarding }),
+      '/pages/store/index': recordingPage('store'),
+      '/pages/product/product': recordingPage('product'),
+    });
+    resetNavigator();
+    const starting = startAt('/pages/user/like');
+    await Promise.resolve();
+    const advertisement = openUnprompted('/pages/product/product?id=1');
+    await starting;
+    expect(await advertisement).toBe(true);
+    await open();
+    expect(routes()).toHaveLength(3);
+    expect(routes()).toEqual(expect.arrayContaining(['pages/store/index', 'pages/product/product']));
+    expect(routes()).not.toContain('pages/user/like');
+  });
+
+  it('lets a screen replace itself from its load step', async () => {
+    const forwarding = defineComponent({
+      setup() {
+        onLoad(() => void redirectTo('/pages/product/product?id=3'));
+        return () => h('div', 'forwarding');
+      },
+    });
+    installPages({
+      '/pages/index/index': recordingPage('home'),
+      '/pages/store/index': async () => ({ default: forwarding }),
+      '/pages/product/product': recordingPage('product'),
+    });
+    await open(navigateTo('/pages/store/index'));
+    await open();
+    expect(routes()).toEqual(['pages/index/index', 'pages/product/product']);
   });
 
   it('holds the same page twice as two screens', async () => {

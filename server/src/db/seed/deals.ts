@@ -4,7 +4,8 @@ import { dealOrderKind } from '../../deals/deal-orders';
 import { descriptionPictures } from '../../deals/deal-record';
 import type { Tables } from '../tables';
 import { servedCityId } from './cities';
-import { dealPictures } from './home';
+import { dealPicture, homeDeals } from './home';
+import type { GoodsPictureKind } from './menus';
 import { seedStores } from './stores';
 import { demoUser } from './users';
 
@@ -44,20 +45,28 @@ const homeDealTerms: readonly DealTerms[] = [
   { store: '茶语轩', stock: 120, permin: 1 },
 ];
 
-/** More deals of the first category, so that its list has a second page, and a few of the second. */
+/**
+ * More deals of the first category, so that its list has a second page, and a few of the second:
+ * title, price and market price in cents, sold, store, what the deal sells (its picture), category.
+ */
 const moreDeals = [
-  ['招牌牛肉面单人餐', 1990, 3200, 230, '老街手擀面'],
-  ['鲜果拼盘大份', 2590, 3900, 96, '鲜果时光'],
-  ['汉堡双人套餐', 4590, 7200, 401, '麦香汉堡'],
-  ['日式拉面双人餐', 6800, 9800, 64, '日式拉面屋'],
-  ['深夜烧烤四人餐', 16800, 25800, 45, '深夜烧烤'],
-  ['湘味小炒三人餐', 12800, 18800, 73, '湘味人家'],
-  ['黄焖鸡米饭套餐', 1880, 2600, 612, '黄焖鸡米饭'],
-  ['小龙虾三斤装', 15800, 21800, 188, '小龙虾大排档'],
-  ['元气早餐双人份', 1590, 2400, 340, '元气早餐'],
-  ['星空奶茶两杯', 1990, 3000, 275, '星空奶茶', 2],
-  ['甜心蛋糕六寸', 9900, 16800, 52, '甜心蛋糕', 2],
-] as const;
+  ['招牌牛肉面单人餐', 1990, 3200, 230, '老街手擀面', 'noodles'],
+  ['鲜果拼盘大份', 2590, 3900, 96, '鲜果时光', 'fruit'],
+  ['汉堡双人套餐', 4590, 7200, 401, '麦香汉堡', 'burger'],
+  ['日式拉面双人餐', 6800, 9800, 64, '日式拉面屋', 'noodles'],
+  ['深夜烧烤四人餐', 16800, 25800, 45, '深夜烧烤', 'skewer'],
+  ['湘味小炒三人餐', 12800, 18800, 73, '湘味人家', 'dish'],
+  ['黄焖鸡米饭套餐', 1880, 2600, 612, '黄焖鸡米饭', 'rice'],
+  ['小龙虾三斤装', 15800, 21800, 188, '小龙虾大排档', 'dish'],
+  ['元气早餐双人份', 1590, 2400, 340, '元气早餐', 'egg'],
+  ['星空奶茶两杯', 1990, 3000, 275, '星空奶茶', 'cup', 2],
+  ['甜心蛋糕六寸', 9900, 16800, 52, '甜心蛋糕', 'cake', 2],
+] as const satisfies readonly (readonly [string, number, number, number, string, GoodsPictureKind, 2?])[];
+
+/** What the seeded deals sell, each kind once: the deal pictures to draw. */
+export const dealPictureKinds: readonly GoodsPictureKind[] = [
+  ...new Set<GoodsPictureKind>([...homeDeals.map((deal) => deal.kind), ...moreDeals.map((deal) => deal[5])]),
+];
 
 export async function seedDealRows(trx: Transaction<Tables>): Promise<void> {
   await trx
@@ -73,7 +82,7 @@ export async function seedDealRows(trx: Transaction<Tables>): Promise<void> {
         stock: terms.stock,
         permin_number: terms.permin,
         ...usual,
-        detail: detail(dealPictures[index] ?? dealPictures[0], '人气爆款，到店出示券码即可使用。'),
+        detail: detail(dealPicture(homeDeals[index]!.kind), '人气爆款，到店出示券码即可使用。'),
       })
       .where('id', '=', index + 1)
       .execute();
@@ -81,10 +90,10 @@ export async function seedDealRows(trx: Transaction<Tables>): Promise<void> {
   await trx
     .insertInto('deals')
     .values(
-      moreDeals.map(([title, price, market, sold, store, category = 1], index) => ({
+      moreDeals.map(([title, price, market, sold, store, kind, category = 1], index) => ({
         city_id: servedCityId,
         title,
-        picture: dealPictures[index % dealPictures.length] ?? dealPictures[0],
+        picture: dealPicture(kind),
         team_price_cents: price,
         market_price_cents: market,
         sold_count: sold,
@@ -94,7 +103,7 @@ export async function seedDealRows(trx: Transaction<Tables>): Promise<void> {
         stock: 50,
         permin_number: 1,
         ...usual,
-        detail: detail(dealPictures[index % dealPictures.length] ?? dealPictures[0], `${title}，超值优惠。`),
+        detail: detail(dealPicture(kind), `${title}，超值优惠。`),
       })),
     )
     .execute();

@@ -2,6 +2,7 @@ import type { Transaction } from 'kysely';
 import type { NewAppRelease, NewBanner, NewCityArea, NewDeal, NewMenuEntry, NewNewsArticle, Tables } from '../tables';
 import { dayMs } from '../../shared/platform-time';
 import { servedCityId, unservedCityId } from './cities';
+import type { GoodsPictureKind } from './menus';
 import { businessCategories, seedStoreIds } from './stores';
 
 /** Both cities as boxes of GCJ-02 degrees; the e2e browser's position lies in the served one. */
@@ -58,18 +59,29 @@ export const discountTilePictures = [
   'youhui05.png',
 ] as const;
 
-export const dealPictures = ['deal-01.png', 'deal-02.png', 'deal-03.png', 'deal-04.png'] as const;
+/** A deal's picture: a drawing of what it sells, of the goods pictures' kinds. */
+export function dealPicture(kind: GoodsPictureKind): string {
+  return `deal-${kind}.png`;
+}
 
-const deals: readonly NewDeal[] = [
-  { title: '双人烤鱼套餐', team_price_cents: 8800, market_price_cents: 15800, sold_count: 326 },
-  { title: '下午茶甜点拼盘', team_price_cents: 3900, market_price_cents: 6800, sold_count: 158 },
-  { title: '四人火锅畅享', team_price_cents: 19900, market_price_cents: 32800, sold_count: 87 },
-  { title: '精品咖啡两杯', team_price_cents: 2990, market_price_cents: 5600, sold_count: 512 },
-].map((deal, index) => ({
+type HomeDeal = Pick<NewDeal, 'title' | 'team_price_cents' | 'market_price_cents' | 'sold_count'> & {
+  /** What the deal sells, drawn in its picture. */
+  kind: GoodsPictureKind;
+};
+
+/** The home strip's deals (ids 1 to 4). */
+export const homeDeals: readonly HomeDeal[] = [
+  { title: '双人烤鱼套餐', team_price_cents: 8800, market_price_cents: 15800, sold_count: 326, kind: 'fish' },
+  { title: '下午茶甜点拼盘', team_price_cents: 3900, market_price_cents: 6800, sold_count: 158, kind: 'cake' },
+  { title: '四人火锅畅享', team_price_cents: 19900, market_price_cents: 32800, sold_count: 87, kind: 'bowl' },
+  { title: '精品咖啡两杯', team_price_cents: 2990, market_price_cents: 5600, sold_count: 512, kind: 'cup' },
+];
+
+const deals: readonly NewDeal[] = homeDeals.map(({ kind, ...deal }, index) => ({
   ...deal,
   id: index + 1,
   city_id: servedCityId,
-  picture: dealPictures[index] ?? dealPictures[0],
+  picture: dealPicture(kind),
   sort: index + 1,
 }));
 

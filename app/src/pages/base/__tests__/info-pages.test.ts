@@ -37,13 +37,16 @@ describe('the text screen', () => {
     expect(wrapper.find('.rich-text').html()).not.toMatch(/script|onclick/);
   });
 
-  it('stays empty under its title for a reply without info, and says so when the text cannot be had', async () => {
+  it('says under its title that a reply without info has no text, and when the text cannot be had', async () => {
     fakeServer(byPath({ '/app/uni/text.php': { state: 1 } }));
     const empty = await mountScreen(Info, { title: '关于我们', type: 'about_us' });
-    expect(empty.wrapper.find('.rich-text').text()).toBe('');
+    expect(empty.wrapper.find('.nav-bar__title').text()).toBe('关于我们');
+    const said = (view: typeof empty.wrapper) =>
+      view.findAll('.record-view__notice p, .record-view__notice button').map((shown) => shown.text());
+    expect(said(empty.wrapper)).toEqual(['内容不存在', '返回']);
     fakeServer(byPath({}));
-    await mountScreen(Info, { title: '关于我们', type: 'nothing' });
-    expect(toast).toHaveBeenCalledWith({ title: '内容加载失败，请稍后再试', icon: 'none' });
+    const failed = await mountScreen(Info, { title: '关于我们', type: 'nothing' });
+    expect(said(failed.wrapper)).toEqual(['加载失败，请检查网络后重试', '重新加载', '返回']);
   });
 });
 

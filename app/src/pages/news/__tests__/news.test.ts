@@ -54,10 +54,12 @@ describe('an article', () => {
     expect(body.html()).not.toContain('onerror');
   });
 
-  it('keeps the route title and an empty body when the query fails', async () => {
-    vi.mocked(fetchArticle).mockRejectedValue('refused');
+  it("keeps the route title and shows the server's refusal with 重新加载 when the query fails", async () => {
+    vi.mocked(fetchArticle).mockRejectedValue('资讯已下线');
     const { wrapper: view } = await mountScreen(Article, { id: '99', title: '资讯' });
     expect(view.find('.nav-bar__title').text()).toBe('资讯');
-    expect(view.find('.rich-text').text()).toBe('');
+    expect(view.find('.rich-text').exists()).toBe(false);
+    const notice = view.findAll('.record-view__notice p, .record-view__notice button');
+    expect(notice.map((shown) => shown.text())).toEqual(['资讯已下线', '重新加载', '返回']);
   });
 });

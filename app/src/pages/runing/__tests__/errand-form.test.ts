@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ErrandContact } from '../../../types/errand';
 import { contactsOf, emptyContact, errandFailure, errandFields, splitCoordinates } from '../errand-form';
-import { createQuoteTags, initialQuote, isCurrentQuote, placesKey } from '../price-quotes';
+import { createQuoteTags, initialQuote, isCurrentQuote, placesKey, quoteTexts } from '../price-quotes';
 import { pastErrand } from './past-errand';
 
 const sender: ErrandContact = {
@@ -99,5 +99,14 @@ describe('the price', () => {
     expect(isCurrentQuote(quote, placesKey(sender, { ...receiver, lat: '30.25' }))).toBe(false);
     expect(isCurrentQuote(initialQuote, before)).toBe(false);
     expect(isCurrentQuote(quote, null)).toBe(false);
+  });
+
+  it.each([
+    ['idle', ['3.77Km', '10.00元']],
+    ['pricing', ['计算中', '计算中']],
+    ['failed', ['3.77Km', '10.00元']],
+  ] as const)('shows "计算中" only while a calculation runs (%s)', (pricing, shown) => {
+    const { juli, price } = quoteTexts({ juli: '3.77', price: '10.00' }, pricing);
+    expect([juli, price]).toEqual(shown);
   });
 });

@@ -139,6 +139,32 @@ describe('the errand request', () => {
     ]);
   });
 
+  it.each([
+    ['the server fails', { state: 0, msg: '服务繁忙' }],
+    ['the server refuses', { state: 1, code: 0, msg: '超出配送范围' }],
+  ])('after a failed price (%s) keeps the last price, offers a retry and refuses to submit', async (_case, body) => {
+    const screen = await open();
+    emit('old_address', pastErrand);
+    await flushPromises();
+    await quotes()[0]!.answer(quoteReply('3.77', '10.00'));
+    vi.mocked(chooseLocation).mockResolvedValueOnce(place('湖滨花园小区', 30.276, 120.158));
+    await screen.choose(1);
+    await quotes()[1]!.answer(body);
+    expect([screen.value('juli'), screen.value('price')]).toEqual(['3.77Km', '10.00元']);
+    const retry = screen.wrapper.find('.errand__retry');
+    expect(retry.text()).toBe('配送价格计算失败，点击重试');
+    await screen.submit();
+    expect(lastToast()).toBe('正在计算配送价格，请稍候');
+    expect(held.filter((request) => request.path === '/app/uni/pao_order_pass.php')).toHaveLength(0);
+    expect(quotes()).toHaveLength(3);
+    await quotes()[2]!.answer(body);
+    await retry.trigger('click');
+    expect(screen.value('price')).toBe('计算中');
+    await quotes()[3]!.answer(quoteReply('0.44', '8.00'));
+    expect([screen.value('juli'), screen.value('price')]).toEqual(['0.44Km', '8.00元']);
+    expect(screen.wrapper.find('.errand__retry').exists()).toBe(false);
+  });
+
   it('refuses to submit while the price of new places is on its way', async () => {
     const screen = await open();
     emit('old_address', pastErrand);

@@ -72,7 +72,7 @@ describe('the deal page', () => {
   it('cannot be bought before the deal has arrived, nor when sold out', async () => {
     fakeServer(() => undefined);
     const { wrapper } = await mountScreen(Deal, { id: '1' });
-    await wrapper.find('.deal__buy').trigger('click');
+    expect(wrapper.find('.deal__buy').exists()).toBe(false);
     serve(dealServed({ kucun: 0 }));
     const soldOut = (await mountScreen(Deal, { id: '1' })).wrapper;
     expect(soldOut.find('.deal__buy').text()).toBe('已售罄');
@@ -197,6 +197,19 @@ describe('the order list', () => {
     expect(sentTo('/app/uni/tuan_order_show.php')[0]?.fields).toMatchObject({ op: 'order_refund', id: '5' });
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '退款成功，已退回88.00元' }));
     expect(sentTo('/app/uni/tuan_order.php')).toHaveLength(2);
+  });
+
+  it('asks again after a refund the request client dropped', async () => {
+    serve(ordersServed(() => undefined));
+    const { wrapper } = await mountScreen(Orders);
+    vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false });
+    await wrapper.find('.group-order__button').trigger('click');
+    await flushPromises();
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '服务器请求异常' }));
+    await wrapper.find('.group-order__button').trigger('click');
+    await flushPromises();
+    expect(showModal).toHaveBeenCalledTimes(2);
+    expect(sentTo('/app/uni/tuan_order_show.php')).toHaveLength(2);
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { requestPayment, PAYMENT_CANCELLED } from '@/platform/payment';
 import { showModal, toast } from '@/platform/ui';
 import { resetNavigator } from '@/platform/__mocks__/navigator';
-import { navigateBack, navigateTo, switchTab } from '@/platform/navigator';
+import { navigateTo, switchTab } from '@/platform/navigator';
 import { resetStorage } from '@/platform/__mocks__/storage';
 import { envelope, fakeServer, sentTo } from '@/test-support/server';
 import { mountScreen } from '@/test-support/screen';
@@ -133,14 +133,6 @@ function topupServer() {
 }
 
 describe('the top-up payment', () => {
-  it('without an order says so and goes back, asking the server for nothing', async () => {
-    topupServer();
-    await mountScreen(MoneyPay, {}, '/pages/user/money_pay');
-    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '订单不存在' }));
-    expect(navigateBack).toHaveBeenCalledWith(1);
-    expect(sentTo('/app/uni/money_pass.php')).toEqual([]);
-  });
-
   it('pays through WeChat Pay by default, says so in a sentence and switches to the "me" tab', async () => {
     topupServer();
     const { wrapper } = await mountScreen(MoneyPay, { order_id: '7003' }, '/pages/user/money_pay');
