@@ -22,24 +22,35 @@ const stageRoundLockKey = 7_400_032;
 
 /**
  * While this process holds streams, moves paid orders to the stage their clock has reached, each
- * change with its event, so that a stream hears of a stage without any request asking for it.
+ * change with its event, so that a stream hears of a stage without any request asking for it. The
+ * timer runs only while `running` says so; `update` starts or stops it.
  */
-function startStageRounds(app: FastifyInstance, db: Database, holdsStreams: () => boolean): void {
+function stageRounds(app: FastifyInstance, db: Database, running: () => boolean): () => void {
   const clock = orderClockOf(app);
   let round: Promise<unknown> | null = null;
-  const timer = setInterval(() => {
-    if (round !== null || !holdsStreams()) return;
+  let timer: NodeJS.Timeout | null = null;
+  const runRound = (): void => {
+    if (round !== null) return;
     round = runAlone(db, stageRoundLockKey, () => advanceOrders(db, null, clock.now()))
       .catch((error: unknown) => app.log.error(error))
       .finally(() => {
         round = null;
       });
-  }, streamPace.roundMs);
-  timer.unref();
+  };
   app.addHook('onClose', async () => {
-    clearInterval(timer);
+    if (timer !== null) clearInterval(timer);
+    timer = null;
     await round;
   });
+  return () => {
+    if (running() && timer === null) {
+      timer = setInterval(runRound, streamPace.roundMs);
+      timer.unref();
+    } else if (!running() && timer !== null) {
+      clearInterval(timer);
+      timer = null;
+    }
+  };
 }
 
 /**
@@ -61,7 +72,7 @@ export const liveRoutes: RouteModule = (app, { db }) => {
     );
     app.addHook('onClose', stop);
   }
-  startStageRounds(app, db, () => open.size > 0);
+  const updateStageRounds = stageRounds(app, db, () => open.size > 0);
   // A stream never ends on its own: the close of the server ends them, or it would wait for them.
   const closers = new Set<() => void>();
   app.addHook('preClose', async () => {
@@ -73,6 +84,7 @@ export const liveRoutes: RouteModule = (app, { db }) => {
     const held = open.get(user.userId) ?? 0;
     if (held >= streamsPerUser) return reply.code(429).send(refusal('实时连接过多，请关闭其他页面后重试'));
     open.set(user.userId, held + 1);
+    updateStageRounds();
     const stream = openOrderStream(context, request, user, lastEventIdOf(request.headers['last-event-id']));
     const closeStream = () => stream.close();
     closers.add(closeStream);
@@ -81,6 +93,7 @@ export const liveRoutes: RouteModule = (app, { db }) => {
       const left = (open.get(user.userId) ?? 1) - 1;
       if (left <= 0) open.delete(user.userId);
       else open.set(user.userId, left);
+      updateStageRounds();
     });
     return reply
       .header('content-type', 'text/event-stream; charset=utf-8')

@@ -9,6 +9,8 @@ import { redirectTo } from '@/platform/navigator';
 import { envelope, fakeServer, sentTo } from '@/test-support/server';
 import { mountScreen } from '@/test-support/screen';
 import { resetStorage } from '@/platform/__mocks__/storage';
+import { setStorageSync } from '@/platform/storage';
+import { fakeOrderStream } from '@/test-support/order-stream';
 import Location from '../location.vue';
 
 vi.mock('@/platform/ui');
@@ -224,5 +226,45 @@ describe('the order card', () => {
       showCancel: false,
       confirmText: '确认',
     });
+  });
+});
+
+describe('with the live order stream held', () => {
+  it('moves the rider as the stream tells, asks nothing on the timer, and reloads the order when it changes', async () => {
+    setStorageSync('UserData', { id: 1, key: 'k', password: 'p' });
+    const stream = fakeOrderStream();
+    riderReplies = [{ peisong: 'Y', pslat: 30.275, pslng: 120.156, ...home }];
+    const wrapper = await open('Y');
+    expect(stream.connections).toHaveLength(1);
+    expect(stream.connections[0]).toMatchObject({ token: '1', key: 'k', password: 'p' });
+    stream.send('rider', { id: 53, peisong: 'Y', pslat: 30.2757, pslng: 120.1572, ...home });
+    await flushPromises();
+    expect(markerAt(wrapper, 9999)?.slice(0, 2)).toEqual([30.2757, 120.1572]);
+    // Another order's rider moves nothing here.
+    stream.send('rider', { id: 54, peisong: 'Y', pslat: 1, pslng: 1, ...home });
+    vi.advanceTimersByTime(15000);
+    await flushPromises();
+    expect(sentTo('/app/uni/order_show_qishou.php')).toHaveLength(1);
+    expect(markerAt(wrapper, 9999)?.slice(0, 2)).toEqual([30.2757, 120.1572]);
+
+    const detailsBefore = sentTo('/app/uni/order_show.php').length;
+    stream.send('order', { kind: 'takeout', id: 53, status: 'delivered' }, 41);
+    await flushPromises();
+    expect(sentTo('/app/uni/order_show.php')).toHaveLength(detailsBefore + 1);
+  });
+
+  it('falls back to the timer when the stream drops, and resumes after the last event id', async () => {
+    setStorageSync('UserData', { id: 1, key: 'k', password: 'p' });
+    const stream = fakeOrderStream();
+    await open('Y');
+    stream.send('order', { kind: 'takeout', id: 53, status: 'delivering' }, 40);
+    await flushPromises();
+    stream.drop();
+    await flushPromises();
+    vi.advanceTimersByTime(5000);
+    await flushPromises();
+    expect(sentTo('/app/uni/order_show_qishou.php').length).toBeGreaterThanOrEqual(2);
+    expect(stream.connections).toHaveLength(2);
+    expect(stream.connections[1]?.['last-event-id']).toBe('40');
   });
 });
