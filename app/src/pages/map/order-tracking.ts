@@ -105,7 +105,8 @@ export function useOrderTracking() {
       return;
     }
     if (following !== undefined) return;
-    refreshRider();
+    // A held stream sends the rider's position itself.
+    if (!orderStreamLive.value) refreshRider();
     following = timers.every(RIDER_REFRESH_MS, () => {
       if (!orderStreamLive.value) refreshRider();
     });

@@ -10,6 +10,7 @@ import { envelope, fakeServer, sentTo } from '@/test-support/server';
 import { mountScreen } from '@/test-support/screen';
 import { resetStorage } from '@/platform/__mocks__/storage';
 import { setStorageSync } from '@/platform/storage';
+import { setStreamFetch } from '@/common/order-stream';
 import { fakeOrderStream } from '@/test-support/order-stream';
 import Location from '../location.vue';
 
@@ -244,7 +245,7 @@ describe('with the live order stream held', () => {
     stream.send('rider', { id: 54, peisong: 'Y', pslat: 1, pslng: 1, ...home });
     vi.advanceTimersByTime(15000);
     await flushPromises();
-    expect(sentTo('/app/uni/order_show_qishou.php')).toHaveLength(1);
+    expect(sentTo('/app/uni/order_show_qishou.php')).toEqual([]);
     expect(markerAt(wrapper, 9999)?.slice(0, 2)).toEqual([30.2757, 120.1572]);
 
     const detailsBefore = sentTo('/app/uni/order_show.php').length;
@@ -253,18 +254,24 @@ describe('with the live order stream held', () => {
     expect(sentTo('/app/uni/order_show.php')).toHaveLength(detailsBefore + 1);
   });
 
-  it('falls back to the timer when the stream drops, and resumes after the last event id', async () => {
+  it('resumes a dropped stream after the last event id it had', async () => {
     setStorageSync('UserData', { id: 1, key: 'k', password: 'p' });
     const stream = fakeOrderStream();
     await open('Y');
     stream.send('order', { kind: 'takeout', id: 53, status: 'delivering' }, 40);
     await flushPromises();
     stream.drop();
-    await flushPromises();
-    vi.advanceTimersByTime(5000);
-    await flushPromises();
-    expect(sentTo('/app/uni/order_show_qishou.php').length).toBeGreaterThanOrEqual(2);
+    await vi.advanceTimersByTimeAsync(3000);
     expect(stream.connections).toHaveLength(2);
     expect(stream.connections[1]?.['last-event-id']).toBe('40');
+  });
+
+  it('asks for the rider every 5000 ms while the stream cannot be held', async () => {
+    setStorageSync('UserData', { id: 1, key: 'k', password: 'p' });
+    setStreamFetch(async () => new Response('', { status: 503 }));
+    await open('Y');
+    expect(sentTo('/app/uni/order_show_qishou.php')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sentTo('/app/uni/order_show_qishou.php')).toHaveLength(2);
   });
 });
