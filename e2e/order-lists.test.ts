@@ -84,10 +84,8 @@ test('the 订单 tab’s 去评价 opens the review of that takeout order, and t
 }) => {
   await logInAsDemo(page);
   await startAt(page, '/pages/order/order?state=1');
-  const card = page.locator('.order-summary', { hasText: '老街手擀面' }).first();
-  await expect(card.getByText('去评价')).toBeVisible();
-  // Earlier tests on the same server may have left delivered orders of their own on this tab.
-  const offered = await page.getByText('去评价').count();
+  // The seeded order of this store; earlier tests on the same server leave delivered orders of other stores.
+  const card = page.locator('.order-summary', { hasText: '老街手擀面' });
   await card.getByText('去评价').click();
   await expect.poll(() => topRoute(page)).toBe('/pages/tuan/order/pingjia');
   await page.locator('.review__input').fill('面条筋道，汤很鲜');
@@ -95,5 +93,6 @@ test('the 订单 tab’s 去评价 opens the review of that takeout order, and t
   await expect(page.getByText('评论成功')).toBeVisible();
   await expect.poll(() => topRoute(page)).toBe('/pages/order/order');
   await expect(page.locator('.order-list__tab--current')).toHaveText('待评价');
-  await expect(page.getByText('去评价')).toHaveCount(offered - 1);
+  await expect(card.first()).toBeVisible();
+  await expect(card.getByText('去评价')).toHaveCount(0);
 });
