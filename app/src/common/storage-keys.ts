@@ -17,6 +17,8 @@ export const StorageKey = {
   hongId: 'hong_id',
   hongIdZiji: 'hong_id_ziji',
   keptOrders: 'kept_orders',
+  /** The last replies of the home and of the last store opened, drawn at once at the next start. */
+  keptReplies: 'kept_replies',
   /** true: larger text and darker colours, chosen in the settings screen. */
   careMode: 'careMode',
 } as const;
