@@ -10,6 +10,8 @@
  *     home's layout shift (CLS).
  * G3: the 300-goods store against a 16-goods one: DOM nodes, listeners, heap, time to content;
  *     and the heap with five store screens kept on the stack against one.
+ * G7: a returning user's first store card (files cached, the replies of the first visit kept)
+ *     against the static copy loaded the same way.
  *
  *   npx tsx bench/app.bench.ts        (BENCH_PAIRS=3 for a quicker, rougher run)
  */
@@ -98,6 +100,27 @@ async function timedLoad(
     await page.goto(url, { waitUntil: 'commit' });
     const readings = await probeReadings(page);
     return metrics ? { ...readings, metrics: await pageMetrics(cdp) } : readings;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A returning user's load of `url` until the first `selector` is drawn: a first visit, unthrottled,
+ * fills the cache and the app's kept replies; the second, throttled with the cache on, is timed.
+ */
+async function returningLoad(browser: Browser, url: string, selector: string): Promise<Run> {
+  const context = await freshContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.locator(selector).first().waitFor({ timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    await page.goto('about:blank');
+    await throttle(page, 'warm');
+    await installProbe(page, selector, 0);
+    await page.goto(url, { waitUntil: 'commit' });
+    return await probeReadings(page);
   } finally {
     await context.close();
   }
@@ -208,6 +231,10 @@ export async function appFigures(staticDir: string): Promise<Figure[]> {
       one: () => storeStackHeap(browser, app.origin, 1),
       five: () => storeStackHeap(browser, app.origin, KEPT_STORES),
     });
+    const returning = await pairs({
+      app: () => returningLoad(browser, `${app.origin}/`, CARD),
+      copy: () => returningLoad(browser, `${app.origin}/${STATIC_HOME}`, CARD),
+    });
     const readyMs = (run: Run) => run.readyMs;
     return [
       {
@@ -249,6 +276,11 @@ export async function appFigures(staticDir: string): Promise<Figure[]> {
         `G3 JS heap with ${KEPT_STORES} store screens kept alive vs one`,
         ratios(kept.five, kept.one, (heap) => heap),
         2,
+      ),
+      atMost(
+        "G7 a returning user's first store card vs the static copy",
+        ratios(returning.app, returning.copy, readyMs),
+        1.1,
       ),
       {
         name: 'G3 300-goods store vs 16-goods store, listeners (no budget)',
