@@ -80,7 +80,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     sms: createSmsOutbox(db, dev ? (line) => app.log.info(line) : null),
     uploads,
   };
-  installPaymentProviders(app, settings);
+  installPaymentProviders(app, settings, db);
   for (const routes of routeModules) await routes(app, context);
   // Only the upload route reads multipart bodies, so the reader's hooks run on its requests alone.
   await app.register(async (uploads) => {

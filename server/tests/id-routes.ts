@@ -235,10 +235,20 @@ export const idRoutes: readonly RouteEntry[] = [
     'POST /sandbox/wechatpay/v3/pay/transactions/app',
     'GET /sandbox/wechatpay/v3/pay/transactions/out-trade-no/:tradeNo',
     'POST /sandbox/wechatpay/v3/refund/domestic/refunds',
+    'GET /sandbox/wechatpay/v3/refund/domestic/refunds/:refundNo',
+    'POST /sandbox/wechatpay/v3/pay/transactions/out-trade-no/:tradeNo/close',
+    'GET /sandbox/wechatpay/v3/certificates',
+    'GET /sandbox/wechatpay/v3/bill/tradebill',
+    'GET /sandbox/wechatpay/v3/billdownload/file',
   ].map((route) => {
     const [method, url] = route.split(' ') as ['GET' | 'POST', string];
     return { method, url, ids: { shared: "the sandbox provider's own trades, proven by the merchant's signature" } };
   }),
+  {
+    method: 'GET',
+    url: '/sandbox/alipay/bill',
+    ids: { shared: "the sandbox provider's bill, at the address its signed reply gave, for a while" },
+  },
   { method: 'GET', url: '/app/uni/team_show.php', ids: { shared: 'goods are public' } },
   { method: 'GET', url: '/app/uni/tuan_list.php', ids: { shared: 'deal categories are public' } },
   { method: 'GET', url: '/app/uni/tuan_item.php', ids: { shared: 'deals are public' } },

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ProviderFailure, type OnlineMethod } from '../src/payments/provider';
 import { retryPendingRefunds } from '../src/payments/provider-refunds';
-import { alipayProvider, alipaySignContent } from '../src/providers/alipay';
+import { alipayProvider } from '../src/providers/alipay';
+import { alipaySignContent } from '../src/sandbox/alipay-format';
 import { fetchTransport, type HttpTransport } from '../src/providers/http-transport';
 import { injectTransport } from '../src/providers/inject-transport';
 import { verifyRsa2 } from '../src/providers/rsa';
@@ -142,9 +143,10 @@ describe.each(methods)('notifications of %s', (method) => {
     const lapsed = await placeOrder(app, headers, { jiesuan_price: '51.00' });
     const info = await orderInfo(app, headers, method, lapsed);
     expect((await cashier(app, method, info, true, true)).body.paid).toBe(true);
+    // The deadline had passed before the payment (a payment taken in time pays the order however late its word comes).
     await db
       .updateTable('orders')
-      .set({ pay_deadline: Date.now() - 1 })
+      .set({ pay_deadline: Date.now() - 60_000 })
       .where('id', '=', lapsed)
       .execute();
     const trade = await tradeOf(db, lapsed, method);
@@ -210,7 +212,7 @@ describe.each(methods)('a %s payment', (method) => {
       },
       Date.now(),
     );
-    expect(again).toBe(refunds[0]!.provider_refund_id);
+    expect(again.refundId).toBe(refunds[0]!.provider_refund_id);
     // The payment's notification sent once more, after the refund, changes nothing.
     expect(await notifyPaid(app, await tradeOf(db, orderId, method))).toBe(true);
     expect(await db.selectFrom('provider_refunds').select('status').execute()).toEqual([{ status: 'done' }]);
@@ -337,6 +339,34 @@ describe('the adapters', () => {
   });
 });
 
+describe('the Alipay adapter', () => {
+  /** A paid Alipay trade at the fake, and an adapter in the key mode that sees the gateway's replies changed. */
+  async function paidTrade(mode: 'publicKey' | 'certificate', change: (body: string) => string = (body) => body) {
+    const { app, db, headers } = await sandboxServer();
+    const orderId = await placeOrder(app, headers);
+    await cashier(app, 'alipay', await orderInfo(app, headers, 'alipay', orderId), true);
+    const { tradeNo } = await tradeOf(db, orderId, 'alipay');
+    const inside = injectTransport(app);
+    const adapter = alipayProvider(sandboxAlipaySettings(testKeys(), mode), async (request) => {
+      const reply = await inside(request);
+      return { ...reply, body: change(reply.body) };
+    });
+    return { adapter, tradeNo };
+  }
+
+  it.each(['publicKey', 'certificate'] as const)('queries the fake gateway in the %s mode', async (mode) => {
+    const { adapter, tradeNo } = await paidTrade(mode);
+    expect(await adapter.queryTrade(tradeNo, Date.now())).toMatchObject({ tradeNo, amountCents: 4800 });
+  });
+
+  it('refuses a reply under another Alipay certificate than the one configured', async () => {
+    const { adapter, tradeNo } = await paidTrade('certificate', (body) =>
+      body.replace(/"alipay_cert_sn":"\w+"/, '"alipay_cert_sn":"0123"'),
+    );
+    await expect(adapter.queryTrade(tradeNo, Date.now())).rejects.toThrow('signed by another Alipay certificate');
+  });
+});
+
 describe('the live providers', () => {
   it('sign with the key files of the settings and name the public notification address', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'tivesko-live-keys-'));
@@ -354,7 +384,7 @@ describe('the live providers', () => {
         alipay: {
           appId: '2021000111',
           privateKeyFile: file('app.pem', app.privateKey, 'pkcs8'),
-          alipayPublicKeyFile: file('alipay.pem', alipay.publicKey, 'spki'),
+          keys: { mode: 'publicKey', alipayPublicKeyFile: file('alipay.pem', alipay.publicKey, 'spki') },
           gateway: 'https://openapi.alipay.com/gateway.do',
         },
       },

@@ -1,9 +1,22 @@
-import { createCipheriv, generateKeyPairSync } from 'node:crypto';
+import { createCipheriv } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { alipaySignContent, signedAlipayForm } from '../src/providers/alipay';
-import { rawJsonMember } from '../src/providers/raw-json';
+import { AlipaySdk } from 'alipay-sdk';
+import { ProviderFailure } from '../src/payments/provider';
+import { alipayProvider } from '../src/providers/alipay';
+import type { HttpTransport } from '../src/providers/http-transport';
 import { verifyRsa2 } from '../src/providers/rsa';
-import { decryptResource, replyMessage, requestMessage, wechatTime } from '../src/providers/wechat-pay';
+import { replyMessage, requestMessage, wechatTime } from '../src/providers/wechat-pay';
+import { decryptResource } from '../src/providers/wechat-resource';
+import { sandboxAlipayCertificates } from '../src/sandbox/alipay-certificates';
+import { alipayNotification } from '../src/sandbox/alipay-fake';
+import { alipayCertSn, alipaySignContent } from '../src/sandbox/alipay-format';
+import { sandboxAlipaySettings } from '../src/sandbox/sandbox-accounts';
+import { testKeys } from './sandbox-payments';
+
+/** These adapters only sign and read; they never reach a provider. */
+const refusing: HttpTransport = async () => {
+  throw new ProviderFailure('not called');
+};
 
 describe("Alipay's sign content", () => {
   it('takes every field but the signature, in key order, values raw, empty ones left out', () => {
@@ -18,24 +31,73 @@ describe("Alipay's sign content", () => {
     expect(alipaySignContent({ ...fields, sign_type: 'RSA2' }, ['sign', 'sign_type'])).toBe(alipaySignContent(fields));
   });
 
-  it('signs an order string whose fields decode to what was signed', () => {
-    const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
-    const fields = { app_id: '2021', biz_content: '{"subject":"外卖订单 1&2=3"}', sign_type: 'RSA2' };
-    const decoded = Object.fromEntries(new URLSearchParams(signedAlipayForm(fields, privateKey)));
-    expect({ ...decoded, sign: undefined }).toEqual({ ...fields, sign: undefined });
-    expect(verifyRsa2(publicKey, alipaySignContent(decoded), decoded.sign!)).toBe(true);
+  it.each(['publicKey', 'certificate'] as const)(
+    "is what the SDK signs in the %s mode: the order string's fields decode to what was signed",
+    async (mode) => {
+      const adapter = alipayProvider(sandboxAlipaySettings(testKeys(), mode), refusing);
+      const trade = { tradeNo: 'T1', amountCents: 4800, subject: '外卖订单 1&2=3', deadline: Date.UTC(2026, 0, 5, 2) };
+      const orderString = String(await adapter.orderInfo(trade, Date.UTC(2026, 0, 5, 1)));
+      const fields = Object.fromEntries(new URLSearchParams(orderString));
+      expect(fields).toMatchObject({
+        timestamp: '2026-01-05 09:00:00',
+        notify_url: 'http://localhost/app/uni/pay/alipay_notify.php',
+      });
+      expect(JSON.parse(fields.biz_content!)).toMatchObject({
+        subject: '外卖订单 1&2=3',
+        time_expire: '2026-01-05 10:00:00',
+      });
+      expect(fields.app_cert_sn !== undefined).toBe(mode === 'certificate');
+      const { publicKey } = testKeys().alipayApp;
+      expect(verifyRsa2(publicKey, alipaySignContent(fields), fields.sign!)).toBe(true);
+      expect(verifyRsa2(publicKey, alipaySignContent({ ...fields, subject: 'x' }), fields.sign!)).toBe(false);
+    },
+  );
+
+  it('names certificates by the serials the SDK computes', () => {
+    const certificates = sandboxAlipayCertificates(testKeys());
+    const sdk = new AlipaySdk({
+      appId: '2021',
+      privateKey: testKeys().alipayApp.privateKey.export({ type: 'pkcs8', format: 'pem' }).toString().trim(),
+      keyType: 'PKCS8',
+      appCertContent: certificates.app,
+      alipayPublicCertContent: certificates.alipay,
+      alipayRootCertContent: certificates.root,
+    });
+    const ours = [certificates.app, certificates.alipay, certificates.root].map(alipayCertSn);
+    expect(ours).toEqual([sdk.config.appCertSn, sdk.config.alipayCertSn, sdk.config.alipayRootCertSn]);
   });
 });
 
-describe('the raw reply node', () => {
+describe("Alipay's notifications in the documented format, read by the SDK", () => {
+  const notice = { tradeNo: 'T1', providerTradeId: '2026P1', amount: '48.00', subject: '外卖订单 1', now: Date.now() };
+  type Fields = Record<string, string>;
+  const read = (fields: Fields, mode: 'publicKey' | 'certificate' = 'certificate') =>
+    alipayProvider(sandboxAlipaySettings(testKeys(), mode), refusing).readNotification({
+      headers: {},
+      rawBody: new URLSearchParams(fields).toString(),
+      now: Date.now(),
+    });
+
+  it.each(['publicKey', 'certificate'] as const)('are taken when signed by Alipay (%s mode)', (mode) => {
+    expect(read(alipayNotification(testKeys(), notice), mode)).toEqual({
+      kind: 'paid',
+      trade: {
+        method: 'alipay',
+        tradeNo: 'T1',
+        providerTradeId: '2026P1',
+        amountCents: 4800,
+        paidAt: expect.any(Number),
+      },
+    });
+  });
+
   it.each([
-    ['{"x_response":{"a":"}{\\"","b":{"c":1}},"sign":"s"}', '{"a":"}{\\"","b":{"c":1}}'],
-    ['{ "x_response" : {"a":1} ,"sign":"s"}', '{"a":1}'],
-    ['{"sign":"s"}', null],
-    ['{"x_response":"text"}', null],
-    ['{"x_response":{"a":1', null],
-  ])('of %s is %s', (json, node) => {
-    expect(rawJsonMember(json, 'x_response')).toBe(node);
+    ['a changed amount', (fields: Fields) => ({ ...fields, total_amount: '0.01' }), 'bad signature'],
+    ['a tampered signature', (fields: Fields) => ({ ...fields, sign: `A${fields.sign!.slice(1)}` }), 'bad signature'],
+    ['no signature', (fields: Fields) => ({ ...fields, sign: '' }), 'bad signature'],
+    ['another app', () => alipayNotification(testKeys(), { ...notice, appId: '2021000000000999' }), 'another app'],
+  ])('are refused with %s', (_name, change, reason) => {
+    expect(read(change(alipayNotification(testKeys(), notice)))).toEqual({ kind: 'refused', reason });
   });
 });
 

@@ -8,7 +8,7 @@ import { wechatPayNotifyPath } from '../src/providers/wechat-pay';
 import { alipayNotification } from '../src/sandbox/alipay-fake';
 import { alipayCashierPath, wechatPayCashierPath } from '../src/sandbox/sandbox-accounts';
 import { sandboxKeys } from '../src/sandbox/test-keys';
-import { wechatPayNotification } from '../src/sandbox/wechat-pay-fake';
+import { transactionEvent, wechatPayNotification } from '../src/sandbox/wechat-pay-fake';
 import { yuanText } from '../src/shared/money';
 import { get, type Headers } from './order-support';
 
@@ -80,7 +80,7 @@ export function notificationOf(trade: NotifiedTrade, now: number, change: Notice
     trade_state: change.status ?? 'SUCCESS',
     amount: { total: trade.amountCents, payer_total: trade.amountCents, currency: 'CNY', payer_currency: 'CNY' },
   };
-  return { url: wechatPayNotifyPath, ...wechatPayNotification(testKeys(), transaction, now) };
+  return { url: wechatPayNotifyPath, ...wechatPayNotification(testKeys(), transactionEvent(transaction), now) };
 }
 
 export type Notification = ReturnType<typeof notificationOf>;

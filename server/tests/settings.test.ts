@@ -9,6 +9,11 @@ const alipayEnv = {
   ALIPAY_PUBLIC_KEY_FILE: '/keys/alipay.pem',
   PUBLIC_URL: 'https://shop.example/',
 };
+const alipayCertificateEnv = {
+  ALIPAY_APP_CERT_FILE: '/keys/appCertPublicKey.crt',
+  ALIPAY_CERT_FILE: '/keys/alipayCertPublicKey_RSA2.crt',
+  ALIPAY_ROOT_CERT_FILE: '/keys/alipayRootCert.crt',
+};
 
 describe('server settings', () => {
   it('has working defaults', () => {
@@ -114,8 +119,23 @@ describe('server settings', () => {
     [{ PAY_PROVIDER: 'live', ...alipayEnv, PUBLIC_URL: 'http://shop.example' }, /needs PUBLIC_URL/],
     [{ PAY_PROVIDER: 'live', ...alipayEnv, ALIPAY_PUBLIC_KEY_FILE: '' }, /Alipay needs ALIPAY_PUBLIC_KEY_FILE/],
     [{ PAY_PROVIDER: 'live', ...alipayEnv, ALIPAY_GATEWAY: 'http://gw.example' }, /ALIPAY_GATEWAY must be an https/],
+    [
+      { PAY_PROVIDER: 'live', ...alipayEnv, ALIPAY_APP_CERT_FILE: '/keys/app.crt' },
+      /ALIPAY_CERT_FILE, ALIPAY_ROOT_CERT_FILE as well/,
+    ],
+    [{ PAY_PROVIDER: 'live', ...alipayEnv, ...alipayCertificateEnv }, /one of the two/],
   ])('refuses %o without --dev', (env, message) => {
     expect(() => readServerSettings(env)).toThrow(message);
+  });
+
+  it("reads Alipay's certificate mode from its three certificate files", () => {
+    const env = { PAY_PROVIDER: 'live', ...alipayEnv, ALIPAY_PUBLIC_KEY_FILE: '', ...alipayCertificateEnv };
+    expect(readServerSettings(env).alipay?.keys).toEqual({
+      mode: 'certificate',
+      appCertFile: '/keys/appCertPublicKey.crt',
+      alipayCertFile: '/keys/alipayCertPublicKey_RSA2.crt',
+      rootCertFile: '/keys/alipayRootCert.crt',
+    });
   });
 
   it('reads the real providers from their settings, each only when it is set up', () => {
@@ -125,7 +145,7 @@ describe('server settings', () => {
       alipay: {
         appId: '2021000111',
         privateKeyFile: '/keys/app.pem',
-        alipayPublicKeyFile: '/keys/alipay.pem',
+        keys: { mode: 'publicKey', alipayPublicKeyFile: '/keys/alipay.pem' },
         gateway: 'https://openapi.alipay.com/gateway.do',
       },
       wechatPay: null,

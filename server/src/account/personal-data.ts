@@ -306,6 +306,7 @@ export const personalTables = {
         'expires_at',
         'settled_at',
         'provider_trade_id',
+        'closed_at',
       ],
       why: ledger,
     },
@@ -471,6 +472,10 @@ export const tablesWithoutPersonalRows: Readonly<Record<string, string>> = {
   order_numbers: 'order numbers and their kind, without the owner',
   payment_notifications: 'what a provider told of a trade, named by its number',
   provider_refunds: 'refunds asked of a provider, named by the trade number',
+  reconciliation_days: 'the providers’ daily bills as checked, in counts',
+  reconciliation_differences: 'differences of a bill, named by the trade or refund number',
+  sandbox_trades: 'the development sandbox’s trades, named by the trade number',
+  sandbox_refunds: 'the development sandbox’s refunds, named by the trade number',
   login_throttle: 'failed sign-in counts, which start over within a day',
   rate_limit_counts: 'request counts of a running window of minutes',
 };

@@ -8,6 +8,7 @@ import type { PayableKind } from '../payments/payable-kind';
 import { assertHeldRoom, assertNotJustLapsed, assertUnpaidRoom, heldVouchersCap } from '../payments/unpaid-caps';
 import { explainedOrWhole, type BreakdownLine } from '../shared/breakdown';
 import { yuanText } from '../shared/money';
+import { noOpenTrade } from '../payments/open-trade-guard';
 
 export const dealOrderKind = 'tuan';
 export const dealPayWindowMinutes = 15;
@@ -120,6 +121,7 @@ export function expireOverdueDealOrders(db: Database, now: number): Promise<void
       .select(['id', 'deal_id', 'count'])
       .where('status', '=', 'unpaid')
       .where('pay_deadline', '<=', now)
+      .where(noOpenTrade(dealOrderKind, 'deal_orders.id'))
       .execute();
     for (const order of overdue) {
       const lapsed = await trx

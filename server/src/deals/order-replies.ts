@@ -2,7 +2,7 @@ import { yuanText } from '../shared/money';
 import type { Database } from '../db/database';
 import type { DealOrder } from '../db/tables';
 import { reviewedAmong } from '../reviews/order-reviews';
-import { ordersWithPendingRefund } from '../payments/provider-refunds';
+import { ordersWithPendingRefund, refundWaitState, type RefundWait } from '../payments/provider-refunds';
 import { platformDateTime } from '../shared/platform-time';
 import { dealOrderKind } from './deal-orders';
 import { orderTabs, refundable, unusedCount, type VoucherCounts } from './voucher-state';
@@ -25,13 +25,11 @@ export interface GroupOrderRow {
   expiration_date?: string;
 }
 
-function stateOf(order: DealOrder, refundPending: boolean): string {
+function stateOf(order: DealOrder, refundWait: RefundWait | undefined): string {
   if (order.status === 'unpaid') return '待支付';
   if (order.refunded_count === 0) return '';
-  return refundPending ? pendingRefundState : '已退款';
+  return refundWait === undefined ? '已退款' : refundWaitState[refundWait];
 }
-
-const pendingRefundState = '退款处理中';
 
 /** The order detail: its store, and its one voucher group. */
 export interface GroupOrderDetail {
@@ -92,7 +90,7 @@ export async function dealOrderPage(
       count: order.count,
       price_total: yuanText(order.amount_cents),
       tui: refundable(order) ? 1 : 0,
-      zhuangtai: stateOf(order, refundPending.has(order.id)),
+      zhuangtai: stateOf(order, refundPending.get(order.id)),
       ...(order.status === 'unpaid' ? { expiration_date: platformDateTime(order.pay_deadline) } : {}),
     }));
 }

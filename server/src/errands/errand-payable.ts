@@ -2,6 +2,7 @@ import type { Database } from '../db/database';
 import type { Errand } from '../db/tables';
 import { assertPayable, type PayableKind } from '../payments/payable-kind';
 import { scheduleErrand } from './stages';
+import { noOpenTrade } from '../payments/open-trade-guard';
 
 /** The customer's own errand; another user's answers as none. */
 export async function ownErrand(db: Database, userId: number, errandId: number): Promise<Errand | null> {
@@ -21,6 +22,7 @@ export async function expireOverdueErrands(db: Database, now: number): Promise<v
     .set({ status: 'expired' })
     .where('status', '=', 'unpaid')
     .where('pay_deadline', '<=', now)
+    .where(noOpenTrade('errand', 'errands.id'))
     .execute();
 }
 

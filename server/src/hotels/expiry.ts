@@ -1,5 +1,7 @@
 import type { Database } from '../db/database';
 import { freeRooms } from './room-nights';
+import { noOpenTrade } from '../payments/open-trade-guard';
+import { hotelOrderKind } from './hotel-orders';
 
 /**
  * Bookings left unpaid past their deadline lapse and free their rooms. Run before anything that
@@ -12,6 +14,7 @@ export function expireOverdueBookings(db: Database, now: number): Promise<void> 
       .selectAll()
       .where('status', '=', 'unpaid')
       .where('pay_deadline', '<=', now)
+      .where(noOpenTrade(hotelOrderKind, 'hotel_orders.id'))
       .execute();
     for (const order of overdue) {
       const lapsed = await trx

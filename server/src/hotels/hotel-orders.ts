@@ -4,7 +4,7 @@ import { yuanText } from '../shared/money';
 import { platformDateTime } from '../shared/platform-time';
 import { OrderRefusal } from '../orders/errors';
 import type { PaymentProviders } from '../payments/provider';
-import { refundOrderPayment, type RefundOutcome } from '../payments/provider-refunds';
+import { refundOrderPayment, refundWaitState, type RefundOutcome, type RefundWait } from '../payments/provider-refunds';
 import { freeRooms } from './room-nights';
 
 /** The tabs of the order list: 0 all, 1 awaiting the hotel's confirmation, 2 confirmed, 3 completed. */
@@ -33,9 +33,6 @@ const overridingText: Partial<Record<HotelOrderStatus, string>> = {
   refunded: '已退款',
 };
 
-/** The overriding state of a refunded booking whose money the provider has not given back yet. */
-const refundPendingText = '退款处理中';
-
 const refundable = (order: HotelOrder, now: number): boolean =>
   (order.status === 'paid' || order.status === 'confirmed') && now < order.refund_deadline;
 
@@ -57,15 +54,15 @@ export interface HotelOrderSummary {
 export interface SummaryFacts {
   /** The customer has reviewed the stay, so "去评价" is no longer offered. */
   reviewed: boolean;
-  /** Refunded, but the provider has not accepted the refund yet. */
-  refundPending: boolean;
+  /** Refunded, but the provider has not finished the refund: how it stands. */
+  refundWait: RefundWait | undefined;
 }
 
 export function orderSummary(
   order: HotelOrder,
   picture: (name: string) => string,
   now: number,
-  { reviewed, refundPending }: SummaryFacts,
+  { reviewed, refundWait }: SummaryFacts,
 ): HotelOrderSummary {
   const payable = order.status === 'unpaid' && now < order.pay_deadline;
   return {
@@ -74,7 +71,10 @@ export function orderSummary(
     deal_name: order.room_name,
     count: order.rooms,
     price_total: yuanText(order.amount_cents),
-    zhuangtai: order.status === 'refunded' && refundPending ? refundPendingText : (overridingText[order.status] ?? ''),
+    zhuangtai:
+      order.status === 'refunded' && refundWait !== undefined
+        ? refundWaitState[refundWait]
+        : (overridingText[order.status] ?? ''),
     querenzhuang: confirmationText[order.status],
     tui: refundable(order, now) ? 1 : 0,
     peisong: order.status === 'completed' && !reviewed ? 'W' : '',
@@ -112,13 +112,16 @@ export async function ownBooking(db: Database, userId: number, orderId: number):
   return order ?? null;
 }
 
-/** `refundPending`: refunded, but the provider has not accepted the refund yet. */
-export async function orderDetail(db: Database, order: HotelOrder, refundPending: boolean) {
+/** `refundWait`: refunded, but the provider has not finished the refund: how it stands. */
+export async function orderDetail(db: Database, order: HotelOrder, refundWait: RefundWait | undefined) {
   const hotel = await db.selectFrom('hotels').selectAll().where('id', '=', order.hotel_id).executeTakeFirstOrThrow();
   return {
     id: order.id,
     sn: order.sn,
-    querenzhuang: order.status === 'refunded' && refundPending ? refundPendingText : confirmationText[order.status],
+    querenzhuang:
+      order.status === 'refunded' && refundWait !== undefined
+        ? refundWaitState[refundWait]
+        : confirmationText[order.status],
     deal_name: order.room_name,
     price: yuanText(order.amount_cents / order.rooms),
     count: order.rooms,

@@ -1,5 +1,6 @@
 import type { Database } from '../db/database';
 import { recordOrderEvent } from '../live/order-events';
+import { noOpenTrade } from '../payments/open-trade-guard';
 
 /**
  * Orders left unpaid past their deadline lapse: their coupon, red envelope and stock go back.
@@ -16,6 +17,7 @@ async function expireIn(trx: Database, now: number): Promise<void> {
     .select(['id', 'user_id', 'coupon_id', 'red_envelope_id'])
     .where('status', '=', 'unpaid')
     .where('pay_deadline', '<=', now)
+    .where(noOpenTrade('takeout', 'orders.id'))
     .execute();
   for (const order of overdue) {
     const lapsed = await trx

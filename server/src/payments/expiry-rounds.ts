@@ -2,8 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { runAlone } from '../db/alone';
 import type { Database } from '../db/database';
 import { orderClockOf } from '../orders/clock';
+import { settleOrCloseOverdueTrades } from './open-trades';
 import { payableKinds } from './payable-kinds';
 import { retryPendingRefunds } from './provider-refunds';
+import { DailyReconciliation } from './reconciliation';
 
 /** How often unpaid orders past their deadline are lapsed (and their stock, coupons and rooms freed). */
 export const expiryRoundMs = 15_000;
@@ -17,21 +19,25 @@ export async function expireOverdueOfEveryKind(db: Database, now: number): Promi
 }
 
 /**
- * Lapses overdue orders, and asks again for the refunds a provider has not accepted yet, on a
- * timer, off the request path, until the app closes; the close waits for a round in flight. Of
- * several server processes on one database, a round runs in one; the others skip it. Between rounds
- * a lapsed order may still read as unpaid, but every payment
+ * Settles or closes the open trades of overdue orders, lapses those orders, asks again for the
+ * refunds a provider has not finished yet, and once a day reconciles yesterday's bills
+ * (`DailyReconciliation`), on a timer, off the request path, until the app closes; the close
+ * waits for a round in flight. Of several server processes on one database, a round runs in one;
+ * the others skip it. Between rounds a lapsed order may still read as unpaid, but every payment
  * step refuses it on its own (`assertPayable`).
  */
 export function startExpiryRounds(app: FastifyInstance, db: Database): void {
   const clock = orderClockOf(app);
+  const reconciliation = new DailyReconciliation(db, app.paymentProviders, app.log);
   let round: Promise<void> | null = null;
   const timer = setInterval(() => {
     if (round !== null) return;
     round = runAlone(db, expiryRoundLockKey, async () => {
       const now = clock.now();
+      await settleOrCloseOverdueTrades(db, app.paymentProviders, now, clock.speed, app.log);
       await expireOverdueOfEveryKind(db, now);
       await retryPendingRefunds(db, app.paymentProviders, now);
+      await reconciliation.runIfDue(now);
     })
       .then(() => undefined)
       .catch((error: unknown) => app.log.error(error))

@@ -157,7 +157,8 @@ export async function settleTrade(db: Database, trade: VerifiedTrade, now: numbe
         .set({ status, settled_at: now, provider_trade_id: trade.providerTradeId })
         .where('id', '=', current.id)
         .execute();
-    const order = await takeable(trx, kind, current, now);
+    // A payment the provider took in time counts in time, however late its word arrives.
+    const order = await takeable(trx, kind, current, Math.min(now, trade.paidAt ?? now));
     if (order === null || !(await kind.markPaid(trx, order.id, current.provider, now, speed))) {
       await mark('refunded');
       return settled('refunded', false);

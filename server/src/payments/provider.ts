@@ -20,6 +20,8 @@ export interface VerifiedTrade {
   /** The provider's own transaction id. */
   providerTradeId: string;
   amountCents: number;
+  /** When the payer paid, as the provider reports it (milliseconds since the epoch), if it does. */
+  paidAt?: number;
 }
 
 /** An incoming HTTP request as a provider adapter reads it: the signature covers the raw body. */
@@ -31,16 +33,42 @@ export interface NotificationRequest {
 
 /**
  * What a notification says once its signature has been checked: a paid trade, an event that
- * moves no money (e.g. a trade closed), or `null` for anything the provider did not sign or
- * that names another merchant.
+ * moves no money (e.g. a trade closed), or `refused` (with the reason, for the log) for anything
+ * the provider did not sign, signed with a key this server does not know, or that names another
+ * merchant.
  */
-export type NotificationReading = { kind: 'paid'; trade: VerifiedTrade } | { kind: 'ignored' } | null;
+export type NotificationReading =
+  | { kind: 'paid'; trade: VerifiedTrade }
+  | { kind: 'refund'; refund: VerifiedRefund }
+  | { kind: 'ignored' }
+  | { kind: 'refused'; reason: string };
 
 /** The answer the provider expects: it resends a notification until it reads success. */
 export interface ProviderAnswer {
   status: number;
   contentType: string;
   body: string;
+}
+
+/**
+ * Where a refund stands at its provider: `PROCESSING` until the money is back with the payer
+ * (`SUCCESS`); `ABNORMAL` when the provider could not pay it out (e.g. the payer's card was
+ * closed) and the merchant must act; `CLOSED` when the provider gave it up.
+ */
+export type RefundState = 'PROCESSING' | 'SUCCESS' | 'ABNORMAL' | 'CLOSED';
+
+/** A refund as its provider reports it. */
+export interface ProviderRefund {
+  refundId: string;
+  state: RefundState;
+}
+
+/** A refund's state from a verified notification (WeChat Pay's `REFUND.*`). */
+export interface VerifiedRefund extends ProviderRefund {
+  method: OnlineMethod;
+  tradeNo: string;
+  refundNo: string;
+  amountCents: number;
 }
 
 export interface RefundRequest {
@@ -50,6 +78,18 @@ export interface RefundRequest {
   amountCents: number;
   totalCents: number;
   reason: string;
+}
+
+/** One line of a provider's bill: our trade number or refund number, and the amount it moved. */
+export interface BillLine {
+  number: string;
+  amountCents: number;
+}
+
+/** A provider's bill of one platform day: the payments it took and the refunds it paid out. */
+export interface ProviderBill {
+  trades: BillLine[];
+  refunds: BillLine[];
 }
 
 /** Thrown when the provider cannot be reached or answers something other than its documented reply. */
@@ -69,7 +109,12 @@ export class ProviderFailure extends Error {
  * - `readNotification`: a notification verified against the provider's key, merchant and app.
  * - `answer`: the reply the provider expects once the notification was handled (or not).
  * - `queryTrade`: asks the provider whether the trade is paid; null while it is not.
- * - `refund`: gives money back; resolves its provider refund id once the provider accepted it.
+ * - `closeTrade`: closes an unpaid trade at the provider, so that it takes no payment any more;
+ *   answers false when the provider refuses because the trade is paid (query it then).
+ * - `refund`: gives money back; resolves the provider's refund once it accepted it (usually still
+ *   `PROCESSING`: the refund is done only once the provider reports `SUCCESS`).
+ * - `queryRefund`: asks the provider where a refund stands; null when it knows none by the number.
+ * - `bill`: downloads the provider's bill of a platform day ("2026-01-05") for reconciliation.
  */
 export interface PaymentProvider {
   readonly method: OnlineMethod;
@@ -79,7 +124,10 @@ export interface PaymentProvider {
   readNotification(request: NotificationRequest): NotificationReading;
   answer(handled: boolean): ProviderAnswer;
   queryTrade(tradeNo: string, now: number): Promise<VerifiedTrade | null>;
-  refund(request: RefundRequest, now: number): Promise<string>;
+  closeTrade(tradeNo: string, now: number): Promise<boolean>;
+  refund(request: RefundRequest, now: number): Promise<ProviderRefund>;
+  queryRefund(tradeNo: string, refundNo: string, now: number): Promise<ProviderRefund | null>;
+  bill(day: string, now: number): Promise<ProviderBill>;
 }
 
 /** The providers of this server by method; a method without one is not offered. */

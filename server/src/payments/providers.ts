@@ -1,12 +1,19 @@
 import { createPrivateKey, createPublicKey } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
+import type { Database } from '../db/database';
 import { orderClockOf } from '../orders/clock';
 import { alipayNotifyPath, alipayProvider } from '../providers/alipay';
 import { fetchTransport } from '../providers/http-transport';
 import { injectTransport } from '../providers/inject-transport';
 import type { AlipayEnvironment, WechatPayEnvironment } from '../providers/provider-environment';
-import { wechatPayNotifyPath, wechatPayProvider } from '../providers/wechat-pay';
+import {
+  certificateRefreshMs,
+  wechatPayNotifyPath,
+  wechatPayProvider,
+  type WechatPayProvider,
+} from '../providers/wechat-pay';
+import { PlatformKeys } from '../providers/wechat-platform-keys';
 import { installSandbox } from '../sandbox/index';
 import { sandboxAlipaySettings, sandboxWechatPaySettings } from '../sandbox/sandbox-accounts';
 import { sandboxKeys } from '../sandbox/test-keys';
@@ -33,7 +40,18 @@ function liveAlipay(env: AlipayEnvironment, notifyBase: string) {
     {
       appId: env.appId,
       appPrivateKey: createPrivateKey(readKeyFile('ALIPAY_PRIVATE_KEY_FILE', env.privateKeyFile)),
-      alipayPublicKey: createPublicKey(readKeyFile('ALIPAY_PUBLIC_KEY_FILE', env.alipayPublicKeyFile)),
+      keys:
+        env.keys.mode === 'publicKey'
+          ? {
+              mode: 'publicKey',
+              alipayPublicKey: createPublicKey(readKeyFile('ALIPAY_PUBLIC_KEY_FILE', env.keys.alipayPublicKeyFile)),
+            }
+          : {
+              mode: 'certificate',
+              appCertificate: readKeyFile('ALIPAY_APP_CERT_FILE', env.keys.appCertFile),
+              alipayCertificate: readKeyFile('ALIPAY_CERT_FILE', env.keys.alipayCertFile),
+              rootCertificate: readKeyFile('ALIPAY_ROOT_CERT_FILE', env.keys.rootCertFile),
+            },
       gateway: env.gateway,
       notifyUrl: new URL(alipayNotifyPath.slice(1), notifyBase).toString(),
     },
@@ -51,8 +69,10 @@ function liveWechatPay(env: WechatPayEnvironment, notifyBase: string) {
       mchId: env.mchId,
       merchantSerialNo: env.merchantSerialNo,
       merchantPrivateKey: createPrivateKey(readKeyFile('WECHATPAY_PRIVATE_KEY_FILE', env.privateKeyFile)),
-      platformPublicKey: createPublicKey(readKeyFile('WECHATPAY_PLATFORM_KEY_FILE', env.platformPublicKeyFile)),
-      platformKeyId: env.platformKeyId,
+      platformKeys: new PlatformKeys(
+        new Map(env.platformKeyFiles.map(({ id, file }) => [id, createPublicKey(readKeyFile(id, file))])),
+      ),
+      downloadsCertificates: env.downloadsCertificates,
       apiV3Key,
       baseUrl: env.baseUrl,
       notifyUrl: new URL(wechatPayNotifyPath.slice(1), notifyBase).toString(),
@@ -61,22 +81,39 @@ function liveWechatPay(env: WechatPayEnvironment, notifyBase: string) {
   );
 }
 
+/** Downloads WeChat Pay's platform certificates at the start and again on a timer, until the app closes. */
+function keepCertificatesFresh(app: FastifyInstance, wechatPay: WechatPayProvider): void {
+  const download = () =>
+    wechatPay
+      .downloadCertificates(Date.now())
+      .then((count) => app.log.info({ certificates: count }, 'wechat pay platform certificates downloaded'))
+      .catch((error: unknown) => app.log.error(error, 'wechat pay platform certificates not downloaded'));
+  void download();
+  const timer = setInterval(() => void download(), certificateRefreshMs);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+}
+
 /**
  * Sets up the providers the settings choose, before the routes: the real Alipay and WeChat Pay
  * over the network with the operator's keys, or the same adapters against the sandbox's fakes
  * inside this server with its generated test keys. A key that does not read stops the start.
  */
-export function installPaymentProviders(app: FastifyInstance, settings: ServerSettings): void {
+export function installPaymentProviders(app: FastifyInstance, settings: ServerSettings, db: Database): void {
   const providers: PaymentProviders = {};
   if (settings.payProvider === 'live') {
     const notifyBase = settings.publicUrl ?? '';
     if (settings.alipay !== null) providers.alipay = liveAlipay(settings.alipay, notifyBase);
-    if (settings.wechatPay !== null) providers.wxpay = liveWechatPay(settings.wechatPay, notifyBase);
+    if (settings.wechatPay !== null) {
+      const wechatPay = liveWechatPay(settings.wechatPay, notifyBase);
+      providers.wxpay = wechatPay;
+      if (settings.wechatPay.downloadsCertificates) keepCertificatesFresh(app, wechatPay);
+    }
   } else if (settings.payProvider === 'sandbox') {
     const keys = sandboxKeys(settings.sandboxKeyFile);
     const transport = injectTransport(app);
     const clock = orderClockOf(app);
-    installSandbox(app, keys, transport, () => clock.now());
+    installSandbox(app, db, keys, transport, () => clock.now());
     providers.alipay = alipayProvider(sandboxAlipaySettings(keys), transport);
     providers.wxpay = wechatPayProvider(sandboxWechatPaySettings(keys), transport);
   }

@@ -1,6 +1,7 @@
 import type { KeyObject } from 'node:crypto';
+import { AlipaySdk } from 'alipay-sdk';
 import { parseYuan, yuanText } from '../shared/money';
-import { platformDateTime } from '../shared/platform-time';
+import { platformDateTime, platformInstant } from '../shared/platform-time';
 import {
   ProviderFailure,
   type NotificationReading,
@@ -8,16 +9,23 @@ import {
   type RefundRequest,
   type VerifiedTrade,
 } from '../payments/provider';
+import { readAlipayBill } from './bill-formats';
 import type { HttpTransport } from './http-transport';
-import { rawJsonMember } from './raw-json';
-import { signRsa2, verifyRsa2 } from './rsa';
+
+/**
+ * How Alipay's signatures are checked: with Alipay's public key, or in the certificate mode Alipay
+ * recommends, with the app's certificate, Alipay's certificate and Alipay's root certificate (PEM),
+ * whose serials go with every request and are checked on every reply.
+ */
+export type AlipayKeys =
+  | { mode: 'publicKey'; alipayPublicKey: KeyObject }
+  | { mode: 'certificate'; appCertificate: string; alipayCertificate: string; rootCertificate: string };
 
 export interface AlipaySettings {
   appId: string;
-  /** The app's private key; Alipay holds its public half. */
+  /** The app's private key; Alipay holds its public half (or its certificate). */
   appPrivateKey: KeyObject;
-  /** Alipay's public key, which signs notifications and gateway replies. */
-  alipayPublicKey: KeyObject;
+  keys: AlipayKeys;
   /** The open platform gateway, e.g. https://openapi.alipay.com/gateway.do. */
   gateway: string;
   /** Where Alipay posts its notifications: this server's public address and `alipayNotifyPath`. */
@@ -26,59 +34,80 @@ export interface AlipaySettings {
 
 export const alipayNotifyPath = '/app/uni/pay/alipay_notify.php';
 
-/** Alipay's sign content: the fields but `sign` (and `sign_type` on notifications) in key order, `k=v&…`, values raw. */
-export function alipaySignContent(
-  fields: Readonly<Record<string, string>>,
-  skip: readonly string[] = ['sign'],
-): string {
-  return Object.keys(fields)
-    .filter((key) => !skip.includes(key) && fields[key] !== '')
-    .sort()
-    .map((key) => `${key}=${fields[key]}`)
-    .join('&');
-}
-
-/** The fields and their RSA2 signature, encoded as a form (the app-payment order string is this too). */
-export function signedAlipayForm(fields: Readonly<Record<string, string>>, privateKey: KeyObject): string {
-  const sign = signRsa2(privateKey, alipaySignContent(fields));
-  return [...Object.keys(fields).sort(), 'sign']
-    .map((key) => `${key}=${encodeURIComponent(key === 'sign' ? sign : fields[key]!)}`)
-    .join('&');
-}
-
 const paidStatuses = ['TRADE_SUCCESS', 'TRADE_FINISHED'];
 
-/** The Alipay adapter: app payment (RSA2 order string), asynchronous notifications, trade query and refund. */
-export function alipayProvider(settings: AlipaySettings, transport: HttpTransport): PaymentProvider {
-  const commonFields = (method: string, now: number, bizContent: object): Record<string, string> => ({
-    app_id: settings.appId,
-    method,
-    format: 'JSON',
-    charset: 'utf-8',
-    sign_type: 'RSA2',
-    timestamp: platformDateTime(now),
-    version: '1.0',
-    biz_content: JSON.stringify(bizContent),
+/** The official SDK, for its signatures only: requests go through the adapter's own transport. */
+function sdkOf(settings: AlipaySettings): AlipaySdk {
+  const privateKey = settings.appPrivateKey.export({ type: 'pkcs8', format: 'pem' }).toString().trim();
+  const { keys } = settings;
+  return new AlipaySdk({
+    appId: settings.appId,
+    privateKey,
+    keyType: 'PKCS8',
+    signType: 'RSA2',
+    gateway: settings.gateway,
+    camelcase: false,
+    ...(keys.mode === 'publicKey'
+      ? { alipayPublicKey: keys.alipayPublicKey.export({ type: 'spki', format: 'pem' }).toString().trim() }
+      : {
+          appCertContent: keys.appCertificate,
+          alipayPublicCertContent: keys.alipayCertificate,
+          alipayRootCertContent: keys.rootCertificate,
+        }),
   });
+}
 
-  /** Calls a gateway method and answers its verified reply node. */
+/** Alipay names a refund by our request number on its own trade. */
+const alipayRefundId = (providerTradeId: string, refundNo: string): string => `${providerTradeId}/${refundNo}`;
+
+const textOf = (record: Readonly<Record<string, unknown>>, name: string): string =>
+  typeof record[name] === 'string' ? record[name] : '';
+
+/** The Alipay adapter on the official SDK: app payment, notifications, trade query, close and refund. */
+export function alipayProvider(settings: AlipaySettings, transport: HttpTransport): PaymentProvider {
+  const sdk = sdkOf(settings);
+  /** The serial of Alipay's certificate that must sign replies, in the certificate mode. */
+  const alipayCertSn = settings.keys.mode === 'certificate' ? sdk.config.alipayCertSn : null;
+
+  /** The signed request of a gateway method, as the SDK writes it, in platform time. */
+  const signedRequest = (method: string, now: number, bizContent: object, extra: Record<string, string> = {}) =>
+    sdk.sdkExecute(
+      method,
+      { ...extra, timestamp: platformDateTime(now), bizContent },
+      { bizContentAutoSnakeCase: false },
+    );
+
+  /** Calls a gateway method and answers its reply node once the SDK verified its signature. */
   async function callGateway(method: string, now: number, bizContent: object): Promise<Record<string, unknown>> {
     const reply = await transport({
       method: 'POST',
       url: settings.gateway,
       headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
-      body: signedAlipayForm(commonFields(method, now, bizContent), settings.appPrivateKey),
+      body: signedRequest(method, now, bizContent),
     });
     const nodeName = `${method.replaceAll('.', '_')}_response`;
-    const node = rawJsonMember(reply.body, nodeName);
-    const sign = rawSign(reply.body);
-    if (reply.status !== 200 || node === null || sign === null) throw new ProviderFailure(`alipay ${method}: no reply`);
-    if (!verifyRsa2(settings.alipayPublicKey, node, sign)) throw new ProviderFailure(`alipay ${method}: bad signature`);
-    return JSON.parse(node) as Record<string, unknown>;
+    let parsed: Record<string, unknown>;
+    try {
+      parsed = JSON.parse(reply.body) as Record<string, unknown>;
+    } catch {
+      throw new ProviderFailure(`alipay ${method}: no reply`);
+    }
+    const node = parsed[nodeName];
+    if (reply.status !== 200 || typeof node !== 'object' || node === null || typeof parsed.sign !== 'string') {
+      throw new ProviderFailure(`alipay ${method}: no reply`);
+    }
+    try {
+      sdk.checkResponseSign(reply.body, nodeName, parsed.sign, '');
+    } catch {
+      throw new ProviderFailure(`alipay ${method}: bad signature`);
+    }
+    if (alipayCertSn !== null && parsed.alipay_cert_sn !== alipayCertSn) {
+      throw new ProviderFailure(
+        `alipay ${method}: signed by another Alipay certificate (${String(parsed.alipay_cert_sn)})`,
+      );
+    }
+    return node as Record<string, unknown>;
   }
-
-  const textOf = (record: Readonly<Record<string, unknown>>, name: string): string =>
-    typeof record[name] === 'string' ? record[name] : '';
 
   /** A paid trade from fields Alipay signed; null when it is not paid or does not read. */
   function paidTrade(fields: Readonly<Record<string, unknown>>): VerifiedTrade | null {
@@ -87,7 +116,8 @@ export function alipayProvider(settings: AlipaySettings, transport: HttpTranspor
     const providerTradeId = textOf(fields, 'trade_no');
     if (!paidStatuses.includes(textOf(fields, 'trade_status'))) return null;
     if (amountCents === null || tradeNo === '' || providerTradeId === '') return null;
-    return { method: 'alipay', tradeNo, providerTradeId, amountCents };
+    const paidAt = platformInstant(textOf(fields, 'gmt_payment') || textOf(fields, 'send_pay_date'));
+    return { method: 'alipay', tradeNo, providerTradeId, amountCents, ...(Number.isNaN(paidAt) ? {} : { paidAt }) };
   }
 
   return {
@@ -95,27 +125,30 @@ export function alipayProvider(settings: AlipaySettings, transport: HttpTranspor
     notifyPath: alipayNotifyPath,
 
     async orderInfo(trade, now) {
-      const fields = {
-        ...commonFields('alipay.trade.app.pay', now, {
+      return signedRequest(
+        'alipay.trade.app.pay',
+        now,
+        {
           out_trade_no: trade.tradeNo,
           total_amount: yuanText(trade.amountCents),
           subject: trade.subject,
           product_code: 'QUICK_MSECURITY_PAY',
           time_expire: platformDateTime(trade.deadline),
-        }),
-        notify_url: settings.notifyUrl,
-      };
-      return signedAlipayForm(fields, settings.appPrivateKey);
+        },
+        { notify_url: settings.notifyUrl },
+      );
     },
 
     readNotification({ rawBody }): NotificationReading {
       const fields = Object.fromEntries(new URLSearchParams(rawBody));
-      const signed = verifyRsa2(
-        settings.alipayPublicKey,
-        alipaySignContent(fields, ['sign', 'sign_type']),
-        fields.sign ?? '',
-      );
-      if (!signed || fields.app_id !== settings.appId) return null;
+      let signed: boolean;
+      try {
+        signed = sdk.checkNotifySignV2(fields);
+      } catch {
+        signed = false;
+      }
+      if (!signed) return { kind: 'refused', reason: 'bad signature' };
+      if (fields.app_id !== settings.appId) return { kind: 'refused', reason: 'another app' };
       const trade = paidTrade(fields);
       return trade === null ? { kind: 'ignored' } : { kind: 'paid', trade };
     },
@@ -131,6 +164,14 @@ export function alipayProvider(settings: AlipaySettings, transport: HttpTranspor
       return trade?.tradeNo === tradeNo ? trade : null;
     },
 
+    async closeTrade(tradeNo, now) {
+      const reply = await callGateway('alipay.trade.close', now, { out_trade_no: tradeNo });
+      // Alipay opens an app trade only once the payer opened the cashier: none to close before.
+      if (reply.code === '10000' || reply.sub_code === 'ACQ.TRADE_NOT_EXIST') return true;
+      if (reply.sub_code === 'ACQ.TRADE_STATUS_ERROR') return false;
+      throw new ProviderFailure(`alipay close refused: ${textOf(reply, 'sub_code') || textOf(reply, 'code')}`);
+    },
+
     async refund(request: RefundRequest, now) {
       const reply = await callGateway('alipay.trade.refund', now, {
         out_trade_no: request.tradeNo,
@@ -141,17 +182,46 @@ export function alipayProvider(settings: AlipaySettings, transport: HttpTranspor
       if (reply.code !== '10000') {
         throw new ProviderFailure(`alipay refund refused: ${textOf(reply, 'sub_code') || textOf(reply, 'code')}`);
       }
-      // Alipay names a refund by our request number on its own trade.
-      return `${textOf(reply, 'trade_no')}/${request.refundNo}`;
+      // Accepted; whether the money is back, only the refund query tells.
+      return { refundId: alipayRefundId(textOf(reply, 'trade_no'), request.refundNo), state: 'PROCESSING' };
+    },
+
+    async bill(day, now) {
+      const reply = await callGateway('alipay.data.dataservice.bill.downloadurl.query', now, {
+        bill_type: 'trade',
+        bill_date: day,
+      });
+      if (reply.sub_code === 'isp.bill_not_exist') return { trades: [], refunds: [] };
+      const address = textOf(reply, 'bill_download_url');
+      if (
+        reply.code !== '10000' ||
+        new URL(address, settings.gateway).protocol !== new URL(settings.gateway).protocol
+      ) {
+        throw new ProviderFailure(`alipay bill ${day}: ${textOf(reply, 'sub_code') || 'no download address'}`);
+      }
+      // The address came in the signed reply; the file itself is not signed.
+      const file = await transport({ method: 'GET', url: address, headers: {} });
+      if (file.status !== 200) throw new ProviderFailure(`alipay bill ${day}: download status ${file.status}`);
+      try {
+        return readAlipayBill(file.bytes);
+      } catch (error) {
+        throw new ProviderFailure(`alipay bill ${day}: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    },
+
+    async queryRefund(tradeNo, refundNo, now) {
+      const reply = await callGateway('alipay.trade.fastpay.refund.query', now, {
+        out_trade_no: tradeNo,
+        out_request_no: refundNo,
+      });
+      if (reply.code !== '10000') {
+        if (reply.sub_code === 'ACQ.TRADE_NOT_EXIST') return null;
+        throw new ProviderFailure(`alipay refund query refused: ${textOf(reply, 'sub_code') || textOf(reply, 'code')}`);
+      }
+      // Without a refund of that number Alipay answers success with no refund in it.
+      if (textOf(reply, 'out_request_no') !== refundNo) return null;
+      const refundId = alipayRefundId(textOf(reply, 'trade_no'), refundNo);
+      return { refundId, state: textOf(reply, 'refund_status') === 'REFUND_SUCCESS' ? 'SUCCESS' : 'PROCESSING' };
     },
   };
-}
-
-function rawSign(body: string): string | null {
-  try {
-    const parsed = JSON.parse(body) as Record<string, unknown>;
-    return typeof parsed.sign === 'string' ? parsed.sign : null;
-  } catch {
-    return null;
-  }
 }

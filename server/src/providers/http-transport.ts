@@ -12,6 +12,8 @@ export interface IncomingReply {
   /** Header names in lower case. */
   headers: Record<string, string>;
   body: string;
+  /** The body as it came (bill files are archives). */
+  bytes: Buffer;
 }
 
 /** How an adapter reaches its provider: over the network, or to the local fake inside the server. */
@@ -36,5 +38,6 @@ export const fetchTransport: HttpTransport = async (request) => {
   response.headers.forEach((value, name) => {
     headers[name.toLowerCase()] = value;
   });
-  return { status: response.status, headers, body: await response.text() };
+  const bytes = Buffer.from(await response.arrayBuffer());
+  return { status: response.status, headers, body: bytes.toString('utf8'), bytes };
 };

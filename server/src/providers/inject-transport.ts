@@ -17,6 +17,6 @@ export function injectTransport(app: FastifyInstance): HttpTransport {
     for (const [name, value] of Object.entries(reply.headers)) {
       if (value !== undefined) headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
     }
-    return { status: reply.statusCode, headers, body: reply.body };
+    return { status: reply.statusCode, headers, body: reply.body, bytes: reply.rawPayload };
   };
 }

@@ -67,7 +67,7 @@ export const hotelRoutes: RouteModule = (app, { db, settings }) => {
     return order === null
       ? reply.code(404).send(refusal('订单不存在'))
       : wholeReply({
-          re: await orderDetail(db, order, (await ordersWithPendingRefund(db, userId, hotelOrderKind)).has(order.id)),
+          re: await orderDetail(db, order, (await ordersWithPendingRefund(db, userId, hotelOrderKind)).get(order.id)),
         });
   });
 
@@ -129,7 +129,7 @@ export const hotelRoutes: RouteModule = (app, { db, settings }) => {
       orders.map((order) => order.id),
     );
     const refundPending = await ordersWithPendingRefund(db, userId, hotelOrderKind);
-    const facts = (id: number) => ({ reviewed: reviewed.has(id), refundPending: refundPending.has(id) });
+    const facts = (id: number) => ({ reviewed: reviewed.has(id), refundWait: refundPending.get(id) });
     return wholeReply({ list: orders.map((order) => orderSummary(order, picture, now, facts(order.id))) });
   });
 };

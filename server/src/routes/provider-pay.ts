@@ -10,6 +10,7 @@ import type { PayableKind } from '../payments/payable-kind';
 import { payableKindOfOrder } from '../payments/payable-kinds';
 import { openTrade } from '../payments/payment';
 import { ProviderFailure, type OnlineMethod, type PaymentProvider, type PaymentProviders } from '../payments/provider';
+import { takeRefundNotice } from '../payments/provider-refunds';
 import { confirmByQuery, takeNotification } from '../payments/provider-settlement';
 import { wechatPayShown } from '../payments/providers';
 import type { RouteModule } from '../shared/route-module';
@@ -96,8 +97,20 @@ function notificationRoute(app: FastifyInstance, db: Database, providers: Paymen
       const now = clock.now();
       const rawBody = typeof request.body === 'string' ? request.body : '';
       const reading = provider.readNotification({ headers: request.headers, rawBody, now });
-      if (reading === null) return answer(false);
+      if (reading.kind === 'refused') {
+        request.log.warn(`${provider.method} payment notification refused: ${reading.reason}`);
+        return answer(false);
+      }
       if (reading.kind === 'ignored') return answer(true);
+      if (reading.kind === 'refund') {
+        const { refund } = reading;
+        const outcome = await takeRefundNotice(db, refund, now);
+        if (outcome !== 'recorded' || refund.state === 'ABNORMAL' || refund.state === 'CLOSED') {
+          // The operator acts on these (the reconciliation report lists every refund not done).
+          request.log.error(`${provider.method} refund ${refund.refundNo}: ${refund.state} (${outcome})`);
+        }
+        return answer(true);
+      }
       return answer(await takeNotification(db, providers, reading.trade, now, clock.speed));
     });
   });

@@ -41,3 +41,14 @@ export function addPlatformYears(ms: number, years: number): number {
   date.setUTCFullYear(date.getUTCFullYear() + years);
   return date.getTime() - platformOffsetMs;
 }
+
+/** A platform date-time text ("2026-01-05 10:00:00", China Standard Time) as an instant; NaN when unread. */
+export function platformInstant(text: string): number {
+  return /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(text) ? Date.parse(`${text.replace(' ', 'T')}+08:00`) : NaN;
+}
+
+/** The instants of a platform day ("2026-01-05"): from its midnight to the next, China Standard Time. */
+export function platformDayBounds(day: string): { start: number; end: number } {
+  const start = Date.parse(`${day}T00:00:00+08:00`);
+  return { start, end: start + dayMs };
+}

@@ -6,6 +6,7 @@ import { assertPayable, type PayableKind } from '../payments/payable-kind';
 import type { BreakdownLine } from '../shared/breakdown';
 import { isMobile } from '../shared/form-fields';
 import { grantYear, membershipOf } from './membership';
+import { noOpenTrade } from '../payments/open-trade-guard';
 
 /** How long a membership order may be paid; reopening the payment screen renews it. */
 export const membershipPayWindowMs = 2 * 60 * 60 * 1000;
@@ -115,6 +116,7 @@ export const membershipPayable: PayableKind = {
       .set({ status: 'expired' })
       .where('status', '=', 'unpaid')
       .where('pay_deadline', '<=', now)
+      .where(noOpenTrade('membership', 'membership_orders.id'))
       .execute();
   },
 

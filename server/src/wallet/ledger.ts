@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Database } from '../db/database';
-import { pendingRefundsOf, pendingRefundText } from '../payments/provider-refunds';
+import { pendingRefundsOf, refundWaitLedgerText, type RefundWait } from '../payments/provider-refunds';
 import { yuanText } from '../shared/money';
 import { platformDateTime } from '../shared/platform-time';
 
@@ -124,16 +124,22 @@ export async function ledgerPage(db: Database, userId: number, page: number, pag
     .execute();
   const pending = await pendingRefundsOf(db, userId);
   // A refund row stands for the order's settled payment; a payment given back for itself.
-  const waiting = (row: { source: string; id: number; order_id: number; kind: string | null }): boolean =>
-    pending.some((refund) =>
+  const waiting = (row: {
+    source: string;
+    id: number;
+    order_id: number;
+    kind: string | null;
+  }): RefundWait | undefined =>
+    pending.find((refund) =>
       row.source === 'payment'
         ? !refund.settled && refund.paymentId === row.id
         : refund.settled && refund.kind === row.kind && refund.orderId === row.order_id,
-    );
+    )?.wait;
   return rows.map((row) => {
     const leixing = row.reason as MovementKind;
     const balanceMoved = row.provider === 'yue';
     const signed = leixing === 'payment' ? -Math.abs(row.cents) : Math.abs(row.cents);
+    const refundWait = leixing === 'refund' && !balanceMoved ? waiting(row) : undefined;
     return {
       id: `${row.source}-${row.id}`,
       leixing,
@@ -143,7 +149,7 @@ export async function ledgerPage(db: Database, userId: number, page: number, pag
       money: balanceMoved ? `${signed > 0 ? '+' : ''}${yuanText(signed)}` : yuanText(signed),
       quxiang: leixing === 'refund' ? (destinations[row.provider] ?? '原路退回') : movedBalance[leixing],
       yue: balanceMoved ? 1 : 0,
-      zhuangtai: leixing === 'refund' && !balanceMoved && waiting(row) ? pendingRefundText : '',
+      zhuangtai: refundWait === undefined ? '' : refundWaitLedgerText[refundWait],
       time: platformDateTime(row.created_at),
     };
   });

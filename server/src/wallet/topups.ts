@@ -4,6 +4,7 @@ import { drawOrderNumber } from '../payments/order-numbers';
 import { assertPayable, type PayableKind } from '../payments/payable-kind';
 import type { BreakdownLine } from '../shared/breakdown';
 import { parseYuan, yuanWords } from '../shared/money';
+import { noOpenTrade } from '../payments/open-trade-guard';
 
 /** How long a top-up order may be paid; the payment screen shows no deadline, the provider needs one. */
 export const topupPayWindowMs = 2 * 60 * 60 * 1000;
@@ -73,6 +74,7 @@ export const topupPayable: PayableKind = {
       .set({ status: 'expired' })
       .where('status', '=', 'unpaid')
       .where('pay_deadline', '<=', now)
+      .where(noOpenTrade('topup', 'topups.id'))
       .execute();
   },
 

@@ -116,6 +116,8 @@ export interface PaymentsTable {
   settled_at: number | null;
   /** The provider's own transaction id, once its settlement arrived. */
   provider_trade_id: string | null;
+  /** When the trade, still unpaid, was closed at its provider (its order lapsing). */
+  closed_at: number | null;
 }
 
 /** A table reservation at a store. */
