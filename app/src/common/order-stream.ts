@@ -30,6 +30,8 @@ let failures = 0;
 /** The last event had, so that a dropped stream resumes after it; kept per signed-in user. */
 let lastEventId: string | null = null;
 let streamUser = '';
+/** The user whose session the server refused: no stream for them until another signs in. */
+let refusedUser: string | null = null;
 
 /**
  * Whether the stream is held now. While it is not (no connection, a buffering proxy, the app in the
@@ -39,7 +41,8 @@ export const orderStreamLive: Readonly<Ref<boolean>> = readonly(live);
 
 function wanted(): boolean {
   const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
-  return listeners.size > 0 && !hidden && identityHeaders().token !== '';
+  const { token } = identityHeaders();
+  return listeners.size > 0 && !hidden && token !== '' && token !== refusedUser;
 }
 
 function dispatch(message: OrderStreamMessage): void {
@@ -115,11 +118,25 @@ async function connect(): Promise<void> {
     if (controller === abort) controller = null;
     live.value = false;
   }
+  if (outcome === 'stop') {
+    refusedUser = token;
+    watchForSignIn();
+    return;
+  }
   // Closed on purpose (the last listener left, the app went to the background): no reconnection here.
   if (abort.signal.aborted && !wanted()) return;
-  if (outcome === 'stop') return;
   if (outcome === 'held-back') failures += 1;
   scheduleConnect();
+}
+
+/** After a refused session, looks now and then whether someone signed in, to follow their orders. */
+function watchForSignIn(): void {
+  if (retryTimer !== null || listeners.size === 0) return;
+  retryTimer = setTimeout(() => {
+    retryTimer = null;
+    if (wanted()) void connect();
+    else watchForSignIn();
+  }, LONGEST_RETRY_MS);
 }
 
 function disconnect(): void {
@@ -159,4 +176,5 @@ export function setStreamFetch(next: StreamFetch): void {
   retryMs = 3000;
   lastEventId = null;
   streamUser = '';
+  refusedUser = null;
 }

@@ -85,7 +85,7 @@ export const liveRoutes: RouteModule = (app, { db }) => {
     if (held >= streamsPerUser) return reply.code(429).send(refusal('实时连接过多，请关闭其他页面后重试'));
     open.set(user.userId, held + 1);
     updateStageRounds();
-    const stream = openOrderStream(context, request, user, lastEventIdOf(request.headers['last-event-id']));
+    const stream = openOrderStream(context, request, reply, user, lastEventIdOf(request.headers['last-event-id']));
     const closeStream = () => stream.close();
     closers.add(closeStream);
     void stream.closed.then(() => {

@@ -1,5 +1,5 @@
 import { PassThrough } from 'node:stream';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SessionUser } from '../auth';
 import type { Database } from '../db/database';
 import type { OrderClock } from '../orders/clock';
@@ -65,6 +65,7 @@ async function riderPositions(db: Database, userId: number, now: number) {
 export function openOrderStream(
   context: OrderStreamContext,
   request: FastifyRequest,
+  reply: FastifyReply,
   user: SessionUser,
   afterId: number | null,
 ): { body: PassThrough; closed: Promise<void>; close(reason?: 'session' | 'closing'): void } {
@@ -155,7 +156,8 @@ export function openOrderStream(
     })();
   }, pace.roundMs);
 
-  request.raw.on('close', () => close());
+  // The response closes when the client goes (or the stream was ended here).
+  reply.raw.on('close', () => close());
   body.on('error', () => close());
   write(sseRetry(pace.retryMs));
   void readEvents().then(() => sendRiders().catch(() => undefined));

@@ -72,7 +72,7 @@ describe('the stream connection', () => {
     expect(opened[1]?.aborted).toBe(true);
   });
 
-  it('is not opened without a signed-in user, and stops for good at a 401', async () => {
+  it('is not opened without a signed-in user, and at a 401 waits for another sign-in', async () => {
     const fetched = vi.fn(async () => new Response('', { status: 401 }));
     setStreamFetch(fetched);
     setStorageSync('UserData', {});
@@ -84,6 +84,10 @@ describe('the stream connection', () => {
     const stop = followOrderStream(() => undefined);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(fetched).toHaveBeenCalledTimes(1);
+    // Someone signs in again: their stream opens.
+    setStorageSync('UserData', { id: 2, key: 'k2', password: 'p2' });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(fetched).toHaveBeenCalledTimes(2);
     stop();
   });
 });
