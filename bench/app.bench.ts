@@ -25,7 +25,7 @@ import { freshContext, installProbe, launchBrowser, pageMetrics, probeReadings, 
 import { buildHomeFloor, FLOOR_DIR } from './support/floor-build';
 import { startAppServer } from './support/processes';
 
-const APP_PORT = 4293;
+const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4293);
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 9);
 const WARM_UPS = 2;
 const G1_LIMIT_KB = 130;
