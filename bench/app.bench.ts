@@ -108,6 +108,8 @@ async function timedLoad(
 /**
  * A returning user's load of `url` until the first `selector` is drawn: a first visit, unthrottled,
  * fills the cache and the app's kept replies; the second, throttled with the cache on, is timed.
+ * The time is read when Playwright sees the element (polled), the same way on both sides: the
+ * frame probe of the cold loads never reports on a page drawn from the cache.
  */
 async function returningLoad(browser: Browser, url: string, selector: string): Promise<Run> {
   const context = await freshContext(browser);
@@ -118,9 +120,10 @@ async function returningLoad(browser: Browser, url: string, selector: string): P
     await page.waitForLoadState('networkidle');
     await page.goto('about:blank');
     await throttle(page, 'warm');
-    await installProbe(page, selector, 0);
     await page.goto(url, { waitUntil: 'commit' });
-    return await probeReadings(page);
+    await page.locator(selector).first().waitFor({ timeout: 60_000 });
+    const readyMs = await page.evaluate(() => performance.now());
+    return { readyMs, shift: 0 };
   } finally {
     await context.close();
   }
