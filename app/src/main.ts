@@ -15,6 +15,7 @@ import { installPages, interceptBack, pagesFromGlob, preloadPages, startAt } fro
 import { bindAppVisibility, bindHistory, bindPageScroll, routeFromLocation } from './platform/navigator-bindings';
 import { bindScrollIndicator } from './platform/scroll-indicator';
 import { parseRouteUrl } from './platform/route-url';
+import { setPaymentAdapter } from './platform/payment';
 import { hydrateStorage, onStorageFailure } from './platform/storage';
 import { dismissTopOverlay, preloadUi, toast } from './platform/ui';
 
@@ -33,6 +34,13 @@ async function main(): Promise<void> {
   if (navigator.maxTouchPoints === 0 && !('ontouchstart' in window)) void import('@vant/touch-emulator');
   // The phone shell's steps (links, status bar, keyboard, splash) are code a browser never runs.
   const shell = Capacitor.isNativePlatform() ? await import('./platform/shell') : undefined;
+  // A browser pays at the sandbox cashier, its code fetched at the first payment.
+  if (shell === undefined) {
+    setPaymentAdapter({
+      requestPayment: async (request) =>
+        (await import('./components/payment-sandbox')).sandboxPayment.requestPayment(request),
+    });
+  }
   // A phone opened by a link starts at the link's route; a browser at its address bar's.
   const startRoute = (await shell?.launchLinkRoute()) ?? routeFromLocation();
   // Route files only: a screen's own parts (kebab-case names, never a route) go into its chunk.

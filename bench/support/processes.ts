@@ -8,6 +8,8 @@ export const root = new URL('../..', import.meta.url).pathname;
 /** A server child process, pinned to one core, and the way to end it. */
 export interface RunningServer {
   origin: string;
+  /** The server's own process id (taskset becomes the server), for a signal of a fault run. */
+  pid: number;
   /** The server's database file; empty for the bare server. */
   dbFile: string;
   stop: () => Promise<void>;
@@ -40,7 +42,7 @@ async function waitForServer(origin: string, child: ChildProcess, limitMs = 60_0
 function stopper(child: ChildProcess, cleanUp: () => void): () => Promise<void> {
   return () =>
     new Promise((done) => {
-      if (child.exitCode !== null) {
+      if (child.exitCode !== null || child.signalCode !== null) {
         cleanUp();
         done();
         return;
@@ -65,24 +67,42 @@ function pinned(core: number, command: string, args: readonly string[], env: Nod
 
 /**
  * The reference server as it runs in production (no development routes, default log level), on a
- * fresh database, serving the built app from `staticDir`.
+ * fresh database (or on `database`, a file or PostgreSQL address several servers share), serving
+ * the built app from `staticDir`; with `seedDemo`, the database holds the demo stores and account
+ * (`--seed-demo`), still without the development routes.
  */
 export async function startAppServer(
   port: number,
-  options: { core: number; staticDir: string; env?: NodeJS.ProcessEnv },
+  options: { core: number; staticDir: string; seedDemo?: boolean; env?: NodeJS.ProcessEnv; database?: string },
 ): Promise<RunningServer> {
   await ensureFree(`http://127.0.0.1:${port}`);
   const folder = mkdtempSync(join(tmpdir(), 'tivesko-bench-'));
-  const dbFile = join(folder, 'bench.db');
+  const dbFile = options.database ?? join(folder, 'bench.db');
   const child = pinned(
     options.core,
     process.execPath,
-    ['--import', 'tsx', 'server/src/main.ts', '--port', String(port), '--db', dbFile, '--static', options.staticDir],
+    [
+      '--import',
+      'tsx',
+      'server/src/main.ts',
+      '--port',
+      String(port),
+      '--db',
+      dbFile,
+      '--static',
+      options.staticDir,
+      ...(options.seedDemo === true ? ['--seed-demo'] : []),
+    ],
     { UPLOAD_DIR: join(folder, 'uploads'), ...options.env },
   );
   const origin = `http://127.0.0.1:${port}`;
   await waitForServer(origin, child);
-  return { origin, dbFile, stop: stopper(child, () => rmSync(folder, { recursive: true, force: true })) };
+  return {
+    origin,
+    pid: child.pid!,
+    dbFile,
+    stop: stopper(child, () => rmSync(folder, { recursive: true, force: true })),
+  };
 }
 
 /** A bare `node:http` server answering every request with the bytes and headers in `replyFile`. */
@@ -91,5 +111,5 @@ export async function startBareServer(port: number, core: number, replyFile: str
   const child = pinned(core, process.execPath, ['bench/support/bare-server.mjs', String(port), replyFile], {});
   const origin = `http://127.0.0.1:${port}`;
   await waitForServer(origin, child);
-  return { origin, dbFile: '', stop: stopper(child, () => undefined) };
+  return { origin, pid: child.pid!, dbFile: '', stop: stopper(child, () => undefined) };
 }

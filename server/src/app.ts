@@ -19,11 +19,12 @@ import { startExpiryRounds } from './payments/expiry-rounds';
 import { installPaymentProviders } from './payments/providers';
 import { routeModules } from './routes/index';
 import { uploadRoutes } from './routes/upload';
-import type { ServerContext } from './shared/route-module';
+import type { ServerContext } from './route-module';
 import type { ServerSettings } from './settings';
-import { seedPicturesDir, servePictures } from './pictures';
+import { seedPictureCopiesDir, seedPicturesDir, servePictures } from './pictures';
 import { serveApp } from './static-app';
-import { folderStorage, uploadStorage } from './uploads/picture-storage';
+import { folderStorage } from './uploads/picture-storage';
+import { uploadStorage } from './uploads/upload-storage';
 
 export interface BuildAppOptions {
   db: Database;
@@ -72,7 +73,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await serveApp(app, options.staticDir);
   const uploads = uploadStorage(settings);
   // Uploads first: their random names never shadow a seed picture's.
-  servePictures(app, [uploads, folderStorage(seedPicturesDir)]);
+  servePictures(app, [uploads, folderStorage(seedPicturesDir), folderStorage(seedPictureCopiesDir)]);
 
   const context: ServerContext = {
     db,

@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import type { Environment } from './settings';
+import type { Environment } from './shared/environment';
 
 export interface CommandLine {
   host: string;

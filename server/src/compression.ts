@@ -10,8 +10,14 @@ export type ReplyEncoding = 'br' | 'gzip';
 const compressionThreshold = 1024;
 /** Above this a buffered reply is compressed as a stream, so that one large reply does not hold up the others. */
 const syncLimit = 256 * 1024;
-/** Quality 4 compresses JSON nearly as well as 11 at a small part of the cost. */
-const brotliOptions = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } };
+/** Quality 4 compresses JSON nearly as well as 11 at a small part of the cost: for bytes compressed once and kept. */
+const keptBrotliOptions = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } };
+/**
+ * A reply built for one request is compressed for that request alone: quality 2 costs half of 4
+ * (about 50 µs for a 12 KB store list page) for a tenth more bytes.
+ */
+const replyBrotliOptions = { params: { [constants.BROTLI_PARAM_QUALITY]: 2 } };
+type BrotliOptions = typeof keptBrotliOptions;
 
 /**
  * JSON, text, scripts and XML (SVG among them); a streamed download that must arrive as it is sent
@@ -46,8 +52,8 @@ export function chosenEncoding(acceptEncoding: string | undefined): ReplyEncodin
   return encoding;
 }
 
-function compressedBytes(body: string | Buffer, encoding: ReplyEncoding): Buffer {
-  return encoding === 'br' ? brotliCompressSync(body, brotliOptions) : gzipSync(body);
+function compressedBytes(body: string | Buffer, encoding: ReplyEncoding, brotli: BrotliOptions): Buffer {
+  return encoding === 'br' ? brotliCompressSync(body, brotli) : gzipSync(body);
 }
 
 function addVary(reply: FastifyReply, name: string): void {
@@ -85,14 +91,14 @@ export function installCompression(app: FastifyInstance): void {
     addVary(reply, 'accept-encoding');
     reply.header('content-encoding', encoding);
     if (!isStream(payload) && Buffer.byteLength(payload as string | Buffer) <= syncLimit) {
-      const bytes = compressedBytes(payload as string | Buffer, encoding);
+      const bytes = compressedBytes(payload as string | Buffer, encoding, replyBrotliOptions);
       reply.header('content-length', bytes.length);
       done(null, bytes);
       return;
     }
     reply.removeHeader('content-length');
     const source = isStream(payload) ? (payload as Readable) : Readable.from([payload as string | Buffer]);
-    done(null, source.pipe(encoding === 'br' ? createBrotliCompress(brotliOptions) : createGzip()));
+    done(null, source.pipe(encoding === 'br' ? createBrotliCompress(replyBrotliOptions) : createGzip()));
   });
 }
 
@@ -120,7 +126,7 @@ export class KeptReply {
     if (encoding === null) return reply.send(this.text);
     let bytes = this.encoded.get(encoding);
     if (bytes === undefined) {
-      bytes = compressedBytes(this.text, encoding);
+      bytes = compressedBytes(this.text, encoding, this.keptUntil > 0 ? keptBrotliOptions : replyBrotliOptions);
       this.encoded.set(encoding, bytes);
     }
     addVary(reply, 'accept-encoding');

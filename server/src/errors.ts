@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { isDatabaseUnavailable } from './db/limits';
-import { refusal } from './envelope';
+import { refusal, rejection } from './envelope';
+import { OrderRefusal } from './shared/order-refusal';
 
 const notFoundText = '接口不存在';
 
@@ -17,13 +18,15 @@ const clientErrorTexts: Readonly<Record<number, string>> = {
 export const databaseBusyText = '服务繁忙，请稍后再试';
 
 /**
- * Every failure answers as a refusal; a server fault is logged without the request's headers or
+ * A refused order step answers as the rejection the app shows, whichever route threw it. Every
+ * other failure answers as a refusal; a server fault is logged without the request's headers or
  * body. A database that is gone or too slow for now answers 503, never a hang or a fault.
  */
 export function installErrorReplies(app: FastifyInstance): void {
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal(notFoundText)));
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof OrderRefusal) return reply.code(200).send(rejection(error.msg));
     const status = error.statusCode;
     if (status !== undefined && status >= 400 && status < 500) {
       return reply.code(status).send(refusal(clientErrorTexts[status] ?? '请求有误'));

@@ -4,8 +4,9 @@ import { openDatabase } from './db/database';
 import { prepareDatabase } from './db/prepare';
 import { onlineMethods } from './payments/provider';
 import { reconcileDay, reconciliationReport } from './payments/reconciliation';
+import type { Environment } from './shared/environment';
 import { dayMs, platformDay } from './shared/platform-time';
-import { readServerSettings, type Environment } from './settings';
+import { readServerSettings } from './settings';
 
 export const reconcileUsage =
   'usage: npm run reconcile -- [--day YYYY-MM-DD] [--db <file or postgres://…>] [--dev]  (default: yesterday, platform time)';

@@ -7,7 +7,8 @@ import type { CommandLine } from './command-line';
 import { isPostgresUrl, openDatabase } from './db/database';
 import { prepareDatabase } from './db/prepare';
 import { readServerSettings } from './settings';
-import type { Environment, ServerSettings } from './settings';
+import type { ServerSettings } from './settings';
+import type { Environment } from './shared/environment';
 
 function readConfiguration(
   args: readonly string[],

@@ -11,8 +11,8 @@ import {
   readWechatPayEnvironment,
   type AlipayEnvironment,
   type WechatPayEnvironment,
-} from './providers/provider-environment';
-import type { S3Settings } from './uploads/s3-storage';
+} from './provider-environment';
+import type { Environment } from './shared/environment';
 
 export interface ServerSettings {
   /** Key of the password-field cipher, shared with the app. */
@@ -80,7 +80,15 @@ export type LogFormat = 'text' | 'json';
 export type TrustProxy = false | string[];
 export type PayProviderName = 'live' | 'sandbox' | 'none';
 
-export type Environment = Partial<Record<string, string | undefined>>;
+/** An S3-compatible service's bucket and the account that writes to it. */
+export interface S3Settings {
+  /** The service's address, e.g. "https://s3.eu-central-1.amazonaws.com" or a MinIO server's. */
+  endpoint: string;
+  bucket: string;
+  region: string;
+  accessKeyId: string;
+  secretAccessKey: string;
+}
 
 const defaultDemoPassword = 'tivesko123';
 const defaultUploadDir = 'data/uploads';

@@ -9,7 +9,11 @@ import { goodsPictureNames } from '../src/db/seed/catalogue';
 import { readServerSettings } from '../src/settings';
 import { launchAdPicture } from '../src/db/seed/launch-ad';
 import { seedStores } from '../src/db/seed/stores';
-import { seedPicturesDir } from '../src/pictures';
+import sharp from 'sharp';
+import { seedPictureCopiesDir, seedPicturesDir } from '../src/pictures';
+import { OrderRefusal } from '../src/shared/order-refusal';
+import { copyName, copyWidths } from '../src/uploads/picture-copies';
+import { pictureWidths } from '../../app/src/common/picture-sources';
 import { signIn, startTestServer } from './support';
 
 const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -38,6 +42,26 @@ describe('pictures', () => {
       expect(reply.rawPayload.equals(readFileSync(join(seedPicturesDir, url.split('/').pop() ?? '')))).toBe(true);
     },
   );
+
+  it('has WebP copies of every seed picture the seed names, at each copy width or its own, served for ?w=', async () => {
+    const storePictures = seedStores.flatMap((store) => [store.logo, store.banner]).filter((name) => name !== '');
+    for (const name of [launchAdPicture, ...storePictures, ...goodsPictureNames]) {
+      const { width = 0 } = await sharp(join(seedPicturesDir, name)).metadata();
+      for (const copyWidth of copyWidths) {
+        const copy = await sharp(join(seedPictureCopiesDir, copyName(name, copyWidth))).metadata();
+        expect({ format: copy.format, width: copy.width }, `${name} at ${copyWidth}`).toEqual({
+          format: 'webp',
+          width: Math.min(copyWidth, width),
+        });
+      }
+    }
+    // The app asks for the widths the server copies at.
+    expect(pictureWidths).toEqual(copyWidths);
+    const { app } = await startTestServer();
+    const reply = await app.inject({ url: '/app/uni/images/store-logo-01.png?w=84' });
+    expect(reply.headers['content-type']).toBe('image/webp');
+    expect(reply.rawPayload.equals(readFileSync(join(seedPictureCopiesDir, 'store-logo-01-w84.webp')))).toBe(true);
+  });
 
   it.each(['/app/uni/images/missing.png', '/app/uni/images/..%2f..%2fpackage.json', '/app/uni/images/'])(
     'answers 404 for %s',
@@ -158,6 +182,17 @@ describe('failures', () => {
     expect(reply.statusCode).toBe(500);
     expect(reply.json()).toEqual({ state: 0, msg: '服务器繁忙' });
     expect((await app.inject({ url: '/app/uni/ad.php' })).statusCode).toBe(200);
+  });
+
+  it('answers a refused order step, from whichever route, with the rejection the app shows', async () => {
+    const { app } = await startTestServer();
+    app.get('/test/refused', async () => {
+      throw new OrderRefusal('库存不足');
+    });
+    const reply = await app.inject({ url: '/test/refused' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(reply.body).toBe(JSON.stringify({ state: 1, code: 0, msg: '库存不足' }));
   });
 
   it.each([

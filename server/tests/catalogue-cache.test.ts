@@ -47,7 +47,7 @@ describe('kept catalogue replies', () => {
   });
 
   it.each(askers)(
-    'show a renamed store in a plain listing once it expires, and at once where words or a position ask, %s',
+    'show a renamed store in a plain or nearby listing once the kept city expires, and at once where words ask, %s',
     async (_way, asker) => {
       const server = await startTestServer();
       const ask = await asker(server);
@@ -60,10 +60,11 @@ describe('kept catalogue replies', () => {
       await server.db.updateTable('stores').set({ name: 'Renamed stall' }).where('name', '=', named).execute();
       vi.advanceTimersByTime(catalogueCacheMs - 1);
       expect(await firstStoreName(listing)).toBe(named);
+      expect(await firstStoreName(byPosition)).not.toBe('Renamed stall');
       expect(await firstStoreName(`${listing}&key=Renamed`)).toBe('Renamed stall');
-      expect(await firstStoreName(byPosition)).toBe('Renamed stall');
       vi.advanceTimersByTime(1);
       expect(await firstStoreName(listing)).toBe('Renamed stall');
+      expect(await firstStoreName(byPosition)).toBe('Renamed stall');
     },
   );
 

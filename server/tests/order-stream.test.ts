@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { orderEventsPath, streamsPerUser } from '../src/live/live-routes';
+import { orderEventsPath, streamsPerUser } from '../src/routes/live';
 import { addUser } from './account-support';
 import { customerNearKitchen, orderForm, placeOrder, type Headers } from './order-support';
 import { call, newCustomer, scratchDatabase, startServerProcess } from './server-processes';

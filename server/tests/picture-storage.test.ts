@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { signS3Request } from '../src/uploads/s3-signature';
-import type { S3Settings } from '../src/uploads/s3-storage';
+import type { S3Settings } from '../src/settings';
 import { pngBytes, uploadRequest } from './account-support';
 import { signIn, startTestServer } from './support';
 
@@ -70,7 +70,7 @@ afterEach(async () => {
 });
 
 describe('uploads in a bucket', () => {
-  it('go to the bucket under their random name and are served from it; an unknown name is not found', async () => {
+  it('go to the bucket under their random name with their copies and are served from it; an unknown name is not found', async () => {
     const bucket = await fakeBucket();
     bucketServer = bucket.server;
     const uploadBucket: S3Settings = {
@@ -86,12 +86,17 @@ describe('uploads in a bucket', () => {
     );
     expect(reply.json()).toMatchObject({ code: 1, msg: '上传成功' });
     const name = String(reply.json().data).split('/').pop()!;
-    expect([...bucket.objects.keys()]).toEqual([`/tivesko-pictures/${name}`]);
+    const stem = name.replace(/\.png$/, '');
+    const copies = [84, 168, 375, 750].map((width) => `/tivesko-pictures/${stem}-w${width}.webp`);
+    expect([...bucket.objects.keys()].sort()).toEqual([`/tivesko-pictures/${name}`, ...copies].sort());
 
     const served = await app.inject({ url: `/app/uni/images/${name}` });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.rawPayload.equals(bucket.objects.get(`/tivesko-pictures/${name}`)!)).toBe(true);
+    const copy = await app.inject({ url: `/app/uni/images/${name}?w=84` });
+    expect(copy.headers['content-type']).toBe('image/webp');
+    expect(copy.rawPayload.equals(bucket.objects.get(`/tivesko-pictures/${stem}-w84.webp`)!)).toBe(true);
     expect((await app.inject({ url: `/app/uni/images/${'0'.repeat(32)}.png` })).statusCode).toBe(404);
   });
 });

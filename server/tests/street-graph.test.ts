@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MapStreet } from '../src/db/seed/base-map';
+import type { MapStreet } from '../src/outside/city-map';
 import { buildStreetGraph, nearestStreetPoint, shortestStreetPath, trimStubs } from '../src/outside/street-graph';
 
 /** An east-west bar and a north-south stem that meets it from the north. */

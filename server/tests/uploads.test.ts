@@ -14,6 +14,11 @@ async function startUploadServer(settings: TestServerOptions['settings'] = {}) {
   return { ...server, uploadDir, identity: await signIn(server.db) };
 }
 
+/** The stored uploads, without their display-size copies. */
+function storedUploads(uploadDir: string): string[] {
+  return readdirSync(uploadDir).filter((name) => !/-w\d+\.webp$/.test(name));
+}
+
 async function picture(format: 'jpeg' | 'gif' | 'webp'): Promise<Buffer> {
   const image = sharp({ create: { width: 6, height: 4, channels: 3, background: { r: 10, g: 200, b: 90 } } });
   return image.toFormat(format).toBuffer();
@@ -28,7 +33,7 @@ describe('an upload', () => {
     expect(reply.json()).toMatchObject({ state: 1, code: 1, msg: '上传成功' });
     const address: string = reply.json().data;
     expect(address).toMatch(/^http:\/\/localhost(:\d+)?\/app\/uni\/images\/[0-9a-f]{32}\.png$/);
-    expect(readdirSync(uploadDir)).toEqual([address.split('/').pop()]);
+    expect(storedUploads(uploadDir)).toEqual([address.split('/').pop()]);
     const served = await app.inject({ url: new URL(address).pathname });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/png');
@@ -51,6 +56,29 @@ describe('an upload', () => {
     expect(served.includes(Buffer.from('<script>'))).toBe(false);
     const [before, after] = await Promise.all([sharp(original).metadata(), sharp(served).metadata()]);
     expect({ width: after.width, height: after.height }).toEqual({ width: before.width, height: before.height });
+  });
+
+  it('keeps WebP copies at the copy widths (its own where narrower), served for ?w=, the picture itself for any other width', async () => {
+    const { app, identity, uploadDir } = await startUploadServer();
+    const photo = await sharp({ create: { width: 400, height: 300, channels: 3, background: '#3a7' } })
+      .jpeg()
+      .toBuffer();
+    const address: string = (await app.inject(uploadRequest(identity, photo))).json().data;
+    const name = address.split('/').pop() ?? '';
+    const stem = name.replace(/\.jpg$/, '');
+    const copies = [84, 168, 375, 750].map((width) => `${stem}-w${width}.webp`);
+    expect(readdirSync(uploadDir).sort()).toEqual([name, ...copies].sort());
+    const path = new URL(address).pathname;
+    const copy = await app.inject({ url: `${path}?w=168` });
+    expect(copy.headers['content-type']).toBe('image/webp');
+    expect(await sharp(copy.rawPayload).metadata()).toMatchObject({ format: 'webp', width: 168, height: 126 });
+    const widest = await app.inject({ url: `${path}?w=750` });
+    expect(await sharp(widest.rawPayload).metadata()).toMatchObject({ format: 'webp', width: 400 });
+    for (const width of ['100', '', 'x']) {
+      const whole = await app.inject({ url: `${path}?w=${width}` });
+      expect(whole.headers['content-type'], width).toBe('image/jpeg');
+      expect(await sharp(whole.rawPayload).metadata(), width).toMatchObject({ width: 400 });
+    }
   });
 
   it('takes a picture of exactly 5 MB', async () => {
@@ -116,7 +144,7 @@ describe('upload limits', () => {
     for (let sent = 0; sent < 4; sent += 1) replies.push(await app.inject(uploadRequest(identity)));
     expect(replies.map((reply) => reply.statusCode)).toEqual([200, 200, 200, 429]);
     expect(replies[3]?.json()).toEqual({ state: 0, msg: '上传过于频繁，请稍后再试' });
-    expect(readdirSync(uploadDir)).toHaveLength(3);
+    expect(storedUploads(uploadDir)).toHaveLength(3);
   });
 
   it.each([
@@ -144,6 +172,6 @@ describe('upload limits', () => {
     expect(replies.filter((reply) => reply.statusCode === 413).map((reply) => reply.json())).toEqual(
       Array(5).fill({ state: 0, msg: '上传的图片总量已达上限' }),
     );
-    expect(readdirSync(uploadDir)).toHaveLength(3);
+    expect(storedUploads(uploadDir)).toHaveLength(3);
   });
 });

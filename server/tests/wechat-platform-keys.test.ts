@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { ProviderFailure } from '../src/payments/provider';
 import type { HttpTransport } from '../src/providers/http-transport';
 import { injectTransport } from '../src/providers/inject-transport';
-import { readWechatPayEnvironment } from '../src/providers/provider-environment';
+import { readWechatPayEnvironment } from '../src/provider-environment';
 import { wechatPayNotifyPath, wechatPayProvider } from '../src/providers/wechat-pay';
 import { PlatformKeys } from '../src/providers/wechat-platform-keys';
 import { sandboxAccounts, sandboxWechatPaySettings } from '../src/sandbox/sandbox-accounts';

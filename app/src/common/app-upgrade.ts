@@ -1,4 +1,4 @@
-import { weburl, NETWORK_TIMEOUT_MS } from './config';
+import { weburl, NETWORK_TIMEOUT_MS } from '../config';
 import { getAppInfo, platformName } from '../platform/device';
 
 /** What the upgrade check offers: an installer package ("pkg") or a resource package ("wgt"). */

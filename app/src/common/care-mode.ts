@@ -1,5 +1,5 @@
 import { getStorageSync, setStorageSync } from '../platform/storage';
-import { StorageKey } from './storage-keys';
+import { StorageKey } from '../platform/storage-keys';
 
 /** The class on the document's root that switches the colour tokens and text size of care mode. */
 export const CARE_MODE_CLASS = 'care-mode';

@@ -1,6 +1,6 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { utf8ToBytes } from '@noble/ciphers/utils.js';
-import { settings } from './config';
+import { settings } from '../config';
 
 /** A 16-character setting as 16 Latin-1 bytes; null when it is not one. */
 function latin1Block(setting: string): Uint8Array | null {

@@ -1,9 +1,9 @@
-import { NETWORK_TIMEOUT_MS, weburl } from './config';
+import { NETWORK_TIMEOUT_MS, weburl } from '../config';
 import { decide, type Decision, type HttpReply } from './http-decision';
 import { openLogin } from './app-functions';
 import { droppedListener, type DroppedListener } from './dropped-calls';
 import { storedUser } from './login-state';
-import { StorageKey } from './storage-keys';
+import { StorageKey } from '../platform/storage-keys';
 import { getStorageSync, removeStorageSync } from '../platform/storage';
 import { toast } from '../platform/ui';
 import { getCurrentPages } from '../platform/navigator';

@@ -5,7 +5,7 @@
  */
 import { getStorageSync, removeStorageSync, setStorageSync } from '../platform/storage';
 import { storedUserId } from './login-state';
-import { StorageKey } from './storage-keys';
+import { StorageKey } from '../platform/storage-keys';
 
 export type KeptKind = 'tuan' | 'hotel';
 

@@ -1,6 +1,6 @@
 import { getStorageSync } from '../platform/storage';
 import { isUserRecord, type UserData } from '../types/user';
-import { StorageKey } from './storage-keys';
+import { StorageKey } from '../platform/storage-keys';
 
 /** What is stored under "UserData": the record, or '' when nothing (or no record) is stored. */
 export function storedUser(): UserData | '' {

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
 import { api } from './api';
 import { forgetKeptOrders } from './kept-orders';
-import { StorageKey } from './storage-keys';
+import { StorageKey } from '../platform/storage-keys';
 import { setStorageSync } from '../platform/storage';
 import { isUserRecord, type UserData } from '../types/user';
 

@@ -1,4 +1,4 @@
-import { NETWORK_TIMEOUT_MS, weburl } from './config';
+import { NETWORK_TIMEOUT_MS, weburl } from '../config';
 import { identityHeaders } from './http';
 
 export interface UploadRequest {

@@ -23,7 +23,7 @@ import {
 } from './cart';
 import type { CartGoods, CartLine, CartSummary, LineChange, StoreCart } from './cart';
 import { chooseAttribute, chooseVariant, chooserGoods, missingChoice, openChooser } from './cart-chooser';
-import { StorageKey } from './storage-keys';
+import { StorageKey } from '../platform/storage-keys';
 
 /** The Load that follows a removal. */
 export const RELOAD_AFTER_REMOVAL_MS = 100;

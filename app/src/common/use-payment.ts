@@ -10,7 +10,7 @@ import { useTimers } from '../platform/lifecycle';
 import { navigateBack } from '../platform/navigator';
 import { PAYMENT_OK, requestPayment } from '../platform/payment';
 import { showModal } from '../platform/ui';
-import { confirmProviderPayment } from '../services/payment';
+import { confirmProviderPayment } from './confirm-payment';
 import { networkUnavailable } from './offline';
 
 /** What a payment information request answers; screens may read more fields of their own. */

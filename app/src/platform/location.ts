@@ -1,6 +1,6 @@
 import gcoord from 'gcoord';
 import { Capacitor } from '@capacitor/core';
-import { noAddress, reverseGeocode, type PlaceAddress } from '../common/outside/reverse-geocode';
+import { noAddress, reverseGeocode, type PlaceAddress } from '../outside/reverse-geocode';
 import type { Position } from '../types/position';
 import { platformName } from './device';
 

@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import type { PaymentAdapter, PaymentResult } from './payment';
+import type { PaymentAdapter, PaymentResult } from './payment-adapter';
 
 /** The signed request fields of WeChat Pay's app payment, as the server prepares them. */
 export interface WechatPayRequest {

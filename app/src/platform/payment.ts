@@ -1,46 +1,19 @@
 import { Capacitor } from '@capacitor/core';
-import { nativePayment } from './payment-native';
+import type { PaymentAdapter, PaymentRequest, PaymentResult } from './payment-adapter';
 
-/**
- * The phone's payment service. `requestPayment` hands the server's order information to a provider
- * and settles with `{ errMsg: 'requestPayment:ok' }`, or rejects with `{ errMsg: 'requestPayment:fail …' }`
- * ("requestPayment:fail cancel" when the user backs out).
- *
- * In a browser the adapter is the sandbox cashier (payment-sandbox.ts), which pays at the reference
- * server's fakes of the two providers. On a phone it is the app's own plugin (payment-native.ts),
- * which passes `orderInfo` unchanged to the WeChat Pay SDK (`provider` "wxpay": the signed request
- * fields of the app-pay API) or the Alipay SDK (`provider` "alipay": the signed order string), and
- * maps the SDK's outcome to the same results (success → ok, user cancel → "fail cancel", anything
- * else → "fail <reason>"). The server then learns of the payment from the provider's own
- * notification, never from the app.
- */
-export interface PaymentRequest {
-  /** "wxpay" or "alipay". */
-  provider: string;
-  /** Exactly what the server's order-information endpoint returned. */
-  orderInfo: unknown;
-}
+export { PAYMENT_CANCELLED, PAYMENT_OK } from './payment-adapter';
+export type { PaymentAdapter, PaymentRequest, PaymentResult } from './payment-adapter';
 
-export interface PaymentResult {
-  errMsg: string;
-}
-
-export interface PaymentAdapter {
-  requestPayment(request: PaymentRequest): Promise<PaymentResult>;
-}
-
-export const PAYMENT_OK = 'requestPayment:ok';
-export const PAYMENT_CANCELLED = 'requestPayment:fail cancel';
-
-/** null: the sandbox cashier, loaded on first use. */
-let adapter: PaymentAdapter | null = Capacitor.isNativePlatform() ? nativePayment : null;
+/** The adapter set at start-up (a browser's sandbox cashier) or by a test; unset, a phone's own plugin pays. */
+let adapter: PaymentAdapter | null = null;
 
 export async function requestPayment(request: PaymentRequest): Promise<PaymentResult> {
-  const active = adapter ?? (await import('./payment-sandbox')).sandboxPayment;
+  const active = adapter ?? (Capacitor.isNativePlatform() ? (await import('./payment-native')).nativePayment : null);
+  if (active === null) throw { errMsg: 'requestPayment:fail no payment service' };
   return active.requestPayment(request);
 }
 
-/** Test seam. */
+/** Sets the adapter: the browser's sandbox cashier at start-up, or a test's own. */
 export function setPaymentAdapter(next: PaymentAdapter): void {
   adapter = next;
 }

@@ -1,4 +1,4 @@
-import type { PlaceAddress } from '../common/outside/reverse-geocode';
+import type { PlaceAddress } from '../outside/reverse-geocode';
 import type { ChosenPlace } from '../types/place';
 import type { Position } from '../types/position';
 

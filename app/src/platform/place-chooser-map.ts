@@ -1,8 +1,8 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { addBaseLayer } from '../components/base-map-layer';
+import { addBaseLayer } from './base-map-layer';
 import type { Position } from '../types/position';
-import type { PlaceHit } from '../common/outside/place-search';
+import type { PlaceHit } from '../outside/place-search';
 
 /** The chooser's map: the pin stays at its centre, the user pans the map under it. */
 export interface ChooserMap {

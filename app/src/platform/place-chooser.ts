@@ -1,14 +1,11 @@
 import { createApp, h } from 'vue';
-import { StorageKey } from '../common/storage-keys';
-import type { ChosenPlace } from '../types/place';
+import { StorageKey } from './storage-keys';
+import type { ChooserAccent, ChosenPlace } from '../types/place';
 import type { Position } from '../types/position';
 import { interceptBack } from './navigator';
 import { getStorageSync } from './storage';
 
-export type { ChosenPlace } from '../types/place';
-
-/** The accent the chooser takes from the flow that opens it: the account red, or the errands' yellow. */
-export type ChooserAccent = 'account' | 'brand';
+export type { ChooserAccent, ChosenPlace } from '../types/place';
 
 export interface PlaceChooserAdapter {
   /** The place the user confirmed; rejects when the user cancels. A phone's own chooser may keep its own look. */

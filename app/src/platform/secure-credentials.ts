@@ -1,4 +1,4 @@
-import type { StorageBackend } from './storage';
+import type { StorageBackend } from './storage-backend';
 
 /** Where secrets persist on a phone: Keychain (iOS) or a Keystore-encrypted store (Android). */
 export interface SecretVault {

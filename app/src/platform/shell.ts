@@ -1,6 +1,6 @@
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { windowStyle } from '../common/config';
+import { windowStyle } from '../config';
 import { HOME_ROUTE } from '../routes';
 import { routeFromLink } from './deep-links';
 import { bindEdgeSwipeBack } from './edge-swipe';

@@ -4,18 +4,19 @@ import { Preferences } from '@capacitor/preferences';
 // the first read: start-up reads storage before anything else.
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { whenIdle } from './idle';
+import type { StorageBackend } from './storage-backend';
+import { recordKeys } from './storage-keys';
+import {
+  afterWrite,
+  assembleRecords,
+  nothingOnDisk,
+  recordKey,
+  recordWrites,
+  type RecordWrite,
+  type RecordsOnDisk,
+} from './stored-records';
 
-/**
- * Where values persist: Capacitor Preferences (localStorage on the web); on a phone the user
- * records' credentials go to Keychain / Keystore instead (secure-credentials.ts).
- */
-export interface StorageBackend {
-  /** Parsed values by key. */
-  readAll(): Promise<Record<string, unknown>>;
-  /** `text`: the value as JSON, when storage has it already. */
-  write(key: string, value: unknown, text?: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+export type { StorageBackend } from './storage-backend';
 
 /**
  * A value in memory: its JSON text, its decoded value, or both, each made from the other when first
@@ -42,6 +43,11 @@ let backend: StorageBackend = Capacitor.isNativePlatform() ? phoneBackend() : pr
 let failureListener: ((error: unknown) => void) | undefined;
 let failureReported = false;
 let autoFlushBound = false;
+/** A flush runs its writes back to back: the page may be about to go. */
+let flushing = false;
+/** What the device holds of each key stored one element per key (stored-records.ts). */
+const recordsOnDisk = new Map<string, RecordsOnDisk>();
+const laidOut = new Set<string>(recordKeys);
 
 /** Texts stored by an older build that are not JSON are kept as the raw text. */
 function parseStored(text: string): unknown {
@@ -127,9 +133,56 @@ function textOf(stored: Stored): string {
   return (stored.text ??= Array.isArray(value) ? `[${value.map(elementText).join(',')}]` : JSON.stringify(value));
 }
 
+function writeRecord(key: string, write: RecordWrite): Promise<void> {
+  switch (write.kind) {
+    case 'element':
+      return backend.write(recordKey(key, write.slot), write.element, elementText(write.element));
+    case 'index':
+      return backend.write(key, { records: write.records });
+    case 'drop':
+      return backend.remove(recordKey(key, write.slot));
+    case 'whole':
+      return backend.write(key, write.value);
+    case 'remove':
+      return backend.remove(key);
+  }
+}
+
+/** Writes waiting for their next slice; a flush lets them go at once. */
+const waitingSlices = new Set<() => void>();
+
+/** Between two writes of a laid-out key the page gets its turn, unless a flush is under way. */
+function nextSlice(): Promise<void> {
+  if (flushing) return Promise.resolve();
+  return new Promise((done) => {
+    const go = (): void => {
+      waitingSlices.delete(go);
+      done();
+    };
+    waitingSlices.add(go);
+    whenIdle(go, 500);
+  });
+}
+
+/**
+ * Only the changed elements, one small write at a time; a failed write stops the rest, and what
+ * reached the disk is remembered, so the next write of the key carries on from there.
+ */
+async function persistRecords(key: string, stored: Stored | undefined): Promise<void> {
+  let disk = recordsOnDisk.get(key) ?? nothingOnDisk();
+  const writes = recordWrites(disk, stored === undefined ? undefined : valueOf(stored));
+  for (const [index, write] of writes.entries()) {
+    if (index > 0) await nextSlice();
+    await writeRecord(key, write);
+    disk = afterWrite(disk, write);
+    recordsOnDisk.set(key, disk);
+  }
+}
+
 async function persist(key: string, stored: Stored | undefined): Promise<void> {
   try {
-    if (stored === undefined) await backend.remove(key);
+    if (laidOut.has(key)) await persistRecords(key, stored);
+    else if (stored === undefined) await backend.remove(key);
     else await backend.write(key, valueOf(stored), textOf(stored));
   } catch (error) {
     // The value stays in memory for this session.
@@ -239,17 +292,36 @@ export async function hydrateStorage(): Promise<void> {
     // An unreadable store must not keep the app from starting; it starts empty.
     return;
   }
+  const migrated: string[] = [];
+  for (const key of laidOut) {
+    const { value, disk } = assembleRecords(key, stored);
+    recordsOnDisk.set(key, disk);
+    if (value === undefined) delete stored[key];
+    else stored[key] = value;
+    // Stored whole by an older build: laid out now, in small writes while the page is idle.
+    if (Array.isArray(value) && disk.indexed === undefined) migrated.push(key);
+  }
   for (const [key, value] of Object.entries(stored)) {
     if (memory.has(key) || pending.has(key) || inFlight.has(key)) continue;
     // Kept decoded: the reader decodes once, a copy is encoded only when asked for.
     if (value !== undefined) memory.set(key, { value });
   }
+  for (const key of migrated) {
+    const kept = memory.get(key);
+    if (kept !== undefined && !pending.has(key)) queueWrite(key, kept);
+  }
 }
 
 /** Pending writes now (pause/visibilitychange/pagehide); resolves when none is left. */
 export async function flushStorage(): Promise<void> {
-  for (const key of [...pending.keys()]) startWrite(key);
-  while (inFlight.size > 0) await Promise.all(inFlight.values());
+  flushing = true;
+  [...waitingSlices].forEach((go) => go());
+  try {
+    for (const key of [...pending.keys()]) startWrite(key);
+    while (inFlight.size > 0) await Promise.all(inFlight.values());
+  } finally {
+    flushing = false;
+  }
 }
 
 /** Test seam; also resets memory, unstarted writes and the failure report. */
@@ -257,6 +329,8 @@ export function setStorageBackend(next: StorageBackend): void {
   backend = next;
   memory.clear();
   pending.clear();
+  recordsOnDisk.clear();
+  waitingSlices.clear();
   // A drain queued on a test's fake clock may never run.
   drainQueued = false;
   failureReported = false;

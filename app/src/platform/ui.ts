@@ -1,39 +1,7 @@
+import type { ModalOptions, ModalResult, ToastOptions, UiAdapter } from './ui-adapter';
+
 export { dismissTopOverlay } from './overlay-stack';
-
-export type ToastIcon = 'none' | 'success' | 'error' | 'loading';
-
-export interface ToastOptions {
-  title: string;
-  icon?: ToastIcon;
-  duration?: number;
-  mask?: boolean;
-  position?: 'top' | 'middle' | 'bottom';
-}
-
-export interface ModalOptions {
-  title?: string;
-  content?: string;
-  showCancel?: boolean;
-  confirmText?: string;
-  cancelText?: string;
-  confirmColor?: string;
-  cancelColor?: string;
-}
-
-/** Which button closed the dialog; both false when it closed without one (the back key). */
-export interface ModalResult {
-  confirm: boolean;
-  cancel: boolean;
-}
-
-export interface UiAdapter {
-  toast(options: ToastOptions): void;
-  showLoading(title?: string, mask?: boolean): void;
-  hideLoading(): void;
-  showModal(options: ModalOptions): Promise<ModalResult>;
-  /** Resolves the chosen index; rejects on cancel. */
-  showActionSheet(items: string[]): Promise<number>;
-}
+export type { ModalOptions, ModalResult, ToastIcon, ToastOptions, UiAdapter } from './ui-adapter';
 
 /**
  * An adapter whose code comes later: calls made before it has arrived are kept and handed to it in

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { NETWORK_TIMEOUT_MS, settings } from '../common/config';
-import type { DownloadedPackage, PackageKind, UpgradeAdapter } from './upgrade';
+import { NETWORK_TIMEOUT_MS, settings } from '../config';
+import type { DownloadedPackage, PackageKind, UpgradeAdapter } from './upgrade-adapter';
 import { UpgradeUnavailable } from './upgrade-unavailable';
 
 const installerType = 'application/vnd.android.package-archive';

@@ -9,7 +9,7 @@ import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import 'vant/es/action-sheet/style';
 import { trackOverlay } from './overlay-stack';
-import type { ModalOptions, ModalResult, ToastOptions, UiAdapter } from './ui';
+import type { ModalOptions, ModalResult, ToastOptions, UiAdapter } from './ui-adapter';
 
 const CONFIRMED: ModalResult = { confirm: true, cancel: false };
 const CANCELLED: ModalResult = { confirm: false, cancel: true };

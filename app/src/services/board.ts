@@ -1,5 +1,5 @@
 import { http } from '../common/http';
-import { StorageKey } from '../common/storage-keys';
+import { StorageKey } from '../platform/storage-keys';
 import { getStorageSync } from '../platform/storage';
 import type { BoardCategory, BoardListIndex, BoardNotice, BoardSection } from '../types/board';
 import type { ServerNumber } from '../types/store';

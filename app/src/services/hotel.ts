@@ -1,7 +1,7 @@
 import { http } from '../common/http';
 import { readBreakdown } from '../common/price-breakdown';
 import type { PriceBreakdown } from '../types/breakdown';
-import { StorageKey } from '../common/storage-keys';
+import { StorageKey } from '../platform/storage-keys';
 import { getStorageSync } from '../platform/storage';
 import type {
   HotelListItem,

@@ -1,4 +1,4 @@
-import { StorageKey } from '../common/storage-keys';
+import { StorageKey } from '../platform/storage-keys';
 import { getStorageSync } from '../platform/storage';
 import type { Position } from '../types/position';
 

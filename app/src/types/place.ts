@@ -5,3 +5,6 @@ export interface ChosenPlace extends Position {
   name: string;
   address: string;
 }
+
+/** The accent the chooser takes from the flow that opens it: the account red, or the errands' yellow. */
+export type ChooserAccent = 'account' | 'brand';

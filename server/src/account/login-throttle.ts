@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Database } from '../db/database';
+import { lockedTransaction } from '../db/keyed-lock';
 
 /**
  * Growing delays against password guessing, never a lock the owner cannot pass. Failures count per
@@ -48,11 +49,15 @@ function rules(keys: AttemptKeys): { key: string; rule: ThrottleRule }[] {
   ];
 }
 
+/** The counts an attempt reads and writes: a step on them waits for the one before it on any process. */
+const throttleLockKeys = (keys: AttemptKeys): string[] =>
+  [keys.subjectAtClient, keys.client].map((key) => `login_throttle:${key}`);
+
 export type AttemptTake = { taken: true } | { taken: false; waitMs: number };
 
 /** Takes an attempt for every key, or none while any key still waits. */
 export async function takeAttempt(db: Database, keys: AttemptKeys, now = Date.now()): Promise<AttemptTake> {
-  return db.transaction().execute(async (trx) => {
+  return lockedTransaction(db, throttleLockKeys(keys), async (trx) => {
     const rows = await trx
       .selectFrom('login_throttle')
       .selectAll()
@@ -84,7 +89,7 @@ export async function takeAttempt(db: Database, keys: AttemptKeys, now = Date.no
 
 /** After a right password: the subject's count starts over and the client's loses this attempt. */
 export async function returnAttempt(db: Database, keys: AttemptKeys): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await lockedTransaction(db, throttleLockKeys(keys), async (trx) => {
     await trx.deleteFrom('login_throttle').where('key', '=', keys.subjectAtClient).execute();
     await trx
       .updateTable('login_throttle')

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { ServerContext } from '../shared/route-module';
+import type { ServerContext } from '../route-module';
 import type { AccountLimits } from './limits';
 
 export type AccountMethod = 'GET' | 'POST';

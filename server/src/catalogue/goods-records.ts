@@ -121,7 +121,21 @@ async function goodsOptions(db: Database, storeId: number, goodsId?: number): Pr
   return { groups, variants, attributes };
 }
 
-function goodsRecord(goods: Goods, options: GoodsOptions, picture: (name: string) => string): GoodsRecord {
+/** The goods fields a goods record is made of. */
+type RecordedGoods = Pick<
+  Goods,
+  | 'id'
+  | 'category_id'
+  | 'name'
+  | 'picture'
+  | 'description'
+  | 'price_cents'
+  | 'old_price_cents'
+  | 'packing_fee_cents'
+  | 'stock'
+>;
+
+function goodsRecord(goods: RecordedGoods, options: GoodsOptions, picture: (name: string) => string): GoodsRecord {
   const record: GoodsRecord = {
     id: goods.id,
     type_id: goods.category_id,
@@ -147,12 +161,28 @@ export async function storeGoodsRecords(
   db: Database,
   storeId: number,
   picture: (name: string) => string,
-): Promise<{ goods: Goods; record: GoodsRecord }[]> {
+): Promise<GoodsRecord[]> {
   const [rows, options] = await Promise.all([
-    db.selectFrom('goods').selectAll().where('store_id', '=', storeId).orderBy('sort').orderBy('id').execute(),
+    db
+      .selectFrom('goods')
+      .select([
+        'id',
+        'category_id',
+        'name',
+        'picture',
+        'description',
+        'price_cents',
+        'old_price_cents',
+        'packing_fee_cents',
+        'stock',
+      ])
+      .where('store_id', '=', storeId)
+      .orderBy('sort')
+      .orderBy('id')
+      .execute(),
     goodsOptions(db, storeId),
   ]);
-  return rows.map((goods) => ({ goods, record: goodsRecord(goods, options, picture) }));
+  return rows.map((goods) => goodsRecord(goods, options, picture));
 }
 
 /** One goods of a store with its variants and attribute groups; undefined when the store has no such goods. */

@@ -7,7 +7,7 @@ export interface DatabaseLimits {
   poolSize: number;
   /** A statement running longer is cancelled. */
   statementTimeoutMs: number;
-  /** A wait for a lock (the transaction lock among them) longer than this fails. */
+  /** A wait for a lock (a row another transaction holds) longer than this fails. */
   lockTimeoutMs: number;
   /** A transaction left idle this long is ended by the server, and its locks with it. */
   idleInTransactionTimeoutMs: number;
@@ -44,7 +44,7 @@ export function readDatabaseLimits(env: Partial<Record<string, string | undefine
 }
 
 /** SQLSTATE classes and codes of a database that is gone, restarting or refusing for now. */
-const unavailableCodes = /^(08|53|57P0[1-4]|57014|55P03|25P03|40P01)/;
+const unavailableCodes = /^(08|53|57P0[1-4]|57014|55P03|25P03|40001|40P01)/;
 /** What node-postgres and the socket say when the connection is lost or cannot be had. */
 const unavailableMessages =
   /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|ECONNREFUSED|ECONNRESET|EPIPE|ETIMEDOUT|SQLITE_BUSY|database is locked/i;

@@ -1,10 +1,13 @@
 import pg from 'pg';
-import { CompiledQuery, DataTypeNode, Kysely, OperationNodeTransformer, PostgresDialect, PostgresDriver } from 'kysely';
+import { DataTypeNode, Kysely, OperationNodeTransformer, PostgresDialect, PostgresDriver } from 'kysely';
 import type {
+  AccessMode,
   ColumnDataType,
   ColumnDefinitionNode,
   DatabaseConnection,
   Driver,
+  IsolationLevel,
+  KyselyConfig,
   PostgresDialectConfig,
   KyselyPlugin,
   PluginTransformQueryArgs,
@@ -12,8 +15,11 @@ import type {
   QueryResult,
   TransactionSettings,
   RootOperationNode,
+  Transaction,
+  TransactionBuilder,
   UnknownRow,
 } from 'kysely';
+import { retryingConflicts } from './conflicts';
 import { defaultDatabaseLimits, type DatabaseLimits } from './limits';
 
 /** int8 (counts, ids, instants in ms) and numeric (sums, averages) read as numbers, as SQLite gives them. */
@@ -58,23 +64,25 @@ class PostgresSchemaPlugin implements KyselyPlugin {
   }
 }
 
-/** The advisory lock every transaction holds, in every process on the database. */
-export const transactionLockKey = 7_400_001;
-
 /**
- * Transactions run one at a time across all processes, as SQLite's immediate ones do: each takes
- * the database's transaction lock as it begins and gives it back at its end. The read-check-write
- * steps (a balance payment, a settlement, a throttle count) stay whole without retries, while
- * reads outside transactions run side by side.
+ * A transaction is serialisable unless it names its level: the database keeps each read-check-write
+ * step (a balance payment, a settlement, a quota) whole as if the transactions ran one after another,
+ * while they run side by side in every process and hold only the rows they touch. Where two could not
+ * both stand, the database ends one of them, and `SerialisableKysely` runs it again. A step on rows
+ * that many share (a throttle count) or that no row lock covers (what a customer's unpaid orders hold)
+ * runs at read committed under a lock of its keys instead (`lockedTransaction`), so that its rivals
+ * wait their turn rather than end.
  */
-class SerialTransactionDriver extends PostgresDriver {
+class SerialisableDriver extends PostgresDriver {
   override async beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
-    await super.beginTransaction(connection, settings);
-    await connection.executeQuery(CompiledQuery.raw(`select pg_advisory_xact_lock(${transactionLockKey})`));
+    await super.beginTransaction(connection, {
+      ...settings,
+      isolationLevel: settings.isolationLevel ?? 'serializable',
+    });
   }
 }
 
-class SerialTransactionDialect extends PostgresDialect {
+class SerialisableDialect extends PostgresDialect {
   readonly #config: PostgresDialectConfig;
 
   constructor(config: PostgresDialectConfig) {
@@ -83,25 +91,45 @@ class SerialTransactionDialect extends PostgresDialect {
   }
 
   override createDriver(): Driver {
-    return new SerialTransactionDriver(this.#config);
+    return new SerialisableDriver(this.#config);
   }
 }
 
-/**
- * Opens a pool on the PostgreSQL server at the address. Every connection hears its own errors, lent
- * to a request or idle: a lost connection fails the query on it (the request answers "busy") and
- * leaves the pool, and the next query opens another, so the process lives through a restart of the
- * database; unheard, the error would end the process.
- */
-/** The address each opened database came from, for a connection of its own outside the pool (`LISTEN`). */
-const addresses = new WeakMap<object, string>();
-
-/** The PostgreSQL address the database was opened with; null for one that is no PostgreSQL database. */
-export function postgresAddressOf(db: object): string | null {
-  return addresses.get(db) ?? null;
+/** The builder, and every builder made from it, runs a transaction ended by a conflict again. */
+function retrying<T>(builder: TransactionBuilder<T>): TransactionBuilder<T> {
+  const runOnce = builder.execute.bind(builder);
+  const setIsolationLevel = builder.setIsolationLevel.bind(builder);
+  const setAccessMode = builder.setAccessMode.bind(builder);
+  return Object.assign(builder, {
+    execute: <R>(work: (trx: Transaction<T>) => Promise<R>): Promise<R> => retryingConflicts(() => runOnce(work)),
+    setIsolationLevel: (level: IsolationLevel) => retrying(setIsolationLevel(level)),
+    setAccessMode: (mode: AccessMode) => retrying(setAccessMode(mode)),
+  });
 }
 
-export function openPostgres<T>(url: string, limits: DatabaseLimits = defaultDatabaseLimits): Kysely<T> {
+/**
+ * Transactions draw on a pool of their own, so that a read outside them (a store page) never waits
+ * for a connection behind transactions waiting their turn; each pool holds `poolSize` connections.
+ */
+class SerialisableKysely<T> extends Kysely<T> {
+  readonly #transactions: Kysely<T>;
+
+  constructor(config: KyselyConfig, transactions: Kysely<T>) {
+    super(config);
+    this.#transactions = transactions;
+  }
+
+  override transaction(): TransactionBuilder<T> {
+    return retrying(this.#transactions.transaction());
+  }
+
+  override async destroy(): Promise<void> {
+    await Promise.all([super.destroy(), this.#transactions.destroy()]);
+  }
+}
+
+/** A pool on the server at the address: its connections hear their own errors (see `openPostgres`). */
+function openPool(url: string, limits: DatabaseLimits): pg.Pool {
   const pool = new pg.Pool({
     connectionString: url,
     max: limits.poolSize,
@@ -119,7 +147,29 @@ export function openPostgres<T>(url: string, limits: DatabaseLimits = defaultDat
   const lost = (error: Error): void => console.error(`database connection lost: ${error.message}`);
   pool.on('error', lost);
   pool.on('connect', (client) => client.on('error', lost));
-  const db = new Kysely<T>({ dialect: new SerialTransactionDialect({ pool }), plugins: [new PostgresSchemaPlugin()] });
+  return pool;
+}
+
+/** The address each opened database came from, for a connection of its own outside the pool (`LISTEN`). */
+const addresses = new WeakMap<object, string>();
+
+/** The PostgreSQL address the database was opened with; null for one that is no PostgreSQL database. */
+export function postgresAddressOf(db: object): string | null {
+  return addresses.get(db) ?? null;
+}
+
+/**
+ * Opens pools on the PostgreSQL server at the address, one for transactions and one for the other
+ * queries. Every connection hears its own errors, lent to a request or idle: a lost connection fails
+ * the query on it (the request answers "busy") and leaves the pool, and the next query opens another,
+ * so the process lives through a restart of the database; unheard, the error would end the process.
+ */
+export function openPostgres<T>(url: string, limits: DatabaseLimits = defaultDatabaseLimits): Kysely<T> {
+  const config = (): KyselyConfig => ({
+    dialect: new SerialisableDialect({ pool: openPool(url, limits) }),
+    plugins: [new PostgresSchemaPlugin()],
+  });
+  const db = new SerialisableKysely<T>(config(), new Kysely<T>(config()));
   addresses.set(db, url);
   return db;
 }

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import { platformDay } from '../shared/platform-time';
 import type { Database } from '../db/database';
 import type { DealOrder, PaymentProvider } from '../db/tables';
-import { OrderRefusal } from '../orders/errors';
+import { OrderRefusal } from '../shared/order-refusal';
 import { drawOrderNumber } from '../payments/order-numbers';
 import type { PayableKind } from '../payments/payable-kind';
 import { assertHeldRoom, assertNotJustLapsed, assertUnpaidRoom, heldVouchersCap } from '../payments/unpaid-caps';

@@ -1,4 +1,4 @@
-import { OrderRefusal } from '../orders/errors';
+import { OrderRefusal } from '../shared/order-refusal';
 import type { ReviewableKind } from '../reviews/order-reviews';
 import { dealOrderKind, ownDealOrder } from './deal-orders';
 

@@ -1,5 +1,5 @@
 import type { Database } from '../db/database';
-import { OrderRefusal } from '../orders/errors';
+import { OrderRefusal } from '../shared/order-refusal';
 import type { PaymentProviders } from '../payments/provider';
 import { refundOrderPayment, type RefundOutcome } from '../payments/provider-refunds';
 import { dealOrderKind, ownDealOrder } from './deal-orders';

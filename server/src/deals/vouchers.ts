@@ -1,7 +1,7 @@
 import { sql, type SqlBool } from 'kysely';
 import QRCode from 'qrcode';
 import type { Database } from '../db/database';
-import { OrderRefusal } from '../orders/errors';
+import { OrderRefusal } from '../shared/order-refusal';
 
 /** The voucher number as a QR code picture, inline, so that only its owner's reply carries it. */
 export function voucherQrCode(voucherCode: string): Promise<string> {

@@ -1,6 +1,6 @@
 import { approvePendingNotices } from '../board/notices';
 import { idOf, textField } from '../shared/form-fields';
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 
 /** How long a demo notice waits for its "review", and how often the stand-in moderator looks. */
 export const demoReviewDelayMs = 30_000;

@@ -1,8 +1,8 @@
 import { dataReply, refusal } from '../envelope';
 import { textField } from '../shared/form-fields';
 import { redeemVouchers } from '../deals/vouchers';
-import { refusalText } from '../orders/errors';
-import type { RouteModule } from '../shared/route-module';
+import { refusalText } from '../shared/order-refusal';
+import type { RouteModule } from '../route-module';
 
 const voucherPattern = /^[0-9]{12}$/;
 

@@ -1,9 +1,9 @@
 import { idOf } from '../shared/form-fields';
 import { dataReply, refusal } from '../envelope';
 import { advanceAtDesk } from '../hotels/hotel-orders';
-import { orderClockOf } from '../orders/clock';
-import { refusalText } from '../orders/errors';
-import type { RouteModule } from '../shared/route-module';
+import { orderClockOf } from '../shared/order-clock';
+import { refusalText } from '../shared/order-refusal';
+import type { RouteModule } from '../route-module';
 
 /**
  * Development only: `POST /_dev/hotel-orders/<id>/advance` does what the

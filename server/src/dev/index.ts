@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refusal } from '../envelope';
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 import { isForeignPageChange, isFromThisMachine } from './local-requests';
 import { devSmsRoutes } from './sms';
 import { devUpgradeRoutes } from './upgrade';

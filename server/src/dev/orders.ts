@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { idOf, textField } from '../shared/form-fields';
 import { requireUser, signedInUser } from '../auth';
 import { dataReply, refusal } from '../envelope';
-import { orderClockOf } from '../orders/clock';
+import { orderClockOf } from '../shared/order-clock';
 import { takeoutPayable } from '../orders/takeout-payable';
 import { errandPayable } from '../errands/errand-payable';
 import { dealPayable } from '../deals/deal-orders';
@@ -10,7 +10,7 @@ import { hotelPayable } from '../hotels/hotel-payable';
 import type { Database } from '../db/database';
 import type { Tables } from '../db/tables';
 import { kindOfOrderNumber } from '../payments/order-numbers';
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 
 /** How much faster paid orders move along in development. */
 export const devClockSpeed = 10;

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { requireUser, signedInUser } from '../auth';
 import { dataReply } from '../envelope';
-import { orderClockOf } from '../orders/clock';
-import type { RouteModule } from '../shared/route-module';
+import { orderClockOf } from '../shared/order-clock';
+import type { RouteModule } from '../route-module';
 import { panelState } from './panel-state';
 
 const panelFile = (name: string): string => readFileSync(new URL(`./panel/${name}`, import.meta.url), 'utf8');

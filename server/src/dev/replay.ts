@@ -1,11 +1,11 @@
 import { requireUser, signedInUser } from '../auth';
 import { dataReply, refusal } from '../envelope';
-import { orderClockOf } from '../orders/clock';
-import { refusalText } from '../orders/errors';
+import { orderClockOf } from '../shared/order-clock';
+import { refusalText } from '../shared/order-refusal';
 import { holdAtStep, releaseHold, trackOf, type TrackPoint } from '../orders/replay';
 import { idOf, textField } from '../shared/form-fields';
 import { platformDateTime } from '../shared/platform-time';
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 
 const pointReply = (point: TrackPoint, step: number) => ({
   step,

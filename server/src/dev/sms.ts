@@ -1,4 +1,4 @@
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 
 /** Lets tests and developers read the last text message sent to a number: its code (null for a notice) and words. */
 export const devSmsRoutes: RouteModule = (app, { sms }) => {

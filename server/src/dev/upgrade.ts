@@ -1,6 +1,6 @@
 import { Readable } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 import { wholeNumberField } from '../shared/form-fields';
 import { isVersionName } from '../shared/version-name';
 import { ownOrigin } from './local-requests';

@@ -2,7 +2,7 @@ import type { Position } from '../shared/geo';
 import { distanceMetres } from '../shared/geo';
 import type { Database } from '../db/database';
 import type { ErrandRules } from '../db/tables';
-import { OrderRefusal } from '../orders/errors';
+import { OrderRefusal } from '../shared/order-refusal';
 import type { Errand } from '../db/tables';
 import { explainedOrWhole, type BreakdownLine } from '../shared/breakdown';
 import { errandBreakdown, errandQuote, type ErrandQuote } from './pricing';

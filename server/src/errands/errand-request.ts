@@ -2,7 +2,7 @@ import { characterCount, idOf, isMobile, textField } from '../shared/form-fields
 import { parseYuan } from '../shared/money';
 import type { GoodsKind } from '../db/tables';
 import type { Position } from '../shared/geo';
-import { OrderRefusal } from '../orders/errors';
+import { OrderRefusal } from '../shared/order-refusal';
 
 /** One end of an errand as submitted. */
 export interface ErrandEnd {

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from '../db/database';
-import { OrderRefusal } from '../orders/errors';
+import { OrderRefusal } from '../shared/order-refusal';
 import { drawOrderNumber } from '../payments/order-numbers';
 import { assertUnpaidRoom } from '../payments/unpaid-caps';
 import { quoteErrand } from './city-rules';

@@ -10,7 +10,7 @@ import {
   assertRoomsPerBooking,
   assertUnpaidRoom,
 } from '../payments/unpaid-caps';
-import { OrderRefusal, refusalText } from '../orders/errors';
+import { OrderRefusal, refusalText } from '../shared/order-refusal';
 import { payWindowMinutes } from '../orders/submission';
 import { drawOrderNumber } from '../payments/order-numbers';
 import { hotelPayable } from './hotel-payable';

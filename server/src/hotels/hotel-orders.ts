@@ -2,7 +2,7 @@ import type { Database } from '../db/database';
 import type { HotelOrder, HotelOrderStatus } from '../db/tables';
 import { yuanText } from '../shared/money';
 import { platformDateTime } from '../shared/platform-time';
-import { OrderRefusal } from '../orders/errors';
+import { OrderRefusal } from '../shared/order-refusal';
 import type { PaymentProviders } from '../payments/provider';
 import { refundOrderPayment, refundWaitState, type RefundOutcome, type RefundWait } from '../payments/provider-refunds';
 import { freeRooms } from './room-nights';

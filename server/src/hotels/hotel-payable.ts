@@ -1,5 +1,5 @@
 import type { PayableKind } from '../payments/payable-kind';
-import { OrderRefusal } from '../orders/errors';
+import { OrderRefusal } from '../shared/order-refusal';
 import { expireOverdueBookings } from './expiry';
 import { hotelOrderKind, ownBooking } from './hotel-orders';
 

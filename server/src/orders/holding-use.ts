@@ -1,5 +1,5 @@
 import type { Database } from '../db/database';
-import { OrderRefusal } from './errors';
+import { OrderRefusal } from '../shared/order-refusal';
 
 /** Marks the customer's coupon used and answers its amount (0 for none); refused unless it is theirs, for this store, unused and usable. */
 export async function useCoupon(

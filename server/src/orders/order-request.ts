@@ -2,8 +2,7 @@ import { characterCount, idOf, textField } from '../shared/form-fields';
 import { parseYuan } from '../shared/money';
 import type { OrderMode } from '../db/tables';
 import { parseCartText, type CartTextLine } from './cart-text';
-import type { PreviewChoice } from './preview';
-import { OrderRefusal } from './errors';
+import { OrderRefusal } from '../shared/order-refusal';
 
 const longestRemark = 100;
 
@@ -60,6 +59,12 @@ export function readOrderRequest(body: unknown): OrderRequest {
     privacy: textField(body, 'privacy_status') === '0' ? 0 : 1,
     amountCents,
   };
+}
+
+export interface PreviewChoice {
+  lines: CartTextLine[];
+  couponId: number | null;
+  redEnvelopeId: number | null;
 }
 
 /**

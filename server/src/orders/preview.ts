@@ -4,8 +4,8 @@ import type { Database } from '../db/database';
 import { breakdownReply, type BreakdownReply } from '../shared/breakdown';
 import { parseYuan, yuanText } from '../shared/money';
 import { takeoutBreakdown } from './breakdown';
-import type { CartTextLine } from './cart-text';
-import { refusalText } from './errors';
+import type { PreviewChoice } from './order-request';
+import { refusalText } from '../shared/order-refusal';
 import { fullReductionFor } from './pricing';
 import { pauseState } from '../catalogue/store-fields';
 import { priceLines, pricedTotals } from './submission';
@@ -52,12 +52,6 @@ export interface PreviewRequest {
   place: Position | null;
   /** The cart and the chosen holdings, when the app sends them: the breakdown is priced from them. */
   choice: PreviewChoice | { problem: string } | null;
-}
-
-export interface PreviewChoice {
-  lines: CartTextLine[];
-  couponId: number | null;
-  redEnvelopeId: number | null;
 }
 
 type Breakdowns = Pick<PreviewInfo, 'mingxi' | 'mingxi_ziti' | 'mingxi_tishi'>;

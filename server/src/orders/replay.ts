@@ -2,7 +2,7 @@ import type { Database } from '../db/database';
 import type { Order } from '../db/tables';
 import { distanceMetres } from '../shared/geo';
 import { statusAt } from './clock';
-import { OrderRefusal } from './errors';
+import { OrderRefusal } from '../shared/order-refusal';
 import { readRide } from './ride';
 
 /** One point of a rider's track: where the rider stands, and the instant the rider passes there. */

@@ -1,13 +1,14 @@
 import { assertHeldRoom, assertUnpaidRoom } from '../payments/unpaid-caps';
 import { randomInt } from 'node:crypto';
 import { judgeDelivery } from '../addresses/delivery-range';
+import { customerLockKey, lockedTransaction } from '../db/keyed-lock';
 import { yuanWords } from '../shared/money';
 import { withinHours } from '../catalogue/store-fields';
 import type { Database } from '../db/database';
 import type { NewOrderLine } from '../db/tables';
 import { planRide } from '../outside/route-plan';
 import type { CartTextLine } from './cart-text';
-import { OrderRefusal } from './errors';
+import { OrderRefusal } from '../shared/order-refusal';
 import { takeoutPayable } from './takeout-payable';
 import { drawOrderNumber } from '../payments/order-numbers';
 import { useCoupon, useRedEnvelope } from './holding-use';
@@ -114,18 +115,47 @@ async function heldByUser(trx: Database, userId: number, goodsId: number, now: n
   return held;
 }
 
-/**
- * Takes the ordered counts from stock; a goods with too little left, or of which the user's unpaid
- * orders already hold the most one user may, refuses the order.
- */
-async function takeStock(trx: Database, userId: number, lines: readonly PricedLine[], now: number): Promise<void> {
+/** The counts of the lines by goods, in the order of the goods (so that two orders never lock in turn). */
+function wantedGoods(lines: readonly PricedLine[]): [number, { name: string; count: number }][] {
   const wanted = new Map<number, { name: string; count: number }>();
   for (const line of lines) {
     const entry = wanted.get(line.goods_id) ?? { name: line.name, count: 0 };
     entry.count += line.count;
     wanted.set(line.goods_id, entry);
   }
+  return [...wanted].sort(([a], [b]) => a - b);
+}
+
+/**
+ * Refuses the order when a goods has too little left, or when the user's unpaid orders already hold
+ * the most of it one user may. Stock is only read here; `takeStock` takes it as the order is written.
+ */
+async function assertStockRoom(trx: Database, userId: number, lines: readonly PricedLine[], now: number) {
+  const wanted = wantedGoods(lines);
+  const stocks = await trx
+    .selectFrom('goods')
+    .select(['id', 'stock'])
+    .where(
+      'id',
+      'in',
+      wanted.map(([goodsId]) => goodsId),
+    )
+    .execute();
+  const stockOf = new Map(stocks.map((row) => [row.id, row.stock]));
   for (const [goodsId, { name, count }] of wanted) {
+    if ((stockOf.get(goodsId) ?? 0) < count) throw new OrderRefusal(`「${name}」库存不足`);
+    assertHeldRoom(name, await heldByUser(trx, userId, goodsId, now), count);
+  }
+}
+
+/**
+ * Takes the ordered counts from stock, each only while enough is left; a goods sold out meanwhile
+ * refuses the order, and the refusal undoes the whole transaction (the order written with it). A goods
+ * row stays locked from here to the end of the transaction, so this comes last: orders of the same
+ * goods wait on each other only for the commit.
+ */
+async function takeStock(trx: Database, lines: readonly PricedLine[]): Promise<void> {
+  for (const [goodsId, { name, count }] of wantedGoods(lines)) {
     const taken = await trx
       .updateTable('goods')
       .set((eb) => ({ stock: eb('stock', '-', count) }))
@@ -133,8 +163,6 @@ async function takeStock(trx: Database, userId: number, lines: readonly PricedLi
       .where('stock', '>=', count)
       .executeTakeFirst();
     if (taken.numUpdatedRows === 0n) throw new OrderRefusal(`「${name}」库存不足`);
-    // A refusal here undoes the taking with the whole transaction.
-    assertHeldRoom(name, await heldByUser(trx, userId, goodsId, now), count);
   }
 }
 
@@ -175,9 +203,13 @@ async function receiverOf(trx: Database, userId: number, store: StoreTerms, requ
 
 const riders = ['王师傅', '李师傅', '张师傅', '刘师傅', '陈师傅'] as const;
 
-/** Creates the order in one transaction: everything is checked and priced here, nothing kept on a refusal. */
+/**
+ * Creates the order in one transaction: everything is checked and priced here, nothing kept on a
+ * refusal. The user's orders are placed one at a time (their unpaid caps and holdings are counted and
+ * then added to); stock is taken by a conditional update, so orders of many users run side by side.
+ */
 export async function createOrder(db: Database, userId: number, request: OrderRequest, now: number): Promise<number> {
-  return db.transaction().execute(async (trx) => {
+  return lockedTransaction(db, [customerLockKey(userId)], async (trx) => {
     const store = await storeTerms(trx, request.storeId);
     if (store === null) throw new OrderRefusal('店铺不存在');
     if (store.paused === 1) throw new OrderRefusal(store.pause_reason || '商家暂停接单');
@@ -186,7 +218,7 @@ export async function createOrder(db: Database, userId: number, request: OrderRe
 
     assertUnpaidRoom(await unpaidOrdersOf(trx, userId, now));
     const lines = await priceLines(trx, store, request.lines);
-    await takeStock(trx, userId, lines, now);
+    await assertStockRoom(trx, userId, lines, now);
     const { goodsCents, packingCents } = pricedTotals(lines);
     const itemCount = lines.reduce((sum, line) => sum + line.count, 0);
     if (goodsCents < store.starting_price_cents)
@@ -261,6 +293,7 @@ export async function createOrder(db: Database, userId: number, request: OrderRe
       .insertInto('order_lines')
       .values(lines.map((line) => ({ ...line, order_id: order.id })))
       .execute();
+    await takeStock(trx, lines);
     return order.id;
   });
 }

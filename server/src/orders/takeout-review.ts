@@ -1,5 +1,5 @@
 import type { ReviewableKind } from '../reviews/order-reviews';
-import { OrderRefusal } from './errors';
+import { OrderRefusal } from '../shared/order-refusal';
 import { ownOrder, takeoutPayable } from './takeout-payable';
 
 /** A takeout order may be reviewed by its customer once delivered; the order keeps its `reviewed` mark. */

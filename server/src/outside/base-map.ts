@@ -1,12 +1,5 @@
-import {
-  mapLandmarks,
-  mapParks,
-  mapRivers,
-  type LandmarkKind,
-  type MapPosition,
-  type StreetKind,
-} from '../db/seed/base-map';
-import type { RouteModule } from '../shared/route-module';
+import { mapLandmarks, mapParks, mapRivers, type LandmarkKind, type MapPosition, type StreetKind } from './city-map';
+import type { RouteModule } from '../route-module';
 import { cityStreetLines } from './street-graph';
 
 type Geometry =

@@ -1,6 +1,6 @@
 import type { Position } from '../shared/geo';
 import { readSharedSettings } from '../../../config/settings';
-import type { Environment } from '../settings';
+import type { Environment } from '../shared/environment';
 
 /** Keys the stand-ins accept: the same settings, with the same defaults, as the app's build. */
 export interface StandInKeys {

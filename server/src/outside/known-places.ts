@@ -1,4 +1,4 @@
-import { mapLandmarks, type LandmarkKind } from '../db/seed/base-map';
+import { mapLandmarks, type LandmarkKind } from './city-map';
 
 /** Places of the seeded city that the place-search stand-in finds besides the stores (GCJ-02). */
 export interface KnownPlace {

@@ -1,5 +1,5 @@
 import { distanceMetres } from '../shared/geo';
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 import { knownPlaces } from './known-places';
 import type { KnownPlace } from './known-places';
 import { readLocation, standInKeys } from './keys';

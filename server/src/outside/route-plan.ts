@@ -1,5 +1,5 @@
 import { distanceMetres, type Position } from '../shared/geo';
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 import { readLocation, standInKeys } from './keys';
 import { cityStreets, nearestStreetPoint, shortestStreetPath, type PathLeg } from './street-graph';
 

@@ -1,5 +1,5 @@
 import { distanceMetres, type Position } from '../shared/geo';
-import { mapStreets, type MapPosition, type MapStreet } from '../db/seed/base-map';
+import { mapStreets, type MapPosition, type MapStreet } from './city-map';
 
 /** A stretch of one street between two neighbouring corners (crossings or bends). */
 interface Stretch {

@@ -1,5 +1,5 @@
 import type { Position } from '../shared/geo';
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 import { readLocation, standInKeys } from './keys';
 
 /** The current weather as the stand-in makes it up: fixed per tenth of a degree, so it looks alive but stays testable. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { runAlone } from '../db/alone';
 import type { Database } from '../db/database';
-import { orderClockOf } from '../orders/clock';
+import { orderClockOf } from '../shared/order-clock';
 import { settleOrCloseOverdueTrades } from './open-trades';
 import { payableKinds } from './payable-kinds';
 import { retryPendingRefunds } from './provider-refunds';

@@ -1,6 +1,6 @@
 import type { Database } from '../db/database';
 import type { PaymentProvider } from '../db/tables';
-import { OrderRefusal } from '../orders/errors';
+import { OrderRefusal } from '../shared/order-refusal';
 
 /** What the payment core needs to know of an order that may be paid now. */
 export interface PayableOrder {

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { recordOrderEvent } from '../live/order-events';
 import type { Database } from '../db/database';
+import { customerLockKey, lockKeys, lockedTransaction } from '../db/keyed-lock';
 import type { Payment } from '../db/tables';
-import { OrderRefusal } from '../orders/errors';
+import { OrderRefusal } from '../shared/order-refusal';
 import type { PayableKind } from './payable-kind';
 import { payableKinds } from './payable-kinds';
 import type { OnlineMethod, VerifiedTrade } from './provider';
@@ -16,6 +17,8 @@ const newTradeNo = (): string => `T${Date.now().toString(36)}${randomBytes(8).to
 /**
  * Pays the order from the balance in one transaction, only while it is unpaid and the balance
  * covers it, with its ledger row. Answers the paid order's id, or 0 when the balance does not suffice.
+ * The balance is taken by a conditional update and the order marked paid only while unpaid, so the
+ * step holds whole at read committed; the customer's own steps take turns.
  */
 export async function payWithBalance(
   db: Database,
@@ -25,7 +28,7 @@ export async function payWithBalance(
   now: number,
   speed: number,
 ) {
-  return db.transaction().execute(async (trx) => {
+  return lockedTransaction(db, [customerLockKey(userId)], async (trx) => {
     const order = await kind.payable(trx, userId, orderId, now);
     const charged = await trx
       .updateTable('users')
@@ -131,6 +134,9 @@ export async function settleTrade(db: Database, trade: VerifiedTrade, now: numbe
   if (payment === undefined || payment.provider === 'yue' || kind === undefined)
     throw new OrderRefusal(unknownTradeText);
   return db.transaction().execute(async (trx) => {
+    // A settlement that changes what a balance payment of the customer reads (a membership's term)
+    // waits for it, and is run again when it read before the other's end.
+    await lockKeys(trx, [customerLockKey(payment.user_id)]);
     const current = await trx.selectFrom('payments').selectAll().where('id', '=', payment.id).executeTakeFirstOrThrow();
     if (current.provider !== trade.method || current.amount_cents !== trade.amountCents)
       throw new OrderRefusal('交易信息不符');

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Database } from '../db/database';
-import { refusalText } from '../orders/errors';
+import { refusalText } from '../shared/order-refusal';
 import { settleTrade, unknownTradeText, type Settlement } from './payment';
 import { ProviderFailure, type OnlineMethod, type PaymentProviders, type VerifiedTrade } from './provider';
 import { refundThroughProvider } from './provider-refunds';

@@ -2,11 +2,11 @@ import { createPrivateKey, createPublicKey } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { Database } from '../db/database';
-import { orderClockOf } from '../orders/clock';
+import { orderClockOf } from '../shared/order-clock';
 import { alipayNotifyPath, alipayProvider } from '../providers/alipay';
 import { fetchTransport } from '../providers/http-transport';
 import { injectTransport } from '../providers/inject-transport';
-import type { AlipayEnvironment, WechatPayEnvironment } from '../providers/provider-environment';
+import type { AlipayEnvironment, WechatPayEnvironment } from '../provider-environment';
 import {
   certificateRefreshMs,
   wechatPayNotifyPath,

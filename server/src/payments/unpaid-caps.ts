@@ -1,4 +1,4 @@
-import { OrderRefusal } from '../orders/errors';
+import { OrderRefusal } from '../shared/order-refusal';
 
 /**
  * An unpaid order holds stock (goods, vouchers, rooms) until it is paid or lapses; these caps keep

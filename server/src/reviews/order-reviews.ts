@@ -1,5 +1,5 @@
 import type { Database } from '../db/database';
-import { OrderRefusal } from '../orders/errors';
+import { OrderRefusal } from '../shared/order-refusal';
 import { kindOfOrderNumber } from '../payments/order-numbers';
 
 /**

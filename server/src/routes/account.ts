@@ -9,7 +9,7 @@ import { checkPassword, updatePassword } from '../account/security';
 import { hasLogin, logout } from '../account/session-operations';
 import { login } from '../account/sign-in';
 import { refusal } from '../envelope';
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 
 export type { AccountOperation } from '../account/operation';
 

@@ -3,7 +3,7 @@ import { readAddressFields } from '../addresses/address-fields';
 import { addAddress, deliveringStore, listAddresses, removeAddress } from '../addresses/address-records';
 import { requireUser, signedInUser } from '../auth';
 import { dataReply, refusal, wholeReply } from '../envelope';
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 
 /** The user's delivery addresses: the list judged against a store, adding and deleting. */
 export const addressRoutes: RouteModule = (app, { db }) => {

@@ -8,7 +8,7 @@ import { readNoticeDraft, storePendingNotice } from '../board/posting';
 import { dataReply, rejection } from '../envelope';
 import { pictureAddress } from '../pictures';
 import { listCityId, storedCityHeader } from './home-city';
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 
 const longestPage = 50;
 /** Notices one user may post an hour; the board is for a few notices, not a feed. */

@@ -8,7 +8,7 @@ import { claimStoreCoupon } from '../coupons/store-coupon-claim';
 import type { ClaimOutcome } from '../coupons/store-coupon-claim';
 import type { Database } from '../db/database';
 import { refusal, wholeReply } from '../envelope';
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 
 /** `sid` and `totaly` as the choosers send them: both empty in viewing mode. */
 function readFilter(query: unknown): HoldingFilter | { problem: string } {

@@ -4,7 +4,7 @@ import { platformDateMinute } from '../shared/platform-time';
 import { discountKind } from './discount-kinds';
 import { listCityId } from './home-city';
 import { pageField, positionField, textField, wholeNumberField } from '../shared/form-fields';
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 import { storeListPage } from './store-list';
 import { holdsWords } from '../db/portable-sql';
 

@@ -10,11 +10,10 @@ import { errandOrder } from '../errands/errand-replies';
 import { readErrandRequest } from '../errands/errand-request';
 import { kilometreText, rulesText } from '../errands/pricing';
 import { createErrand } from '../errands/submission';
-import { orderClockOf } from '../orders/clock';
-import { OrderRefusal, refusalText } from '../orders/errors';
+import { orderClockOf } from '../shared/order-clock';
 import { assertPayable } from '../payments/payable-kind';
 import { wechatPayShown } from '../payments/providers';
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 
 /** Errands: the city's rules, the price between two places, submission, payment and the customer's errands. */
 export const errandRoutes: RouteModule = (app, { db, settings }) => {
@@ -27,8 +26,7 @@ export const errandRoutes: RouteModule = (app, { db, settings }) => {
     if (cityId === null) return rejection('请先选择城市');
     const op = textField(query, 'op');
     if (op === 'guize') {
-      const rules = await refusalText(() => cityRules(db, cityId));
-      if (!rules.ok) return rejection(rules.msg);
+      const rules = await cityRules(db, cityId);
       const { userId } = signedInUser(request);
       const latest = await db
         .selectFrom('errands')
@@ -38,7 +36,7 @@ export const errandRoutes: RouteModule = (app, { db, settings }) => {
         .executeTakeFirst();
       const now = clock.now();
       return dataReply({
-        body: rulesText(rules.value),
+        body: rulesText(rules),
         order_pao: latest === undefined ? null : errandOrder(latest, now),
       });
     }
@@ -46,12 +44,11 @@ export const errandRoutes: RouteModule = (app, { db, settings }) => {
       const sender = positionField({ lat: textField(query, 'lat'), lng: textField(query, 'lng') });
       const receiver = positionField({ lat: textField(query, 'latend'), lng: textField(query, 'lngend') });
       if (sender === undefined || receiver === undefined) return rejection('请在地图选择发货和收货位置');
-      const quote = await refusalText(() => quoteErrand(db, cityId, sender, receiver, clock.now()));
-      if (!quote.ok) return rejection(quote.msg);
+      const quote = await quoteErrand(db, cityId, sender, receiver, clock.now());
       return dataReply({
-        juli: kilometreText(quote.value.distanceMetres),
-        price: yuanText(quote.value.priceCents),
-        mingxi: breakdownReply(quote.value.lines),
+        juli: kilometreText(quote.distanceMetres),
+        price: yuanText(quote.priceCents),
+        mingxi: breakdownReply(quote.lines),
       });
     }
     return rejection('请求有误');
@@ -60,8 +57,8 @@ export const errandRoutes: RouteModule = (app, { db, settings }) => {
   // `zongjia` must be the server's own price; `Distance` from the app is not read.
   app.post('/app/uni/pao_order_pass.php', guarded, async (request) => {
     const { userId } = signedInUser(request);
-    const created = await refusalText(() => createErrand(db, userId, readErrandRequest(request.body), clock.now()));
-    return created.ok ? wholeReply({ order_id: created.value }) : rejection(created.msg);
+    const created = await createErrand(db, userId, readErrandRequest(request.body), clock.now());
+    return wholeReply({ order_id: created });
   });
 
   app.get('/app/uni/pao_pay.php', guarded, async (request) => {
@@ -73,12 +70,7 @@ export const errandRoutes: RouteModule = (app, { db, settings }) => {
     const errandId = idOf(textField(query, 'id'));
     const now = clock.now();
     const errand = errandId === null ? null : await ownErrand(db, userId, errandId);
-    try {
-      assertPayable(errand, now);
-    } catch (error) {
-      if (error instanceof OrderRefusal) return rejection(error.msg);
-      throw error;
-    }
+    assertPayable(errand, now);
     return dataReply({
       sh: wechatPayShown(settings),
       mingxi: breakdownReply(await errandPriceLines(db, errand)),

@@ -8,7 +8,7 @@ import type { ServerSettings } from '../settings';
 import { judgeCity, servedCities, storedCityHeader, storeListCity } from './home-city';
 import { yuanText } from '../shared/money';
 import { pageField, positionField, textField, wholeNumberField } from '../shared/form-fields';
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 import { catalogueCacheMs, readThroughCache } from '../shared/read-through-cache';
 import { KeptReply } from '../compression';
 import { inBusiness, matchesWords, readStoreSort, storeListPage, type StoreFilter, type StoreSort } from './store-list';

@@ -6,8 +6,8 @@ import { ownBooking } from '../hotels/hotel-orders';
 import { hotelPayable } from '../hotels/hotel-payable';
 import { bookingPriceLines } from '../hotels/booking';
 import { breakdownReply } from '../shared/breakdown';
-import { orderClockOf } from '../orders/clock';
-import type { RouteModule } from '../shared/route-module';
+import { orderClockOf } from '../shared/order-clock';
+import type { RouteModule } from '../route-module';
 
 /** The hotel payment screen: its payment information and the balance payment (`op=yue`). */
 export const hotelPayRoutes: RouteModule = (app, { db }) => {

@@ -17,11 +17,10 @@ import {
 } from '../hotels/hotel-orders';
 import { hotelRecord, roomTypeRecord } from '../hotels/hotel-records';
 import { ordersWithPendingRefund, refundAnswer } from '../payments/provider-refunds';
-import { orderClockOf } from '../orders/clock';
-import { refusalText } from '../orders/errors';
+import { orderClockOf } from '../shared/order-clock';
 import { pictureAddress } from '../pictures';
 import { positionField, wholeNumberField } from '../shared/form-fields';
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 
 const longestName = 20;
 
@@ -57,11 +56,9 @@ export const hotelRoutes: RouteModule = (app, { db, settings }) => {
     const { userId } = user;
     if (id === null) return rejection('订单不存在');
     if (op === 'order_refund') {
-      const refunded = await refusalText(() => refundBooking(db, app.paymentProviders, userId, id, clock.now()));
+      const refunded = await refundBooking(db, app.paymentProviders, userId, id, clock.now());
       // The whole form, so that the app shows what became of the money.
-      return refunded.ok
-        ? wholeReply({ order_id: id }, refundAnswer(refunded.value.amountCents, refunded.value.outcome))
-        : rejection(refunded.msg);
+      return wholeReply({ order_id: id }, refundAnswer(refunded.amountCents, refunded.outcome));
     }
     const order = await ownBooking(db, userId, id);
     return order === null
@@ -95,22 +92,20 @@ export const hotelRoutes: RouteModule = (app, { db, settings }) => {
     if (!isMobile(guestMobile)) return rejection('请填写正确的手机号');
     const { userId } = signedInUser(request);
     // The nights come from the dates alone; `night_num` is not trusted.
-    const booked = await refusalText(() =>
-      bookStay(
-        db,
-        userId,
-        {
-          roomTypeId,
-          rooms,
-          guestName,
-          guestMobile,
-          checkIn: textField(body, 'stime') ?? '',
-          checkOut: textField(body, 'ltime') ?? '',
-        },
-        clock.now(),
-      ),
+    const booked = await bookStay(
+      db,
+      userId,
+      {
+        roomTypeId,
+        rooms,
+        guestName,
+        guestMobile,
+        checkIn: textField(body, 'stime') ?? '',
+        checkOut: textField(body, 'ltime') ?? '',
+      },
+      clock.now(),
     );
-    return booked.ok ? wholeReply({ order_id: booked.value }, '订单已生成') : rejection(booked.msg);
+    return wholeReply({ order_id: booked }, '订单已生成');
   });
 
   app.get('/app/uni/jiudian/order.php', guarded, async (request) => {

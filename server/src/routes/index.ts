@@ -22,9 +22,9 @@ import { routePlanStandIn } from '../outside/route-plan';
 import { baseMapStandIn } from '../outside/base-map';
 import { boardRoutes } from './board';
 import { moderationRoutes } from './moderation';
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 import { userPageRoutes } from './user-pages';
-import { liveRoutes } from '../live/live-routes';
+import { liveRoutes } from './live';
 
 /** Every area's routes; a new area adds its module here. The upload route has its own scope (see app.ts). */
 export const routeModules: readonly RouteModule[] = [

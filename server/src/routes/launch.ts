@@ -2,7 +2,7 @@ import { KeptReply } from '../compression';
 import { wholeReply } from '../envelope';
 import { pictureAddress } from '../pictures';
 import { catalogueCacheMs, readThroughCache } from '../shared/read-through-cache';
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 
 const noAd = { img: '', tpye: '', link: '' };
 

@@ -3,7 +3,7 @@ import { dataReply, refusal } from '../envelope';
 import { requireOperator } from '../http/operator-token';
 import { pictureAddress } from '../pictures';
 import { idOf, pageField, wholeNumberField } from '../shared/form-fields';
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 
 const moderationPath = '/operator/board/notices';
 const longestPage = 50;

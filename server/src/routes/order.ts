@@ -4,9 +4,8 @@ import { requireUser, signedInUser } from '../auth';
 import { parseYuan, yuanText } from '../shared/money';
 import type { Database } from '../db/database';
 import type { Order, OrderStatus } from '../db/tables';
-import { dataReply, refusal, rejection, wholeReply } from '../envelope';
-import { orderClockOf } from '../orders/clock';
-import { refusalText } from '../orders/errors';
+import { dataReply, refusal, wholeReply } from '../envelope';
+import { orderClockOf } from '../shared/order-clock';
 import { orderDetail, orderSummary, riderReply, type OrderStore, type PictureAddress } from '../orders/order-replies';
 import { ownOrder } from '../orders/takeout-payable';
 import { previewOrder } from '../orders/preview';
@@ -16,7 +15,7 @@ import { createOrder } from '../orders/submission';
 import { pictureAddress } from '../pictures';
 import type { ServerSettings } from '../settings';
 import { platformDateTime } from '../shared/platform-time';
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 
 /** The tabs of the order list: all, awaiting review, refunds. */
 const listTabs: ReadonlyArray<(order: Order) => boolean> = [
@@ -80,8 +79,8 @@ export const orderRoutes: RouteModule = (app, { db, settings }) => {
   app.post('/app/uni/order_pass.php', guarded, async (request, reply) => {
     if (textField(request.query, 'op') !== 'login') return reply.code(400).send(refusal('请求有误'));
     const { userId } = signedInUser(request);
-    const outcome = await refusalText(() => createOrder(db, userId, readOrderRequest(request.body), clock.now()));
-    return outcome.ok ? dataReply({ order_id: outcome.value }) : rejection(outcome.msg);
+    const created = await createOrder(db, userId, readOrderRequest(request.body), clock.now());
+    return dataReply({ order_id: created });
   });
 
   /** The customer's own order, its stage brought up to date; null for anyone else's. */

@@ -2,12 +2,12 @@ import { amountAndBalance, balancePaymentReply, deadlineTexts } from './payment-
 import { idOf, textField } from '../shared/form-fields';
 import { requireUser, signedInUser } from '../auth';
 import { dataReply, refusal, rejection } from '../envelope';
-import { orderClockOf } from '../orders/clock';
+import { orderClockOf } from '../shared/order-clock';
 import { ownOrder, takeoutPayable } from '../orders/takeout-payable';
 import { orderBreakdown } from '../orders/breakdown';
 import { breakdownReply } from '../shared/breakdown';
 import { wechatPayShown } from '../payments/providers';
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 
 /** The takeout payment screen: its payment information and the balance payment (`op=yue`). */
 export const payRoutes: RouteModule = (app, { db, settings }) => {

@@ -1,7 +1,6 @@
 import type { Database } from '../db/database';
 import { dataReply, rejection, type DataReply, type Rejection } from '../envelope';
-import type { OrderClock } from '../orders/clock';
-import { refusalText } from '../orders/errors';
+import type { OrderClock } from '../shared/order-clock';
 import type { PayableKind } from '../payments/payable-kind';
 import { payWithBalance } from '../payments/payment';
 import { idOf, textField } from '../shared/form-fields';
@@ -18,8 +17,8 @@ export async function balancePaymentReply(
 ): Promise<DataReply<{ order_id: number }> | Rejection> {
   const orderId = idOf(textField(query, 'order_id'));
   if (orderId === null) return rejection('订单不存在');
-  const paid = await refusalText(() => payWithBalance(db, kind, userId, orderId, clock.now(), clock.speed));
-  return paid.ok ? dataReply({ order_id: paid.value }) : rejection(paid.msg);
+  const paid = await payWithBalance(db, kind, userId, orderId, clock.now(), clock.speed);
+  return dataReply({ order_id: paid });
 }
 
 /** What a payment screen shows of an order it may pay: the amount and the customer's balance. */

@@ -3,8 +3,7 @@ import { idOf, textField } from '../shared/form-fields';
 import { requireUser, signedInUser } from '../auth';
 import type { Database } from '../db/database';
 import { dataReply, rejection } from '../envelope';
-import { orderClockOf } from '../orders/clock';
-import { refusalText } from '../orders/errors';
+import { orderClockOf } from '../shared/order-clock';
 import { errandPayable } from '../errands/errand-payable';
 import type { PayableKind } from '../payments/payable-kind';
 import { payableKindOfOrder } from '../payments/payable-kinds';
@@ -13,7 +12,7 @@ import { ProviderFailure, type OnlineMethod, type PaymentProvider, type PaymentP
 import { takeRefundNotice } from '../payments/provider-refunds';
 import { confirmByQuery, takeNotification } from '../payments/provider-settlement';
 import { wechatPayShown } from '../payments/providers';
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 import { topupPayable } from '../wallet/topups';
 
 /** Where the app asks for order information: the generic addresses take any kind of order
@@ -53,10 +52,9 @@ export const providerPayRoutes: RouteModule = (app, { db, settings }) => {
       const kind = ownKind ?? (await payableKindOfOrder(db, orderId));
       if (kind === null) return rejection('订单不存在');
       const { userId } = signedInUser(request);
-      const opened = await refusalText(() => openTrade(db, kind, userId, orderId, method, clock.now()));
-      if (!opened.ok) return rejection(opened.msg);
-      const { tradeNo, amountCents, deadline } = opened.value;
-      const subject = kind.subject(opened.value.orderId);
+      const opened = await openTrade(db, kind, userId, orderId, method, clock.now());
+      const { tradeNo, amountCents, deadline } = opened;
+      const subject = kind.subject(opened.orderId);
       try {
         return dataReply(await provider.orderInfo({ tradeNo, amountCents, subject, deadline }, clock.now()));
       } catch (error) {
@@ -77,8 +75,8 @@ export const providerPayRoutes: RouteModule = (app, { db, settings }) => {
     }
     // Not paid: still the user's own order waiting for its payment, or why not.
     const kind = await payableKindOfOrder(db, orderId);
-    const unpaid = kind === null ? null : await refusalText(() => kind.payable(db, userId, orderId, clock.now()));
-    if (unpaid === null || !unpaid.ok) return rejection(unpaid?.msg ?? '订单不存在');
+    if (kind === null) return rejection('订单不存在');
+    await kind.payable(db, userId, orderId, clock.now());
     return dataReply({ order_id: orderId, paid: 0 });
   });
 };

@@ -1,7 +1,8 @@
-import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
+import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
 import type { Database } from '../db/database';
 import type { Tables } from '../db/tables';
-import { oldPriceText } from '../catalogue/goods-records';
+import { cityStores, previewCount, previewGoods, type ListedStore, type PreviewGoods } from '../catalogue/city-stores';
+import type { StoreRow } from '../catalogue/store-record';
 import { openState, promotionFields, promotionsOf, type PromotionFields } from '../catalogue/store-fields';
 import { yuanText } from '../shared/money';
 import { distanceMetres, radians, type Position } from '../shared/geo';
@@ -62,8 +63,6 @@ export interface StoreListRequest {
   nowMs: number;
 }
 
-const previewCount = 6;
-
 /** "850m" below a kilometre (to 10 m), "1.2km" from there on. */
 export function distanceText(metres: number): string {
   if (metres < 995) return `${Math.round(metres / 10) * 10}m`;
@@ -89,12 +88,13 @@ export function inBusiness(businessId: number): StoreFilter {
   return (store) => store('stores.business_id', '=', businessId);
 }
 
-async function goodsPreviews(
+/** The goods that lead each listed store's strip when the request chooses them itself. */
+async function chosenPreviews(
   db: Database,
   storeIds: readonly number[],
   request: StoreListRequest,
-): Promise<Map<number, GoodsPreview[]>> {
-  const byStore = new Map<number, GoodsPreview[]>(storeIds.map((id) => [id, []]));
+): Promise<Map<number, PreviewGoods[]>> {
+  const byStore = new Map<number, PreviewGoods[]>(storeIds.map((id) => [id, []]));
   if (storeIds.length === 0) return byStore;
   const words = request.previewWords ?? '';
   const named = holdsWords('goods.name', words);
@@ -113,48 +113,79 @@ async function goodsPreviews(
     .execute();
   for (const row of rows) {
     const list = byStore.get(row.store_id);
-    if (list === undefined || list.length >= previewCount) continue;
-    list.push({
-      id: row.id,
-      main_pic: request.picture(row.picture),
-      tag: row.tag,
-      name: row.name,
-      price: yuanText(row.price_cents),
-      old_price: oldPriceText(row.old_price_cents),
-    });
+    if (list !== undefined && list.length < previewCount) list.push(previewGoods(row));
   }
   return byStore;
 }
 
-/** One page of a city's stores in the asked order; ties keep the store ids' order. */
-export async function storeListPage(db: Database, request: StoreListRequest): Promise<StoreListItem[]> {
-  const { position } = request;
+/**
+ * The stores that meet the request's conditions, read afresh: a search or a filtered list shows a
+ * change at once. Without conditions, the city's kept stores.
+ */
+async function candidateStores(db: Database, request: StoreListRequest): Promise<readonly ListedStore[]> {
+  if (request.filters.length === 0) return cityStores(db, request.cityId);
   let query = db.selectFrom('stores').selectAll().where('city_id', '=', request.cityId);
   for (const filter of request.filters) query = query.where(filter);
+  const rows = await query.orderBy('id').execute();
+  const promotions = await promotionsOf(
+    db,
+    rows.map((row) => row.id),
+  );
+  return rows.map((row) => ({ row, promotions: promotionFields(promotions.get(row.id) ?? []), featured: [] }));
+}
 
-  if (request.sort === 0 && position !== undefined) {
+type Ranked = { store: ListedStore; key: number };
+
+/** The asked order, ties by store id (the candidates come in id order, and the sort is stable). */
+function ordered(stores: readonly ListedStore[], sort: StoreSort, position: Position | undefined): ListedStore[] {
+  const key = sortKey(sort, position);
+  if (key === undefined) return [...stores];
+  return stores
+    .map((store): Ranked => ({ store, key: key(store.row) }))
+    .sort((a, b) => a.key - b.key)
+    .map(({ store }) => store);
+}
+
+/** Ascending key of an order; undefined for the id order. */
+function sortKey(sort: StoreSort, position: Position | undefined): ((row: StoreRow) => number) | undefined {
+  if (sort === 0 && position !== undefined) {
     // Squared plane distance with the longitude scaled at the user's latitude: the same order as the real distance.
     const scale = Math.cos(radians(position.lat));
-    query = query.orderBy(
-      sql`(lat - ${position.lat}) * (lat - ${position.lat}) + (lng - ${position.lng}) * ${scale} * (lng - ${position.lng}) * ${scale}`,
-    );
-  } else if (request.sort === 1) query = query.orderBy('monthly_sales', 'desc');
-  else if (request.sort === 2) query = query.orderBy('delivery_minutes');
-  else if (request.sort === 3) query = query.orderBy('delivery_fee_cents');
-  else if (request.sort === 4) query = query.orderBy('rating_tenths', 'desc');
+    return (row) => {
+      const north = row.lat - position.lat;
+      const east = (row.lng - position.lng) * scale;
+      return north * north + east * east;
+    };
+  }
+  if (sort === 1) return (row) => -row.monthly_sales;
+  if (sort === 2) return (row) => row.delivery_minutes;
+  if (sort === 3) return (row) => row.delivery_fee_cents;
+  if (sort === 4) return (row) => -row.rating_tenths;
+  return undefined;
+}
 
-  const stores = await query
-    .orderBy('id')
-    .limit(request.pageSize)
-    .offset((request.page - 1) * request.pageSize)
-    .execute();
-  const ids = stores.map((store) => store.id);
-  const [promotions, previews] = await Promise.all([promotionsOf(db, ids), goodsPreviews(db, ids, request)]);
+/** One page of a city's stores in the asked order; ties keep the store ids' order. */
+export async function storeListPage(db: Database, request: StoreListRequest): Promise<StoreListItem[]> {
+  const { position, picture } = request;
+  const first = (request.page - 1) * request.pageSize;
+  const page = ordered(await candidateStores(db, request), request.sort, position).slice(
+    first,
+    first + request.pageSize,
+  );
+  const ownPreviews =
+    request.filters.length > 0 || request.previewGoods !== undefined || (request.previewWords ?? '') !== '';
+  const previews = ownPreviews
+    ? await chosenPreviews(
+        db,
+        page.map(({ row }) => row.id),
+        request,
+      )
+    : undefined;
 
-  return stores.map((store) => ({
+  return page.map(({ row: store, promotions, featured }) => ({
     id: store.id,
     store_id: store.id,
-    avatar: request.picture(store.logo),
+    avatar: picture(store.logo),
     name: store.name,
     ...openState(store, request.nowMs),
     mark: (store.rating_tenths / 10).toFixed(1),
@@ -164,7 +195,14 @@ export async function storeListPage(db: Database, request: StoreListRequest): Pr
     shipping_dees: yuanText(store.delivery_fee_cents),
     wmshijian: store.delivery_minutes,
     ling_is: yuanText(store.coupon_cents),
-    ...promotionFields(promotions.get(store.id) ?? []),
-    goods: previews.get(store.id) ?? [],
+    ...promotions,
+    goods: (previews?.get(store.id) ?? featured).map((goods) => ({
+      id: goods.id,
+      main_pic: picture(goods.picture),
+      tag: goods.tag,
+      name: goods.name,
+      price: goods.price,
+      old_price: goods.old_price,
+    })),
   }));
 }

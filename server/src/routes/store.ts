@@ -10,7 +10,7 @@ import { pictureAddress } from '../pictures';
 import type { ServerSettings } from '../settings';
 import { platformDateMinute } from '../shared/platform-time';
 import { textField, wholeNumberField } from '../shared/form-fields';
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 
 /** A review as the review list shows it. */
 export interface ReviewRecord {
@@ -112,7 +112,7 @@ export const storeRoutes: RouteModule = (app, { db, settings }) => {
         .execute(),
       reviews(db, store.id, picture),
     ]);
-    const goodsData = goods.map(({ record }) => record).filter((record) => record.name.includes(words));
+    const goodsData = goods.filter((record) => record.name.includes(words));
     const detail: StoreDetail = { storeData, goodsData, categoryData: categories, commentData: { commentList } };
     return dataReply(detail);
   });

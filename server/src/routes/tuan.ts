@@ -9,8 +9,7 @@ import { dealRecord } from '../deals/deal-record';
 import { dealOrderDetail, dealOrderPage } from '../deals/order-replies';
 import { refundDealOrder } from '../deals/refund';
 import { dataReply, refusal, rejection, wholeReply } from '../envelope';
-import { orderClockOf } from '../orders/clock';
-import { refusalText } from '../orders/errors';
+import { orderClockOf } from '../shared/order-clock';
 import { pictureAddress } from '../pictures';
 import { postReview, readReview } from '../reviews/order-reviews';
 import { reviewableKinds } from '../reviews/reviewable-kinds';
@@ -19,7 +18,7 @@ import { listCityId } from './home-city';
 import { positionField, wholeNumberField } from '../shared/form-fields';
 import { refundAnswer } from '../payments/provider-refunds';
 import { wechatPayShown } from '../payments/providers';
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 
 const quantityPattern = /^[1-9][0-9]{0,3}$/;
 
@@ -60,8 +59,8 @@ export const tuanRoutes: RouteModule = (app, { db, settings }) => {
     if (dealId === null) return rejection('团购不存在');
     if (!quantityPattern.test(num)) return rejection('请选择购买数量');
     const { userId } = signedInUser(request);
-    const created = await refusalText(() => createDealOrder(db, userId, dealId, Number(num), clock.now()));
-    return created.ok ? wholeReply({ order_id: created.value }) : rejection(created.msg);
+    const created = await createDealOrder(db, userId, dealId, Number(num), clock.now());
+    return wholeReply({ order_id: created });
   });
 
   app.get('/app/uni/tuan_pay.php', guarded, async (request, reply) => {
@@ -114,16 +113,14 @@ export const tuanRoutes: RouteModule = (app, { db, settings }) => {
         return wholeReply({ re: await dealOrderDetail(db, order) });
       }
       if (op === 'order_refund') {
-        const refunded = await refusalText(() => refundDealOrder(db, app.paymentProviders, userId, orderId, now));
-        return refunded.ok
-          ? wholeReply({}, refundAnswer(refunded.value.amountCents, refunded.value.outcome))
-          : rejection(refunded.msg);
+        const refunded = await refundDealOrder(db, app.paymentProviders, userId, orderId, now);
+        return wholeReply({}, refundAnswer(refunded.amountCents, refunded.outcome));
       }
       if (op === 'review' && request.method === 'POST') {
         const review = readReview(textField(fields, 'star'), textField(fields, 'content'));
         if (typeof review === 'string') return rejection(review);
-        const posted = await refusalText(() => postReview(db, reviewableKinds, userId, orderId, review, now));
-        return posted.ok ? wholeReply({}, '评论成功') : rejection(posted.msg);
+        await postReview(db, reviewableKinds, userId, orderId, review, now);
+        return wholeReply({}, '评论成功');
       }
       return reply.code(400).send(refusal('请求有误'));
     },

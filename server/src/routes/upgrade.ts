@@ -1,7 +1,7 @@
 import type { Database } from '../db/database';
 import { dataReply, refusal, rejection } from '../envelope';
 import { textField } from '../shared/form-fields';
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 import { compareVersions, isVersionName } from '../shared/version-name';
 
 /** What the app reads from an upgrade check. */

@@ -5,7 +5,7 @@ import { pictureAddress } from '../pictures';
 import { reencodePicture } from '../uploads/picture-encoding';
 import { refusalAhead, storePicture } from '../uploads/picture-store';
 import type { UploadRefusal } from '../uploads/picture-store';
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 
 const tooLargeText = '图片不能超过5MB';
 const malformedText = '上传内容格式有误，请重新选择图片';

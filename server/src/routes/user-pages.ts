@@ -5,7 +5,7 @@ import { dataReply, refusal, wholeReply } from '../envelope';
 import { publicBase } from '../http/request-host';
 import { pictureAddress } from '../pictures';
 import { pageField, textField } from '../shared/form-fields';
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 import { applicationKinds, readApplication } from '../user-pages/service-applications';
 import { shareInfoFor } from '../user-pages/share-info';
 import { webPageMarkup, webPages, webPageSecurityPolicy, webPagesPath } from '../user-pages/web-pages';

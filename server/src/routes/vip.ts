@@ -3,15 +3,14 @@ import { count, tooMany } from '../account/limits';
 import { identify, requireUser, signedInUser } from '../auth';
 import type { Database } from '../db/database';
 import { dataReply, rejection, wholeReply } from '../envelope';
-import { orderClockOf } from '../orders/clock';
-import { refusalText } from '../orders/errors';
+import { orderClockOf } from '../shared/order-clock';
 import { pictureAddress } from '../pictures';
 import type { ServerSettings } from '../settings';
 import { idOf, pageField, positionField, textField } from '../shared/form-fields';
 import { distanceMetres } from '../shared/geo';
 import { yuanText } from '../shared/money';
 import { platformDay } from '../shared/platform-time';
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 import { membershipOf, type MembershipState } from '../vip/membership';
 import {
   checkReferrer,
@@ -115,8 +114,8 @@ export const vipRoutes: RouteModule = (app, { db, settings }) => {
       const { userId } = user;
       const mobile = textField(request.query, 'mobile') ?? '';
       if (namesReferrer(mobile) && (await count(referrerLookups, request))) return tooMany(reply, tooManyLookupsText);
-      const checked = await refusalText(() => checkReferrer(db, userId, mobile, clock.now()));
-      return checked.ok ? dataReply({}, '推荐人可用') : rejection(checked.msg);
+      await checkReferrer(db, userId, mobile, clock.now());
+      return dataReply({}, '推荐人可用');
     }
     return storeListReply(db, settings, request);
   });
@@ -159,12 +158,11 @@ export const vipRoutes: RouteModule = (app, { db, settings }) => {
     const { userId } = signedInUser(request);
     const referrer = textField(request.query, 'tui_mobie') ?? '';
     if (namesReferrer(referrer) && (await count(referrerLookups, request))) return tooMany(reply, tooManyLookupsText);
-    const opened = await refusalText(() => openMembershipOrder(db, userId, kind, referrer, clock.now()));
-    if (!opened.ok) return rejection(opened.msg);
+    const opened = await openMembershipOrder(db, userId, kind, referrer, clock.now());
     return dataReply({
-      order_id: opened.value.id,
-      price: yuanText(opened.value.amount_cents),
-      mingxi: breakdownReply(membershipBreakdown(opened.value)),
+      order_id: opened.id,
+      price: yuanText(opened.amount_cents),
+      mingxi: breakdownReply(membershipBreakdown(opened)),
     });
   });
 

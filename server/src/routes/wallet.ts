@@ -1,11 +1,10 @@
 import { requireUser, signedInUser } from '../auth';
 import { dataReply, rejection, wholeReply } from '../envelope';
-import { orderClockOf } from '../orders/clock';
-import { refusalText } from '../orders/errors';
+import { orderClockOf } from '../shared/order-clock';
 import { idOf, pageField, textField } from '../shared/form-fields';
 import { ledgerPage } from '../wallet/ledger';
 import { yuanText } from '../shared/money';
-import type { RouteModule } from '../shared/route-module';
+import type { RouteModule } from '../route-module';
 import { createTopup, readTopupAmount, topupBreakdown, unpaidTopup } from '../wallet/topups';
 import { breakdownReply } from '../shared/breakdown';
 
@@ -23,12 +22,11 @@ export const walletRoutes: RouteModule = (app, { db, settings }) => {
     if (textField(request.query, 'op') === 'pay') {
       const id = idOf(textField(request.query, 'id'));
       if (id === null) return rejection('订单不存在');
-      const topup = await refusalText(() => unpaidTopup(db, userId, id, now));
-      if (!topup.ok) return rejection(topup.msg);
+      const topup = await unpaidTopup(db, userId, id, now);
       return dataReply({
         order_id: id,
-        money: yuanText(topup.value.amount_cents),
-        mingxi: breakdownReply(topupBreakdown(topup.value)),
+        money: yuanText(topup.amount_cents),
+        mingxi: breakdownReply(topupBreakdown(topup)),
       });
     }
     const amount = readTopupAmount(textField(request.query, 'price'), settings.topupMaxCents);

@@ -2,8 +2,6 @@ import { createReadStream } from 'node:fs';
 import { mkdir, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
-import type { ServerSettings } from '../settings';
-import { s3Storage } from './s3-storage';
 
 /**
  * Where pictures are kept by name. Names are the server's own (random, or the seed's), never a
@@ -41,9 +39,4 @@ export function folderStorage(folder: string): PictureStorage {
       await rm(join(folder, name), { force: true });
     },
   };
-}
-
-/** The uploads' storage the settings name: the bucket when one is set, else the folder. */
-export function uploadStorage(settings: Pick<ServerSettings, 'uploadDir' | 'uploadBucket'>): PictureStorage {
-  return settings.uploadBucket === null ? folderStorage(settings.uploadDir) : s3Storage(settings.uploadBucket);
 }

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Database } from '../db/database';
 import type { ServerSettings } from '../settings';
 import type { EncodedPicture } from './picture-encoding';
+import { copyName, pictureCopies } from './picture-copies';
 import type { PictureStorage } from './picture-storage';
 
 const hourMs = 60 * 60 * 1000;
@@ -98,5 +99,15 @@ export async function storePicture(
     await db.deleteFrom('uploads').where('name', '=', name).execute();
     throw error;
   }
+  await storeCopies(storage, name, picture);
   return { name };
+}
+
+/**
+ * The display-size copies of a stored picture, under names derived from its own. They are the
+ * server's, outside the user's quota. A copy that cannot be kept leaves the picture served whole.
+ */
+async function storeCopies(storage: PictureStorage, name: string, picture: EncodedPicture): Promise<void> {
+  const copies = await pictureCopies(picture.bytes);
+  await Promise.allSettled(copies.map((copy) => storage.put(copyName(name, copy.width), copy.bytes, 'image/webp')));
 }

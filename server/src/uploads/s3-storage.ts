@@ -1,11 +1,6 @@
+import type { S3Settings } from '../settings';
 import type { PictureStorage } from './picture-storage';
-import { signS3Request, type S3Credentials } from './s3-signature';
-
-export interface S3Settings extends S3Credentials {
-  /** The service's address, e.g. "https://s3.eu-central-1.amazonaws.com" or a MinIO server's. */
-  endpoint: string;
-  bucket: string;
-}
+import { signS3Request } from './s3-signature';
 
 /** How long one storage request may take. */
 const requestTimeoutMs = 20_000;

@@ -1,6 +1,6 @@
 import type { Database } from '../db/database';
 import type { MembershipKind, MembershipOrder } from '../db/tables';
-import { OrderRefusal } from '../orders/errors';
+import { OrderRefusal } from '../shared/order-refusal';
 import { drawOrderNumber } from '../payments/order-numbers';
 import { assertPayable, type PayableKind } from '../payments/payable-kind';
 import type { BreakdownLine } from '../shared/breakdown';

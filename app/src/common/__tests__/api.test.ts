@@ -4,7 +4,7 @@ import { setStorageSync } from '@/platform/storage';
 import { toast } from '@/platform/ui';
 import { api, request } from '../api';
 import { setTransport, type TransportRequest } from '../http';
-import { weburl } from '../config';
+import { weburl } from '../../config';
 
 vi.mock('@/platform/storage');
 vi.mock('@/platform/ui');

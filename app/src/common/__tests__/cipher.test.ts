@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { strEncode } from '../cipher';
 
 const settings = vi.hoisted(() => ({ strKey: '', strIv: '' }));
-vi.mock('../config', () => ({ settings }));
+vi.mock('../../config', () => ({ settings }));
 
 const latin1 = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
 

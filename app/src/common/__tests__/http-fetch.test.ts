@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toast } from '@/platform/ui';
 import { http } from '../http';
-import { weburl } from '../config';
+import { weburl } from '../../config';
 
 vi.mock('@/platform/storage');
 vi.mock('@/platform/ui');

@@ -6,7 +6,7 @@ import { navigateTo } from '@/platform/navigator';
 import { toast } from '@/platform/ui';
 import { openLogin } from '../app-functions';
 import { http, setTransport, type Transport, type TransportRequest } from '../http';
-import { weburl } from '../config';
+import { weburl } from '../../config';
 
 vi.mock('@/platform/storage');
 vi.mock('@/platform/ui');

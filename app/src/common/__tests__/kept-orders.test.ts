@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setStorageSync } from '@/platform/storage';
 import { resetStorage } from '@/platform/__mocks__/storage';
 import { keepOrder, keptOrder } from '../kept-orders';
-import { StorageKey } from '../storage-keys';
+import { StorageKey } from '../../platform/storage-keys';
 
 vi.mock('@/platform/storage');
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { removeStorageSync, setStorageSync } from '../../platform/storage';
 import { hasStoredUser, hasUserId, storedUser } from '../login-state';
-import { StorageKey } from '../storage-keys';
+import { StorageKey } from '../../platform/storage-keys';
 
 vi.mock('../../platform/storage');
 

@@ -6,7 +6,7 @@ import { BrokenReply, replyItems, replyList, replyRecord, requiredRecord, hasId 
 import { decide } from '../http-decision';
 import { readCarts } from '../cart';
 import { platformDay, readPlatformTime } from '../platform-time';
-import { readBaseMap } from '../outside/base-map';
+import { readBaseMap } from '../../outside/base-map';
 
 vi.mock('@/platform/ui');
 

@@ -3,7 +3,7 @@
 import fc from 'fast-check';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { readCarts, type StoreCart } from '../cart';
-import { StorageKey } from '../storage-keys';
+import { StorageKey } from '../../platform/storage-keys';
 
 const figures = { prefixes: 0, texts: 0 };
 

@@ -5,7 +5,7 @@ import { previewImage } from '@/platform/media';
 import { resetStorage } from '@/platform/__mocks__/storage';
 import { setStorageSync } from '@/platform/storage';
 import { showModal, type ModalResult } from '@/platform/ui';
-import { StorageKey } from '@/common/storage-keys';
+import { StorageKey } from '@/platform/storage-keys';
 import { envelope, fakeServer, byPath, sentTo } from '@/test-support/server';
 import { mountAttached, settle } from '@/test-support/screen';
 import type { BoardNotice } from '@/types/board';

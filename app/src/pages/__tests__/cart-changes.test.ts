@@ -6,7 +6,7 @@ import ProductPage from '../product/product.vue';
 import PreviewPage from '../order/preview.vue';
 import StorePage from '../store/index.vue';
 import { readCarts, type CartLine } from '@/common/cart';
-import { StorageKey } from '@/common/storage-keys';
+import { StorageKey } from '@/platform/storage-keys';
 import { navigateBack } from '@/platform/navigator';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { toast } from '@/platform/ui';

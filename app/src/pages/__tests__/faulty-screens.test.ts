@@ -3,7 +3,7 @@
 import type { Component } from 'vue';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTransport, type TransportReply } from '@/common/http';
-import { StorageKey } from '@/common/storage-keys';
+import { StorageKey } from '@/platform/storage-keys';
 import { resetNavigator } from '@/platform/__mocks__/navigator';
 import { resetStorage } from '@/platform/__mocks__/storage';
 import { getStorageSync, setStorageSync } from '@/platform/storage';

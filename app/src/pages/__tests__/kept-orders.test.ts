@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import HotelOrderShow from '../jiudian/order_show.vue';
 import GroupOrderShow from '../tuan/order/show.vue';
 import { useSessionStore } from '@/common/session';
-import { StorageKey } from '@/common/storage-keys';
+import { StorageKey } from '@/platform/storage-keys';
 import { setStorageSync } from '@/platform/storage';
 import { resetStorage } from '@/platform/__mocks__/storage';
 import { mountScreen, settle } from '@/test-support/screen';

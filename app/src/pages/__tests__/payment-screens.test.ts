@@ -4,7 +4,7 @@ import type { Component } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTransport } from '@/common/http';
-import { StorageKey } from '@/common/storage-keys';
+import { StorageKey } from '@/platform/storage-keys';
 import { resetNavigator } from '@/platform/__mocks__/navigator';
 import { resetStorage } from '@/platform/__mocks__/storage';
 import { navigateBack } from '@/platform/navigator';

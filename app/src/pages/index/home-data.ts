@@ -1,5 +1,5 @@
 import { serverNumber } from '../../components/store-card-model';
-import type { PlaceAddress } from '../../common/outside/reverse-geocode';
+import type { PlaceAddress } from '../../outside/reverse-geocode';
 import { replyList } from '../../services/reply-shape';
 import type { BannerEntry, HomeData, MenuEntry, ServedCity, TuanDeal } from '../../types/home';
 

@@ -1,5 +1,5 @@
 import { LOGIN_ROUTE } from '../../common/app-functions';
-import { weburl } from '../../common/config';
+import { weburl } from '../../config';
 import type { DiscountKind } from '../../services/stores';
 import type { BannerEntry, MenuEntry } from '../../types/home';
 import type { ServerNumber } from '../../types/store';

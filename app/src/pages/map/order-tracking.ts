@@ -1,6 +1,6 @@
 import { onUnmounted, ref } from 'vue';
 import type { MapMarker, MapPolyline } from '../../components/map-view.vue';
-import { distanceText, planRide } from '../../common/outside/route-plan';
+import { distanceText, planRide } from '../../outside/route-plan';
 import type { Position } from '../../types/position';
 import { followOrderStream, orderStreamLive, type OrderStreamMessage } from '../../common/order-stream';
 import { useTimers } from '../../platform/lifecycle';

@@ -9,7 +9,7 @@ import { storeGoods } from '../../common/reprice';
 import { useReprice } from '../../common/use-reprice';
 import { amountNumber, twoDecimals } from '../../common/money';
 import { readBreakdown } from '../../common/price-breakdown';
-import { StorageKey } from '../../common/storage-keys';
+import { StorageKey } from '../../platform/storage-keys';
 import { emit } from '../../platform/events';
 import { onLoad, onShow } from '../../platform/lifecycle';
 import { navigateBack, navigateTo, redirectTo } from '../../platform/navigator';

@@ -30,8 +30,8 @@ vi.mock('@capacitor/core', async (importOriginal) => {
     Capacitor: { ...actual.Capacitor, isNativePlatform: () => true, getPlatform: () => phone.platform },
   };
 });
-vi.mock('../../common/config', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../common/config')>();
+vi.mock('../../config', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../config')>();
   return {
     ...actual,
     settings: new Proxy(actual.settings, {

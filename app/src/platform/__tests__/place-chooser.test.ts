@@ -37,13 +37,13 @@ const geocode = vi.hoisted(() => ({
     streetNum: '18号',
   })),
 }));
-vi.mock('@/common/outside/reverse-geocode', () => geocode);
+vi.mock('@/outside/reverse-geocode', () => geocode);
 const places = vi.hoisted(() => ({
   searchPlaces: vi.fn(async (_words: string, _near?: unknown) => [
     { id: 'P1', name: '湖滨花园小区', address: '湖滨路26号', latitude: 30.276, longitude: 120.158 },
   ]),
 }));
-vi.mock('@/common/outside/place-search', () => places);
+vi.mock('@/outside/place-search', () => places);
 
 function chooser(): HTMLElement {
   const element = document.querySelector<HTMLElement>('.place-chooser');

@@ -124,8 +124,8 @@ describe('the stored user record on a phone', () => {
   });
 
   it('leaves other keys to Preferences alone', async () => {
-    await storage.setStorage('shopping_cart', [{ sid: 1, key: 'line' }]);
-    expect(JSON.parse(stores.preferences.get('shopping_cart') ?? '')).toEqual([{ sid: 1, key: 'line' }]);
+    await storage.setStorage('selectAddress', { id: 1, key: 'line' });
+    expect(JSON.parse(stores.preferences.get('selectAddress') ?? '')).toEqual({ id: 1, key: 'line' });
     expect(stores.secure.size).toBe(0);
   });
 });

@@ -147,30 +147,86 @@ describe('a large value rewritten on every tap', () => {
     storage.setStorageShared('shopping_cart', [{ store_id: 2 }]);
     await Promise.resolve();
     expect(backend.write).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(backend.write).toHaveBeenCalledTimes(1));
-    expect(backend.data.get('shopping_cart')).toStrictEqual([{ store_id: 2 }]);
+    await vi.waitFor(() => expect(backend.data.get('shopping_cart')).toStrictEqual({ records: 1 }));
+    expect(backend.write.mock.calls.map(([key]) => key)).toEqual(['shopping_cart.0', 'shopping_cart']);
+    expect(backend.data.get('shopping_cart.0')).toStrictEqual({ store_id: 2 });
   });
 
-  it('is written as JSON of the whole array when one element is replaced', async () => {
+  it('writes only the store record that changed, and a new one with the index', async () => {
+    const backend = fakeBackend();
+    storage.setStorageBackend(backend);
     const kept = { store_id: 1, shopping_cart: [{ id: 3, number: 2 }] };
     storage.setStorageShared('shopping_cart', [kept, { store_id: 2, shopping_cart: [] }]);
     await storage.flushStorage();
-    storage.setStorageShared('shopping_cart', [kept, { store_id: 2, shopping_cart: [{ id: 9, number: 1 }] }, null]);
+    backend.write.mockClear();
+    storage.setStorageShared('shopping_cart', [kept, { store_id: 2, shopping_cart: [{ id: 9, number: 1 }] }]);
     await storage.flushStorage();
-    expect(JSON.parse(localStorage.getItem('CapacitorStorage.shopping_cart') ?? 'null')).toStrictEqual([
-      kept,
-      { store_id: 2, shopping_cart: [{ id: 9, number: 1 }] },
-      null,
+    expect(backend.write.mock.calls.map(([key]) => key)).toEqual(['shopping_cart.1']);
+    backend.write.mockClear();
+    storage.setStorageShared('shopping_cart', [kept, { store_id: 2, shopping_cart: [] }, { store_id: 3 }]);
+    await storage.flushStorage();
+    expect(backend.write.mock.calls.map(([key]) => key)).toEqual([
+      'shopping_cart.1',
+      'shopping_cart.2',
+      'shopping_cart',
     ]);
+    expect(backend.data.get('shopping_cart')).toStrictEqual({ records: 3 });
   });
 
-  it('is written to localStorage at once when the page hides, before the idle write', async () => {
+  it('writes one record per turn of the page, so that no write blocks for long', async () => {
+    const backend = fakeBackend();
+    storage.setStorageBackend(backend);
+    storage.setStorageShared('shopping_cart', [{ store_id: 1 }, { store_id: 2 }, { store_id: 3 }]);
+    const writes: number[] = [];
+    await vi.waitFor(() => {
+      writes.push(backend.write.mock.calls.length);
+      expect(backend.data.get('shopping_cart')).toStrictEqual({ records: 3 });
+    });
+    // Each write waited for its own idle turn: the count rose one at a time.
+    expect(new Set(writes).size).toBeGreaterThan(1);
+    expect(backend.write).toHaveBeenCalledTimes(4);
+  });
+
+  it('is written to localStorage when the page hides, before the idle write', async () => {
     await storage.hydrateStorage();
     storage.setStorageShared('shopping_cart', [{ store_id: 1 }]);
     window.dispatchEvent(new Event('pagehide'));
-    expect(JSON.parse(localStorage.getItem('CapacitorStorage.shopping_cart') ?? 'null')).toStrictEqual([
-      { store_id: 1 },
-    ]);
+    // The writes follow each other without waiting for an idle turn.
+    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+    expect(JSON.parse(localStorage.getItem('CapacitorStorage.shopping_cart.0') ?? 'null')).toStrictEqual({
+      store_id: 1,
+    });
+    expect(JSON.parse(localStorage.getItem('CapacitorStorage.shopping_cart') ?? 'null')).toStrictEqual({ records: 1 });
+  });
+});
+
+describe('carts stored by an older build under one key', () => {
+  const carts = [
+    { store_id: 1, shopping_cart: [{ id: 3, number: 2 }] },
+    { store_id: 2, shopping_cart: [] },
+  ];
+
+  it('load whole, are laid out one record per key while idle, and read back the same after a restart', async () => {
+    localStorage.setItem('CapacitorStorage.shopping_cart', JSON.stringify(carts));
+    await storage.hydrateStorage();
+    expect(storage.getStorageSync('shopping_cart')).toStrictEqual(carts);
+    await vi.waitFor(() =>
+      expect(JSON.parse(localStorage.getItem('CapacitorStorage.shopping_cart') ?? 'null')).toStrictEqual({
+        records: 2,
+      }),
+    );
+    expect(JSON.parse(localStorage.getItem('CapacitorStorage.shopping_cart.1') ?? 'null')).toStrictEqual(carts[1]);
+    const next = await startProcess();
+    await next.hydrateStorage();
+    expect(next.getStorageSync('shopping_cart')).toStrictEqual(carts);
+    expect(next.getStorageSync('shopping_cart.0')).toBe('');
+  });
+
+  it('stand until the index is written: a layout cut short reads as the old value', async () => {
+    localStorage.setItem('CapacitorStorage.shopping_cart', JSON.stringify(carts));
+    localStorage.setItem('CapacitorStorage.shopping_cart.0', JSON.stringify({ store_id: 9 }));
+    await storage.hydrateStorage();
+    expect(storage.getStorageSync('shopping_cart')).toStrictEqual(carts);
   });
 });
 

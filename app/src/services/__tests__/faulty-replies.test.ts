@@ -3,8 +3,8 @@
 // session stay as they were (the session ends only on a 401), and a fault the client shows is never
 // handed to the caller as a success.
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StorageKey } from '@/common/storage-keys';
-import { NETWORK_TIMEOUT_MS } from '@/common/config';
+import { StorageKey } from '@/platform/storage-keys';
+import { NETWORK_TIMEOUT_MS } from '@/config';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { resetStorage } from '@/platform/__mocks__/storage';
 import { toast } from '@/platform/ui';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Swipe } from 'vant';
-import { StorageKey } from '@/common/storage-keys';
+import { StorageKey } from '@/platform/storage-keys';
 import { emit } from '@/platform/events';
 import { resetNavigator } from '@/platform/__mocks__/navigator';
 import { navigateTo } from '@/platform/navigator';

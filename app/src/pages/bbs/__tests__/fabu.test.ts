@@ -2,7 +2,7 @@ import '@/test-support/browser-dom';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { Picker } from 'vant';
-import { StorageKey } from '@/common/storage-keys';
+import { StorageKey } from '@/platform/storage-keys';
 import { uploadImage } from '@/common/upload';
 import { resetNavigator } from '@/platform/__mocks__/navigator';
 import { navigateBack, setNavigationBarTitle } from '@/platform/navigator';

@@ -1,8 +1,8 @@
 import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchUpgradeOffer } from '../../../common/app-upgrade';
-import { StorageKey } from '../../../common/storage-keys';
-import { fetchWeather } from '../../../common/outside/weather';
+import { StorageKey } from '../../../platform/storage-keys';
+import { fetchWeather } from '../../../outside/weather';
 import { getLocation } from '@/platform/location';
 import { resetNavigator } from '@/platform/__mocks__/navigator';
 import { navigateTo } from '@/platform/navigator';
@@ -27,8 +27,8 @@ vi.mock('../../../services/stores', async (importActual) => ({
   ...(await importActual<typeof import('../../../services/stores')>()),
   fetchStoreList: vi.fn(),
 }));
-vi.mock('../../../common/outside/weather', async (importActual) => ({
-  ...(await importActual<typeof import('../../../common/outside/weather')>()),
+vi.mock('../../../outside/weather', async (importActual) => ({
+  ...(await importActual<typeof import('../../../outside/weather')>()),
   fetchWeather: vi.fn(async () => ({ weatherName: '晴', high: '23', wind_dir: '东北风' })),
 }));
 vi.mock('../../../common/app-upgrade', async (importActual) => ({

@@ -1,7 +1,7 @@
 import '@/test-support/browser-dom';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import ProductPage from '../product.vue';
-import { StorageKey } from '@/common/storage-keys';
+import { StorageKey } from '@/platform/storage-keys';
 import { navigateTo } from '@/platform/navigator';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { resetNavigator } from '@/platform/__mocks__/navigator';

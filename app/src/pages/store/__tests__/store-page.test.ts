@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import StorePage from '../index.vue';
-import { StorageKey } from '@/common/storage-keys';
+import { StorageKey } from '@/platform/storage-keys';
 import { emit } from '@/platform/events';
 import { navigateBack, navigateTo } from '@/platform/navigator';
 import { getStorageSync, onStorageFailure, setStorageBackend, setStorageSync } from '@/platform/storage';

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openLocation } from '@/platform/location';
 import { hideLoading, showLoading, showModal, toast } from '@/platform/ui';
 import { setStorageSync } from '@/platform/storage';
-import { StorageKey } from '@/common/storage-keys';
+import { StorageKey } from '@/platform/storage-keys';
 import { ORDERS_CHANGED } from '@/common/order-list-refresh';
 import { off, on } from '@/platform/events';
 import * as navigatorSpy from '@/platform/navigator';

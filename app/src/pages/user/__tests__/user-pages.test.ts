@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '@/common/config';
+import { settings } from '@/config';
 import { resetNavigator } from '@/platform/__mocks__/navigator';
 import { navigateBack, navigateTo } from '@/platform/navigator';
 import { ShareCancelled, shareLink } from '@/platform/share';

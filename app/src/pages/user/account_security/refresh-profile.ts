@@ -1,5 +1,5 @@
 import type { useSessionStore } from '../../../common/session';
-import { StorageKey } from '../../../common/storage-keys';
+import { StorageKey } from '../../../platform/storage-keys';
 import { setStorageSync } from '../../../platform/storage';
 import { fetchProfile } from '../../../services/account';
 
