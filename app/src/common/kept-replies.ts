@@ -6,7 +6,7 @@
  */
 import { getStorageSync, setStorageSync } from '../platform/storage';
 import { storedUserId } from './login-state';
-import { StorageKey } from './storage-keys';
+import { StorageKey } from '../platform/storage-keys';
 
 /** How a screen stands to its kept reply: drawn from it while the fresh one comes, or offline with it. */
 export type Freshness = 'fresh' | 'refreshing' | 'offline';

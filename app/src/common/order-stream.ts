@@ -1,5 +1,5 @@
 import { readonly, ref, type Ref } from 'vue';
-import { weburl } from './config';
+import { weburl } from '../config';
 import { eventStreamReader } from './event-stream';
 import { identityHeaders } from './http';
 import { orderStreamMessage, type OrderStreamMessage } from './order-stream-messages';

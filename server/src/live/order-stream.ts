@@ -2,7 +2,7 @@ import { PassThrough } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SessionUser } from '../auth';
 import type { Database } from '../db/database';
-import type { OrderClock } from '../orders/clock';
+import type { OrderClock } from '../shared/order-clock';
 import { riderReply } from '../orders/order-replies';
 import { lastOrderEventId, orderEventsAfter, eventReadLimit } from './order-events';
 import type { OrderSignal } from './order-signal';

@@ -1,6 +1,6 @@
 import { accountAnswerOf, api } from '../../../common/api';
 import { strEncode } from '../../../common/cipher';
-import { conf } from '../../../common/config';
+import { conf } from '../../../config';
 import { platformDay } from '../../../common/platform-time';
 import type { TextFile } from '../../../platform/save-file';
 
