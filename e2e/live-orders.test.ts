@@ -3,7 +3,6 @@ import {
   test,
   expect,
   appSession,
-  kitchen,
   logInAsDemo,
   orderAt,
   orderIdOnTop,
@@ -12,9 +11,12 @@ import {
   topRoute,
 } from './fixtures';
 
+/** The burger store: the order road's tests count on the demo account's first order at the kitchen. */
+const burgers = 6;
+
 /** Places an order of one dish through the preview and leaves it unpaid; answers its id. */
 async function unpaidOrder(page: Page): Promise<string> {
-  await orderAt(page, kitchen, { 宫保鸡丁: 1 });
+  await orderAt(page, burgers, { 牛肉芝士堡: 1 });
   await page.locator('.preview__address').click();
   await page.locator('.address-row', { hasText: '湖滨花园小区' }).click();
   await expect.poll(() => topRoute(page)).toBe('/pages/order/preview');
