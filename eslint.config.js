@@ -56,6 +56,7 @@ export default tseslint.config(
                 'deals/',
                 'errands/',
                 'hotels/',
+                'live/',
                 'orders/',
                 'payments/',
                 'providers/',

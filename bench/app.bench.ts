@@ -16,6 +16,8 @@
  *     and CSS the store's link loads.
  * G3: the 300-goods store against a 16-goods one: DOM nodes, listeners, heap, time to content;
  *     and the heap with five store screens kept on the stack against one.
+ * G8: a returning user's first store card (files cached, the replies of the first visit kept)
+ *     against the static copy loaded the same way.
  *
  *   npx tsx bench/app.bench.ts        (BENCH_PAIRS=3 for a quicker, rougher run)
  */
@@ -30,7 +32,7 @@ import { startAppServer } from './support/processes';
 import { homePictureBytes } from './support/picture-bytes';
 import { storesBySize } from './support/stores';
 
-const APP_PORT = 4293;
+const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4293);
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 9);
 const WARM_UPS = 2;
 const G1_LIMIT_KB = 130;
@@ -196,6 +198,30 @@ async function timedLoad(browser: Browser, url: string, watch: Watch): Promise<R
 }
 
 /**
+ * A returning user's load of `url` until the first `selector` is drawn: a first visit, unthrottled,
+ * fills the cache and the app's kept replies; the second, throttled with the cache on, is timed.
+ * The time is read when Playwright sees the element (polled), the same way on both sides: the
+ * frame probe of the cold loads never reports on a page drawn from the cache.
+ */
+async function returningLoad(browser: Browser, url: string, selector: string): Promise<Run> {
+  const context = await freshContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.locator(selector).first().waitFor({ timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    await page.goto('about:blank');
+    await throttle(page, 'warm');
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.locator(selector).first().waitFor({ timeout: 60_000 });
+    const readyMs = await page.evaluate(() => performance.now());
+    return { readyMs, shift: 0, largestPaintMs: NaN };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
  * Warm-ups, then `PAIRS` rounds of one run of each side, in random order inside each round; the
  * runs of each side, round by round, so that ratios are taken inside each round.
  */
@@ -332,6 +358,10 @@ export async function appFigures(staticDir: string): Promise<Figure[]> {
       one: () => storeStackHeap(browser, app.origin, 1),
       five: () => storeStackHeap(browser, app.origin, KEPT_STORES),
     });
+    const returningStart = await pairs({
+      app: () => returningLoad(browser, `${app.origin}/`, CARD),
+      copy: () => returningLoad(browser, homeCopies.linked, CARD),
+    });
     const readyMs = (run: Run) => run.readyMs;
     const largestPaint = (run: Run) => run.largestPaintMs;
     return [
@@ -419,6 +449,11 @@ export async function appFigures(staticDir: string): Promise<Figure[]> {
         `G3 JS heap with ${KEPT_STORES} store screens kept alive vs one`,
         ratios(kept.five, kept.one, (heap) => heap),
         2,
+      ),
+      atMost(
+        "G8 a returning user's first store card vs the static copy",
+        ratios(returningStart.app, returningStart.copy, readyMs),
+        1.1,
       ),
       {
         name: 'G3 300-goods store vs 16-goods store, listeners (no budget)',

@@ -22,11 +22,14 @@ export function freshContext(browser: Browser): Promise<BrowserContext> {
   });
 }
 
-/** Throttles the page's network and processor through CDP, with the cache off (a cold start). */
-export async function throttle(page: Page): Promise<CDPSession> {
+/**
+ * Throttles the page's network and processor through CDP, with the cache off (a cold start), or
+ * with it on for a returning user, whose app files are on the phone.
+ */
+export async function throttle(page: Page, cache: 'cold' | 'warm' = 'cold'): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: cache === 'cold' });
   await cdp.send('Network.emulateNetworkConditions', network);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   return cdp;

@@ -361,6 +361,8 @@ export const idRoutes: readonly RouteEntry[] = [
   },
   { method: 'GET', url: '/app/uni/order_my.php', ids: none },
   { method: 'GET', url: '/app/uni/order_dc.php', ids: none },
+  // The live order stream carries only the signed-in user's own orders (its own tests try another user's).
+  { method: 'GET', url: '/app/uni/order_events.php', ids: none },
   { method: 'GET', url: '/app/uni/jiudian/index.php', ids: { shared: 'the city' } },
   {
     method: 'GET',

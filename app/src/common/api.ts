@@ -50,6 +50,8 @@ export const api = {
     updatePassword: (fields: { str: string }) => post(`${account}?op=update_password`, fields),
     /** `str`: the encrypted record {oldPwd}, the account's password, which a change of number needs. */
     updatePhone: (fields: { phone: string; code: string; str: string }) => post(`${account}?op=update_phone`, fields),
+    /** `str`: the encrypted record {oldPwd}; the answer's `data` is everything the server holds of the user. */
+    exportData: (fields: { str: string }) => post(`${account}?op=export_data`, fields),
   },
   code: {
     /** Sends a verification code to the new number of a phone change. */

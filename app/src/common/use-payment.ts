@@ -11,6 +11,7 @@ import { navigateBack } from '../platform/navigator';
 import { PAYMENT_OK, requestPayment } from '../platform/payment';
 import { showModal } from '../platform/ui';
 import { confirmProviderPayment } from './confirm-payment';
+import { networkUnavailable } from './offline';
 
 /** What a payment information request answers; screens may read more fields of their own. */
 export interface PaymentInfo {
@@ -77,6 +78,9 @@ const INITIAL_COUNTDOWN = '20:00';
  * Nothing is offered for payment until the server has named the order's amount; a screen without an
  * order, or whose order the server refuses, says why instead.
  */
+/** What "确认支付" says without a network, instead of a payment that cannot go through. */
+export const OFFLINE_PAYMENT_TEXT = '网络不可用，请联网后再支付';
+
 export function usePayment<Info extends PaymentInfo>(slots: PaymentSlots<Info>) {
   const timers = useTimers();
   const state = ref<PaymentState>({ kind: 'loading' });
@@ -183,6 +187,10 @@ export function usePayment<Info extends PaymentInfo>(slots: PaymentSlots<Info>) 
   /** "确认支付". */
   function submitPay(): Promise<void> {
     if (state.value.kind !== 'ready') return Promise.resolve();
+    if (networkUnavailable()) {
+      msg(OFFLINE_PAYMENT_TEXT);
+      return Promise.resolve();
+    }
     return payment.run(async () => {
       try {
         if (payType.value === BALANCE_METHOD && slots.payByBalance) {

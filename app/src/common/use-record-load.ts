@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue';
 import { watchDroppedCalls } from './dropped-calls';
+import type { Freshness } from './kept-replies';
 import { failedState, loadingState, missingState, readyState, type RecordState } from './record-state';
 
 export interface RecordLoad {
@@ -8,28 +9,52 @@ export interface RecordLoad {
   load(): void;
   /** The screen was opened without what it needs. */
   missing(): void;
+  /** 'refreshing' while the screen shows the kept record and the fresh one comes; 'offline' when it cannot. */
+  freshness: Ref<Freshness>;
+}
+
+/** The last record of this screen kept on the phone: read to draw at once, written with each fresh one. */
+export interface KeptRecord<T> {
+  read(): T | null;
+  keep(record: T): void;
 }
 
 /**
  * Loads the record a screen was opened for. `fetch` begins the request; `apply` takes the record
  * and says whether it is there (false: the server has no such record, `missingText` is shown).
  * A request the request client drops after its message, or refuses, leaves the screen failed,
- * saying what the request client said.
+ * saying what the request client said. With `kept`, the kept record is applied at once (`apply`
+ * is told it is the kept one) and the fresh one replaces it; a failure then leaves the kept record
+ * shown, offline.
  */
 export function useRecordLoad<T>(options: {
   fetch: () => Promise<T>;
-  apply: (record: T) => boolean;
+  apply: (record: T, kept: boolean) => boolean;
   missingText: string;
+  kept?: KeptRecord<T>;
 }): RecordLoad {
   const state = ref<RecordState>(loadingState);
+  const freshness = ref<Freshness>('fresh');
   let latest = 0;
+
+  function drawKept(): boolean {
+    const record = options.kept?.read() ?? null;
+    if (record === null || !options.apply(record, true)) return false;
+    state.value = readyState;
+    freshness.value = 'refreshing';
+    return true;
+  }
 
   function load(): void {
     latest += 1;
     const ticket = latest;
     state.value = loadingState;
+    freshness.value = 'fresh';
+    const showsKept = drawKept();
     const failed = (reason?: unknown) => {
-      if (ticket === latest) state.value = failedState(reason);
+      if (ticket !== latest) return;
+      if (showsKept) freshness.value = 'offline';
+      else state.value = failedState(reason);
     };
     let call: Promise<T>;
     try {
@@ -41,7 +66,10 @@ export function useRecordLoad<T>(options: {
     call
       .then((record) => {
         if (ticket !== latest) return;
-        state.value = options.apply(record) ? readyState : missingState(options.missingText);
+        const present = options.apply(record, false);
+        state.value = present ? readyState : missingState(options.missingText);
+        freshness.value = 'fresh';
+        if (present) options.kept?.keep(record);
       })
       .catch(failed);
   }
@@ -51,5 +79,5 @@ export function useRecordLoad<T>(options: {
     state.value = missingState(options.missingText);
   }
 
-  return { state, load, missing };
+  return { state, load, missing, freshness };
 }

@@ -19,6 +19,8 @@ export const StorageKey = {
   keptOrders: 'kept_orders',
   /** The address of the home's first banner the last time it was shown, fetched early at the next start. */
   firstBanner: 'first_banner',
+  /** The last replies of the home and of the last store opened, drawn at once at the next start. */
+  keptReplies: 'kept_replies',
   /** true: larger text and darker colours, chosen in the settings screen. */
   careMode: 'careMode',
 } as const;

@@ -1,6 +1,7 @@
 import { dataReply, refusal } from '../envelope';
 import { acceptedAvatar } from './avatar';
 import { characterCount, textField } from '../shared/form-fields';
+import { erasePersonalData } from './erasure';
 import { recordNumber } from './number-history';
 import type { AccountOperation } from './operation';
 import { presentedCredentials, sessionOf, unauthorized } from './session-guard';
@@ -41,16 +42,17 @@ export const saveProfile: AccountOperation = {
 
 /**
  * op=zhuxiao: cancels the account. Its row stays for the orders that point at it; the number is
- * freed for a new registration (and stays in the account's number history), every session ends and
- * the addresses go.
+ * freed for a new registration (and stays in the account's number history), every session ends, and
+ * the personal data that no ledger must keep is erased as the map of personal data says, the
+ * uploaded pictures with it.
  */
 export const cancelAccount: AccountOperation = {
   method: 'GET',
-  async handle(request, reply, { db }) {
+  async handle(request, reply, { db, uploads }) {
     const user = await sessionOf(db, request);
     if (user === null) return unauthorized(reply);
     const now = Date.now();
-    await db.transaction().execute(async (trx) => {
+    const pictures = await db.transaction().execute(async (trx) => {
       const { mobile } = await trx
         .selectFrom('users')
         .select('mobile')
@@ -58,20 +60,9 @@ export const cancelAccount: AccountOperation = {
         .executeTakeFirstOrThrow();
       await trx.insertInto('cancelled_accounts').values({ user_id: user.userId, mobile, cancelled_at: now }).execute();
       await recordNumber(trx, user.userId, mobile, now);
-      // "#<id>" is no phone number: no login, registration or code request can ever match it.
-      await trx
-        .updateTable('users')
-        .set({ mobile: `#${user.userId}`, password_hash: '', nickname: '', avatar: '' })
-        .where('id', '=', user.userId)
-        .execute();
-      await trx.deleteFrom('sessions').where('user_id', '=', user.userId).execute();
-      await trx
-        .updateTable('addresses')
-        .set({ removed_at: now })
-        .where('user_id', '=', user.userId)
-        .where('removed_at', 'is', null)
-        .execute();
+      return erasePersonalData(trx, { userId: user.userId, mobile });
     });
+    await Promise.all(pictures.map((name) => uploads.remove(name)));
     return dataReply(null, '注销成功');
   },
 };

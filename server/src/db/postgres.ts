@@ -150,6 +150,14 @@ function openPool(url: string, limits: DatabaseLimits): pg.Pool {
   return pool;
 }
 
+/** The address each opened database came from, for a connection of its own outside the pool (`LISTEN`). */
+const addresses = new WeakMap<object, string>();
+
+/** The PostgreSQL address the database was opened with; null for one that is no PostgreSQL database. */
+export function postgresAddressOf(db: object): string | null {
+  return addresses.get(db) ?? null;
+}
+
 /**
  * Opens pools on the PostgreSQL server at the address, one for transactions and one for the other
  * queries. Every connection hears its own errors, lent to a request or idle: a lost connection fails
@@ -161,5 +169,7 @@ export function openPostgres<T>(url: string, limits: DatabaseLimits = defaultDat
     dialect: new SerialisableDialect({ pool: openPool(url, limits) }),
     plugins: [new PostgresSchemaPlugin()],
   });
-  return new SerialisableKysely<T>(config(), new Kysely<T>(config()));
+  const db = new SerialisableKysely<T>(config(), new Kysely<T>(config()));
+  addresses.set(db, url);
+  return db;
 }

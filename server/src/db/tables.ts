@@ -5,6 +5,7 @@ import type { DealTables } from './schema/deals';
 import type { FoundationTables } from './schema/foundation';
 import type { HomeTables } from './schema/home';
 import type { HotelTables } from './schema/hotels';
+import type { LiveTables } from './schema/live';
 import type { OrderTables } from './schema/orders';
 import type { PaymentTables } from './schema/payments';
 import type { ErrandTables } from './schema/errands';
@@ -23,6 +24,7 @@ export type * from './schema/hotels';
 export type * from './schema/board';
 export type * from './schema/user-pages';
 export type * from './schema/wallet';
+export type * from './schema/live';
 
 /** Every table by name. Each area keeps its table interfaces in `schema/<area>.ts` and joins them here. */
 export type Tables = FoundationTables &
@@ -36,4 +38,5 @@ export type Tables = FoundationTables &
   HotelTables &
   BoardTables &
   UserPageTables &
-  WalletTables;
+  WalletTables &
+  LiveTables;

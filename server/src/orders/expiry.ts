@@ -1,4 +1,5 @@
 import type { Database } from '../db/database';
+import { recordOrderEvent } from '../live/order-events';
 import { noOpenTrade } from '../payments/open-trade-guard';
 
 /**
@@ -13,7 +14,7 @@ export function expireOverdueOrders(db: Database, now: number): Promise<void> {
 async function expireIn(trx: Database, now: number): Promise<void> {
   const overdue = await trx
     .selectFrom('orders')
-    .select(['id', 'coupon_id', 'red_envelope_id'])
+    .select(['id', 'user_id', 'coupon_id', 'red_envelope_id'])
     .where('status', '=', 'unpaid')
     .where('pay_deadline', '<=', now)
     .where(noOpenTrade('takeout', 'orders.id'))
@@ -26,6 +27,7 @@ async function expireIn(trx: Database, now: number): Promise<void> {
       .where('status', '=', 'unpaid')
       .executeTakeFirst();
     if (lapsed.numUpdatedRows === 0n) continue;
+    await recordOrderEvent(trx, { userId: order.user_id, kind: 'takeout', orderId: order.id, status: 'expired' }, now);
     if (order.coupon_id !== null) {
       await trx.updateTable('user_coupons').set({ used_at: null }).where('id', '=', order.coupon_id).execute();
     }

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { recordOrderEvent } from '../live/order-events';
 import type { Database } from '../db/database';
 import { customerLockKey, lockKeys, lockedTransaction } from '../db/keyed-lock';
 import type { Payment } from '../db/tables';
@@ -38,6 +39,7 @@ export async function payWithBalance(
       .executeTakeFirst();
     if (charged === undefined) return 0;
     if (!(await kind.markPaid(trx, order.id, 'yue', now, speed))) throw new OrderRefusal('订单已支付');
+    await recordOrderEvent(trx, { userId, kind: kind.kind, orderId: order.id, status: 'paid' }, now);
     await trx
       .insertInto('balance_ledger')
       .values({
@@ -168,6 +170,7 @@ export async function settleTrade(db: Database, trade: VerifiedTrade, now: numbe
       return settled('refunded', false);
     }
     await mark('settled');
+    await recordOrderEvent(trx, { userId: current.user_id, kind: kind.kind, orderId: order.id, status: 'paid' }, now);
     return settled('paid', false);
   });
 }

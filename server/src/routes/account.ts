@@ -1,5 +1,6 @@
 import { createAccountLimits } from '../account/limits';
 import type { AccountContext, AccountOperation } from '../account/operation';
+import { exportData } from '../account/data-export';
 import { changePassword, resetCode } from '../account/password-reset';
 import { cancelAccount, profile, saveProfile } from '../account/profile';
 import { register, registrationCode } from '../account/registration';
@@ -24,6 +25,7 @@ const operations: Readonly<Record<string, AccountOperation>> = {
   user_up: profile,
   gengxin: saveProfile,
   zhuxiao: cancelAccount,
+  export_data: exportData,
   check_password: checkPassword,
   update_password: updatePassword,
   phone_code: phoneChangeCode,

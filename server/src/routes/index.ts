@@ -24,6 +24,7 @@ import { boardRoutes } from './board';
 import { moderationRoutes } from './moderation';
 import type { RouteModule } from '../route-module';
 import { userPageRoutes } from './user-pages';
+import { liveRoutes } from './live';
 
 /** Every area's routes; a new area adds its module here. The upload route has its own scope (see app.ts). */
 export const routeModules: readonly RouteModule[] = [
@@ -39,6 +40,7 @@ export const routeModules: readonly RouteModule[] = [
   weatherStandIn,
   geocodeStandIn,
   orderRoutes,
+  liveRoutes,
   payRoutes,
   errandRoutes,
   tuanRoutes,

@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { mkdir, stat, writeFile } from 'node:fs/promises';
+import { mkdir, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 
@@ -12,6 +12,8 @@ export interface PictureStorage {
   put(name: string, bytes: Buffer, contentType: string): Promise<void>;
   /** The stored bytes, or null for a name it does not hold. */
   read(name: string): Promise<Readable | Buffer | null>;
+  /** Removes the picture; a name it does not hold is no error. */
+  remove(name: string): Promise<void>;
 }
 
 async function isFile(path: string): Promise<boolean> {
@@ -32,6 +34,9 @@ export function folderStorage(folder: string): PictureStorage {
     async read(name) {
       const path = join(folder, name);
       return (await isFile(path)) ? createReadStream(path) : null;
+    },
+    async remove(name) {
+      await rm(join(folder, name), { force: true });
     },
   };
 }

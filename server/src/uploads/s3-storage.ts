@@ -15,7 +15,7 @@ export function s3Storage(settings: S3Settings): PictureStorage {
       `${settings.endpoint.replace(/\/+$/, '')}/${encodeURIComponent(settings.bucket)}/${encodeURIComponent(name)}`,
     );
 
-  async function send(method: 'GET' | 'PUT', name: string, body: Buffer, headers: Record<string, string>) {
+  async function send(method: 'GET' | 'PUT' | 'DELETE', name: string, body: Buffer, headers: Record<string, string>) {
     const url = objectUrl(name);
     const signed = signS3Request({ method, url, headers, body, at: new Date() }, settings);
     // fetch names the host itself, from the address.
@@ -39,6 +39,11 @@ export function s3Storage(settings: S3Settings): PictureStorage {
       if (reply.status === 404) return null;
       if (!reply.ok) throw new Error(`picture storage could not read ${name}: HTTP ${reply.status}`);
       return Buffer.from(await reply.arrayBuffer());
+    },
+    async remove(name) {
+      const reply = await send('DELETE', name, Buffer.alloc(0), {});
+      if (!reply.ok && reply.status !== 404)
+        throw new Error(`picture storage could not remove ${name}: HTTP ${reply.status}`);
     },
   };
 }

@@ -1,7 +1,8 @@
-import { ref } from 'vue';
+import { onUnmounted, ref } from 'vue';
 import type { MapMarker, MapPolyline } from '../../components/map-view.vue';
 import { distanceText, planRide } from '../../outside/route-plan';
 import type { Position } from '../../types/position';
+import { followOrderStream, orderStreamLive, type OrderStreamMessage } from '../../common/order-stream';
 import { useTimers } from '../../platform/lifecycle';
 import { orderDetail, riderPosition } from '../../services/order';
 import type { OrderDetail } from '../../types/order';
@@ -38,7 +39,12 @@ const marker = (id: number, picture: string, at: Position): MapMarker => ({
 /** Whether the order is under delivery, so the rider is followed. */
 export const followsRider = (detail: OrderDetail): boolean => detail.liucheng === 'Y' || detail.liucheng === 'A';
 
-/** The order detail's map: the rider (or, before one rides, the store), the customer and the route between. */
+/**
+ * The order detail's map: the rider (or, before one rides, the store), the customer and the route
+ * between. It follows the live order stream: a change of the order reloads the detail at once, and
+ * the rider moves as the stream tells; while the stream is not held, the rider is asked for every
+ * `RIDER_REFRESH_MS` as before.
+ */
 export function useOrderTracking() {
   const timers = useTimers();
   const info = ref<OrderDetail | null>(null);
@@ -69,20 +75,60 @@ export function useOrderTracking() {
     placeMarkers();
   }
 
+  /** Moves the rider marker; false for a reply without a rider out or without sensible places. */
+  function placeRider(reply: { peisong: string; pslat: unknown; pslng: unknown; userlat: unknown; userlng: unknown }) {
+    if (reply.peisong === 'W') return false;
+    const rider = positionOf(reply.pslat, reply.pslng);
+    const home = positionOf(reply.userlat, reply.userlng);
+    if (rider === null || home === null) return false;
+    riderAt.value = rider;
+    homeAt.value = home;
+    mapCenter.value = rider;
+    placeMarkers();
+    return true;
+  }
+
   function refreshRider(): void {
     void riderPosition(orderId).then((reply) => {
-      if (reply === null || reply.peisong === 'W') return;
-      const rider = positionOf(reply.pslat, reply.pslng);
-      const home = positionOf(reply.userlat, reply.userlng);
-      if (rider === null || home === null) return;
-      riderAt.value = rider;
-      homeAt.value = home;
-      mapCenter.value = rider;
-      placeMarkers();
+      if (reply !== null) placeRider(reply);
     });
     // Planned at once, from where the markers stand while the rider request is out.
     void planRoute();
   }
+
+  let following: number | undefined;
+  /** Polls the rider while the order is under delivery and the stream is not held. */
+  function followRider(detail: OrderDetail): void {
+    if (!followsRider(detail)) {
+      timers.cancel(following);
+      following = undefined;
+      return;
+    }
+    if (following !== undefined) return;
+    // A held stream sends the rider's position itself.
+    if (!orderStreamLive.value) refreshRider();
+    following = timers.every(RIDER_REFRESH_MS, () => {
+      if (!orderStreamLive.value) refreshRider();
+    });
+  }
+
+  async function showDetail(id: string): Promise<OrderDetail | null> {
+    const detail = await orderDetail(id);
+    if (detail === null || id !== orderId) return null;
+    info.value = detail;
+    followRider(detail);
+    return detail;
+  }
+
+  function heard(message: OrderStreamMessage): void {
+    if (orderId === '') return;
+    if (message.type === 'order' && message.change.kind === 'takeout' && String(message.change.id) === orderId) {
+      void showDetail(orderId);
+    } else if (message.type === 'rider' && String(message.rider.id) === orderId && placeRider(message.rider)) {
+      void planRoute();
+    }
+  }
+  onUnmounted(followOrderStream(heard));
 
   async function load(id: string): Promise<void> {
     orderId = id;
@@ -97,10 +143,7 @@ export function useOrderTracking() {
     }
     if (home !== null) homeAt.value = home;
     placeMarkers();
-    if (followsRider(detail)) {
-      refreshRider();
-      timers.every(RIDER_REFRESH_MS, refreshRider);
-    }
+    followRider(detail);
     await planRoute();
   }
 

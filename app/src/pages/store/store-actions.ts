@@ -1,5 +1,6 @@
 /** The store page's requests behind its header and bar: favourite, coupon claim and checkout. */
 import { ref } from 'vue';
+import { networkUnavailable } from '../../common/offline';
 import { LOGIN_ROUTE, msg } from '../../common/app-functions';
 import { hasStoredUser, hasUserId } from '../../common/login-state';
 import { amountNumber } from '../../common/money';
@@ -51,6 +52,8 @@ export async function closedStoreDialog(stayText?: string): Promise<void> {
 }
 
 /** "去结算": login, opening state and a non-empty cart, then one push to the order preview at a time. */
+export const OFFLINE_CHECKOUT_TEXT = '网络不可用，请联网后再结算';
+
 export function useCheckout() {
   const navStatus = ref(true);
 
@@ -65,6 +68,10 @@ export function useCheckout() {
     }
     if (amountNumber(goodsTotalPrice) === 0) {
       msg('请选择商品');
+      return;
+    }
+    if (networkUnavailable()) {
+      msg(OFFLINE_CHECKOUT_TEXT);
       return;
     }
     if (!navStatus.value || store === null) return;

@@ -19,6 +19,7 @@ import { providerPayments } from './0020-provider-payments';
 import { orderClockHold } from './0024-order-clock-hold';
 import { accountNumbers } from './0026-account-numbers';
 import { providerBooks } from './0031-provider-books';
+import { orderEvents } from './0032-order-events';
 
 /** Every schema change, applied in the order of the names. Never edit a released migration: add one. */
 export const migrations: Record<string, Migration> = {
@@ -42,4 +43,5 @@ export const migrations: Record<string, Migration> = {
   '0024-order-clock-hold': orderClockHold,
   '0026-account-numbers': accountNumbers,
   '0031-provider-books': providerBooks,
+  '0032-order-events': orderEvents,
 };

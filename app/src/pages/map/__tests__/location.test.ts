@@ -9,6 +9,9 @@ import { redirectTo } from '@/platform/navigator';
 import { envelope, fakeServer, sentTo } from '@/test-support/server';
 import { mountScreen } from '@/test-support/screen';
 import { resetStorage } from '@/platform/__mocks__/storage';
+import { setStorageSync } from '@/platform/storage';
+import { setStreamFetch } from '@/common/order-stream';
+import { fakeOrderStream } from '@/test-support/order-stream';
 import Location from '../location.vue';
 
 vi.mock('@/platform/ui');
@@ -224,5 +227,51 @@ describe('the order card', () => {
       showCancel: false,
       confirmText: '确认',
     });
+  });
+});
+
+describe('with the live order stream held', () => {
+  it('moves the rider as the stream tells, asks nothing on the timer, and reloads the order when it changes', async () => {
+    setStorageSync('UserData', { id: 1, key: 'k', password: 'p' });
+    const stream = fakeOrderStream();
+    riderReplies = [{ peisong: 'Y', pslat: 30.275, pslng: 120.156, ...home }];
+    const wrapper = await open('Y');
+    expect(stream.connections).toHaveLength(1);
+    expect(stream.connections[0]).toMatchObject({ token: '1', key: 'k', password: 'p' });
+    stream.send('rider', { id: 53, peisong: 'Y', pslat: 30.2757, pslng: 120.1572, ...home });
+    await flushPromises();
+    expect(markerAt(wrapper, 9999)?.slice(0, 2)).toEqual([30.2757, 120.1572]);
+    // Another order's rider moves nothing here.
+    stream.send('rider', { id: 54, peisong: 'Y', pslat: 1, pslng: 1, ...home });
+    vi.advanceTimersByTime(15000);
+    await flushPromises();
+    expect(sentTo('/app/uni/order_show_qishou.php')).toEqual([]);
+    expect(markerAt(wrapper, 9999)?.slice(0, 2)).toEqual([30.2757, 120.1572]);
+
+    const detailsBefore = sentTo('/app/uni/order_show.php').length;
+    stream.send('order', { kind: 'takeout', id: 53, status: 'delivered' }, 41);
+    await flushPromises();
+    expect(sentTo('/app/uni/order_show.php')).toHaveLength(detailsBefore + 1);
+  });
+
+  it('resumes a dropped stream after the last event id it had', async () => {
+    setStorageSync('UserData', { id: 1, key: 'k', password: 'p' });
+    const stream = fakeOrderStream();
+    await open('Y');
+    stream.send('order', { kind: 'takeout', id: 53, status: 'delivering' }, 40);
+    await flushPromises();
+    stream.drop();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(stream.connections).toHaveLength(2);
+    expect(stream.connections[1]?.['last-event-id']).toBe('40');
+  });
+
+  it('asks for the rider every 5000 ms while the stream cannot be held', async () => {
+    setStorageSync('UserData', { id: 1, key: 'k', password: 'p' });
+    setStreamFetch(async () => new Response('', { status: 503 }));
+    await open('Y');
+    expect(sentTo('/app/uni/order_show_qishou.php')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sentTo('/app/uni/order_show_qishou.php')).toHaveLength(2);
   });
 });

@@ -7,6 +7,7 @@ import { showModal } from '@/platform/ui';
 import { envelope, fakeServer, sentTo } from '@/test-support/server';
 import { mountScreen } from '@/test-support/screen';
 import { resetStorage } from '@/platform/__mocks__/storage';
+import { fakeOrderStream } from '@/test-support/order-stream';
 import OrderList from '../order.vue';
 
 vi.mock('@/platform/ui');
@@ -134,5 +135,26 @@ describe('the order tab', () => {
     await vi.advanceTimersByTimeAsync(800);
     expect(navigateTo).toHaveBeenCalledExactlyOnceWith('/pages/user/login/login?indexid=2');
     vi.useRealTimers();
+  });
+});
+
+describe('the order tab with the live order stream', () => {
+  it('shows a change the stream tells of at once, without leaving the tab', async () => {
+    setStorageSync('UserData', { id: 1, key: 'k', password: 'p' });
+    const stream = fakeOrderStream();
+    const wrapper = await open();
+    await flushPromises();
+    expect(stream.connections).toHaveLength(1);
+    expect(cards(wrapper)[0]?.text()).toContain('骑手配送中');
+    lists['0'] = [order({ zhuangtai: '已送达', status: 5 })];
+    stream.send('order', { kind: 'takeout', id: 53, status: 'delivered' }, 7);
+    await flushPromises();
+    expect(cards(wrapper)).toHaveLength(1);
+    expect(cards(wrapper)[0]?.text()).toContain('已送达');
+    // A change of another kind of order is not this list's.
+    const asked = sentTo('/app/uni/order_my.php').length;
+    stream.send('order', { kind: 'deal', id: 80, status: 'paid' }, 8);
+    await flushPromises();
+    expect(sentTo('/app/uni/order_my.php')).toHaveLength(asked);
   });
 });

@@ -154,6 +154,18 @@ describe('paying', () => {
     expect(navigateTo).toHaveBeenCalledWith('/pages/user/money');
   });
 
+  it('without a network says so and sends no payment', async () => {
+    const wrapper = await openPay();
+    const asked = sentTo('/app/uni/order_pay.php').length;
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    await wrapper.find('[data-method="yue"]').trigger('click');
+    await pay(wrapper);
+    vi.restoreAllMocks();
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '网络不可用，请联网后再支付' }));
+    expect(sentTo('/app/uni/order_pay.php')).toHaveLength(asked);
+    expect(redirectTo).not.toHaveBeenCalled();
+  });
+
   it('offers "去充值" beside the missing balance row when the balance does not cover the amount', async () => {
     const wrapper = await openPay({ money: '10.00', my_money: '9.99' });
     expect(wrapper.find('.pay-methods__short').text()).toBe('余额不足，请选择在线支付去充值');

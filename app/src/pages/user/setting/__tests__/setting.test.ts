@@ -6,6 +6,9 @@ import { navigateTo, redirectTo } from '@/platform/navigator';
 import { fakeServer, sentTo } from '@/test-support/server';
 import { mountScreen } from '@/test-support/screen';
 import { resetStorage } from '@/platform/__mocks__/storage';
+import { setFileSaver, type TextFile } from '@/platform/save-file';
+import { toast } from '@/platform/ui';
+import { strEncode } from '@/common/cipher';
 import Setting from '../setting.vue';
 
 vi.mock('@/platform/ui');
@@ -59,5 +62,52 @@ describe('the settings screen', () => {
     expect(sentTo('/app/uni/user_islogin.php')[0]?.path).toMatch(/op=logout$/);
     expect(getStorageSync('UserData')).toEqual({});
     expect(redirectTo).toHaveBeenCalledWith('/pages/user/login/login');
+  });
+});
+
+describe('"导出我的数据"', () => {
+  const saved: TextFile[] = [];
+  const exported = { exported_at: '2027-01-05 13:00:00', user_id: 1, tables: { users: [{ id: 1 }] } };
+
+  beforeEach(() => {
+    saved.length = 0;
+    setFileSaver({ saveTextFile: async (file) => void saved.push(file) });
+    setStorageSync('UserData', { id: 1, key: 'k', password: 'p' });
+  });
+
+  async function exportWith(password: string, answer: (fields: Record<string, string>) => unknown) {
+    fakeServer((request) => ({ body: answer(request.fields) }));
+    const { wrapper } = await mountScreen(Setting);
+    const row = wrapper.findAll('.van-cell').find((cell) => cell.text().startsWith('导出我的数据'));
+    await row?.trigger('click');
+    await flushPromises();
+    const field = document.querySelector<HTMLInputElement>('.export-data__input')!;
+    field.value = password;
+    field.dispatchEvent(new Event('input'));
+    document.querySelector<HTMLFormElement>('.export-data__form')!.requestSubmit();
+    await flushPromises();
+    return wrapper;
+  }
+
+  it('asks for the password, sends it encrypted and hands over the JSON file', async () => {
+    await exportWith('secret88', (fields) =>
+      fields.str === strEncode({ oldPwd: 'secret88' }) ? { code: '0', msg: '导出成功', data: exported } : { code: '1' },
+    );
+    expect(sentTo('/app/uni/user_islogin.php')[0]?.path).toMatch(/op=export_data$/);
+    expect(saved).toHaveLength(1);
+    expect(saved[0]?.name).toMatch(/^Marrowin-data-\d{4}-\d\d-\d\d\.json$/);
+    expect(saved[0]?.type).toBe('application/json');
+    expect(JSON.parse(saved[0]!.text)).toEqual(exported);
+    expect(vi.mocked(toast)).toHaveBeenLastCalledWith(expect.objectContaining({ title: '已导出' }));
+  });
+
+  it.each([
+    ['a wrong password', 'wrong', { code: '1', msg: '登录密码不正确' }, '登录密码不正确！'],
+    ['no password', '', { code: '0', data: exported }, '请填写登录密码'],
+    ['a reply without the records', 'secret88', { code: '0', data: 'oops' }, '导出的数据不完整，请稍后再试'],
+  ])('with %s saves nothing and says so', async (_case, password, body, text) => {
+    await exportWith(password, () => body);
+    expect(saved).toEqual([]);
+    expect(vi.mocked(toast)).toHaveBeenLastCalledWith(expect.objectContaining({ title: text }));
   });
 });
