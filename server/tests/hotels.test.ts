@@ -4,7 +4,7 @@ import { expireOverdueOfEveryKind } from '../src/payments/expiry-rounds';
 import { dateOfDay, platformDayNumber } from '../src/hotels/stay';
 import { yuanText } from '../src/shared/money';
 import { platformDateTime } from '../src/shared/platform-time';
-import { balanceOf, get, otherCustomer, type Envelope, type Headers } from './order-support';
+import { balanceOf, bookRoom, get, otherCustomer, type Envelope, type Headers } from './order-support';
 import { cashier } from './sandbox-payments';
 import { signIn, startTestServer } from './support';
 
@@ -33,15 +33,8 @@ function bookingForm(overrides: Record<string, string> = {}): Record<string, str
   };
 }
 
-async function book(app: FastifyInstance, headers: Headers, overrides: Record<string, string> = {}) {
-  const reply = await app.inject({
-    method: 'POST',
-    url: '/app/uni/jiudian/order_pass.php?op=order',
-    headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(bookingForm(overrides)).toString(),
-  });
-  return reply.json<Envelope & { order_id?: number }>();
-}
+const book = (app: FastifyInstance, headers: Headers, overrides: Record<string, string> = {}) =>
+  bookRoom(app, headers, bookingForm(overrides));
 
 async function booked(app: FastifyInstance, headers: Headers, overrides: Record<string, string> = {}) {
   const body = await book(app, headers, overrides);

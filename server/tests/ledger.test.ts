@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { yuanText } from '../src/shared/money';
 import { platformDateTime } from '../src/shared/platform-time';
 import type { LedgerEntry } from '../src/wallet/ledger';
-import { get, placeOrder, type Headers } from './order-support';
+import { bookRoom, get, placeOrder, type Headers } from './order-support';
 import { startTestServer } from './support';
 import { cashier, payThroughSandbox } from './sandbox-payments';
 import { newCustomer } from './wallet-vip-support';
@@ -45,20 +45,7 @@ describe('the money ledger', () => {
     await call(app, headers, `/app/uni/tuan_order_show.php?op=order_refund&id=${deal}`);
     const today = Math.floor((start + 8 * 3_600_000) / 86_400_000);
     const stay = [today + 20, today + 21].map((day) => new Date(day * 86_400_000).toISOString().slice(0, 10));
-    const booking = await app.inject({
-      method: 'POST',
-      url: '/app/uni/jiudian/order_pass.php?op=order',
-      headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({
-        id: '1',
-        num: '1',
-        realname: '张三',
-        mobile: '13800138000',
-        stime: stay[0]!,
-        ltime: stay[1]!,
-      }).toString(),
-    });
-    const hotel = booking.json<{ order_id: number }>().order_id;
+    const hotel = (await bookRoom(app, headers, { stime: stay[0]!, ltime: stay[1]! })).order_id;
     await call(app, headers, `/app/uni/jiudian/pay.php?op=yue&order_id=${hotel}`);
     await call(app, headers, `/app/uni/jiudian/main.php?op=order_refund&id=${hotel}`);
     const room = await db.selectFrom('hotel_orders').select('amount_cents').executeTakeFirstOrThrow();

@@ -72,6 +72,17 @@ export async function placeOrder(app: FastifyInstance, headers: Headers, overrid
   return body.data.order_id;
 }
 
+/** Sends a booking form: one room of room type 1 for the demo guest unless `form` says otherwise. */
+export async function bookRoom(app: FastifyInstance, headers: Headers, form: Record<string, string>) {
+  const reply = await app.inject({
+    method: 'POST',
+    url: '/app/uni/jiudian/order_pass.php?op=order',
+    headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ id: '1', num: '1', realname: '张三', mobile: '13800138000', ...form }).toString(),
+  });
+  return reply.json<Envelope & { order_id?: number }>();
+}
+
 export async function get<T>(app: FastifyInstance, headers: Headers, url: string) {
   const reply = await app.inject({ url, headers });
   return { status: reply.statusCode, body: reply.json<Envelope<T>>() };

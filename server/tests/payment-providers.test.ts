@@ -14,7 +14,7 @@ import { verifyRsa2 } from '../src/providers/rsa';
 import { sandboxAlipaySettings, sandboxWechatPaySettings } from '../src/sandbox/sandbox-accounts';
 import { wechatPayProvider } from '../src/providers/wechat-pay';
 import { noProviderText } from '../src/routes/provider-pay';
-import { balanceOf, get, placeOrder, type Headers } from './order-support';
+import { balanceOf, bookRoom, get, placeOrder, type Headers } from './order-support';
 import { cashier, deliver, notificationOf, notifyPaid, testKeys, tradeOf } from './sandbox-payments';
 import { signIn, startTestServer } from './support';
 import type { FastifyInstance } from 'fastify';
@@ -267,20 +267,7 @@ it('a booking refunded while the provider is down shows the refund pending until
   const stay = [25, 26].map((days) =>
     new Date(Date.now() + 8 * 3_600_000 + days * 86_400_000).toISOString().slice(0, 10),
   );
-  const booked = await app.inject({
-    method: 'POST',
-    url: '/app/uni/jiudian/order_pass.php?op=order',
-    headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({
-      id: '1',
-      num: '1',
-      realname: '张三',
-      mobile: '13800138000',
-      stime: stay[0]!,
-      ltime: stay[1]!,
-    }).toString(),
-  });
-  const orderId = booked.json<{ order_id: number }>().order_id;
+  const orderId = (await bookRoom(app, headers, { stime: stay[0]!, ltime: stay[1]! })).order_id;
   const { body } = await get<unknown>(app, headers, `${addressOf.alipay}?order_id=${orderId}`);
   await cashier(app, 'alipay', body.data, true);
   const working = app.paymentProviders.alipay!;

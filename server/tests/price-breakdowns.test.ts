@@ -4,7 +4,17 @@ import { servedCityId } from '../src/db/seed/cities';
 import { dateOfDay, platformDayNumber } from '../src/hotels/stay';
 import type { BreakdownReply } from '../src/shared/breakdown';
 import { parseYuan } from '../src/shared/money';
-import { braisedPork, cartText, get, kitchen, kungPao, orderForm, submit, type Headers } from './order-support';
+import {
+  bookRoom,
+  braisedPork,
+  cartText,
+  get,
+  kitchen,
+  kungPao,
+  orderForm,
+  submit,
+  type Headers,
+} from './order-support';
 import { signIn, startTestServer } from './support';
 
 const dayMs = 24 * 60 * 60 * 1000;
@@ -173,13 +183,7 @@ const hotelWeek: Creation = async (app, headers) => {
     stime: dateOfDay(today + 10),
     ltime: dateOfDay(today + 17),
   };
-  const reply = await app.inject({
-    method: 'POST',
-    url: '/app/uni/jiudian/order_pass.php?op=order',
-    headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(form).toString(),
-  });
-  return `/app/uni/jiudian/pay.php?id=${reply.json<{ order_id: number }>().order_id}`;
+  return `/app/uni/jiudian/pay.php?id=${(await bookRoom(app, headers, form)).order_id}`;
 };
 
 const topup: Creation = async (app, headers) => {
