@@ -94,10 +94,16 @@ function fromPrescribedColour(violation: Result, node: NodeResult): boolean {
   return (fg !== undefined && prescribedColours.has(fg)) || (bg !== undefined && prescribedColours.has(bg));
 }
 
-/** Server calls the app has begun and not yet seen answered. */
+/**
+ * Server calls the app has begun and not yet seen answered; the signed-in user's order event stream
+ * stays open by design and is not one of them.
+ */
 function pendingCalls(page: Page): () => number {
   const open = new Set<unknown>();
-  const isCall = (url: string) => /\/(app|outside)\//.test(new URL(url).pathname);
+  const isCall = (url: string) => {
+    const { pathname } = new URL(url);
+    return /\/(app|outside)\//.test(pathname) && !pathname.endsWith('/order_events.php');
+  };
   page.on('request', (request) => isCall(request.url()) && open.add(request));
   page.on('requestfinished', (request) => open.delete(request));
   page.on('requestfailed', (request) => open.delete(request));
