@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Database } from '../src/db/database';
 import { servedCityId, unservedCityId } from '../src/db/seed/cities';
 import { seedPastErrand } from '../src/db/seed/errands';
-import { balanceOf, get, type Headers } from './order-support';
+import { balanceOf, errandForm, get, type Headers } from './order-support';
 import { payThroughSandbox } from './sandbox-payments';
 import { signIn, startTestServer } from './support';
 
@@ -31,26 +31,9 @@ async function errandServer(now = noon) {
 
 const xy = (place: Place) => `${place.lng},${place.lat}`;
 
-function errandForm(overrides: Record<string, string> = {}): Record<string, string> {
-  return {
-    zongjia: '8.00',
-    city_id: String(servedCityId),
-    Note: '轻拿轻放',
-    Distance: '0.43',
-    leixing: '美食',
-    StartPhone: '13512345678',
-    StartNote: '凤起大厦',
-    StartUserNote: '12楼',
-    StartUserName: '李明',
-    StartXY: xy(places.fengqi),
-    EndPhone: '13787654321',
-    EndNote: '湖滨花园小区',
-    EndUserNote: '3幢501',
-    EndUserName: '王芳',
-    EndXY: xy(places.hubin),
-    ...overrides,
-  };
-}
+/** The errand from 凤起大厦 to 湖滨花园小区 at 8.00. */
+const fengqiToHubin = (overrides: Record<string, string> = {}): Record<string, string> =>
+  errandForm(places.fengqi, places.hubin, '8.00', { Note: '轻拿轻放', ...overrides });
 
 async function submitErrand(app: FastifyInstance, headers: Headers, form: Record<string, string>) {
   const reply = await app.inject({
@@ -63,7 +46,7 @@ async function submitErrand(app: FastifyInstance, headers: Headers, form: Record
 }
 
 async function placeErrand(app: FastifyInstance, headers: Headers, overrides: Record<string, string> = {}) {
-  const body = await submitErrand(app, headers, errandForm(overrides));
+  const body = await submitErrand(app, headers, fengqiToHubin(overrides));
   if (body.order_id === undefined) throw new Error(`errand refused: ${body.msg}`);
   return body.order_id;
 }
@@ -196,7 +179,7 @@ describe('submitting an errand', () => {
   it('refuses a tampered price and keeps nothing of it', async () => {
     const { app, db, headers } = await errandServer();
     const before = await db.selectFrom('order_numbers').select('id').execute();
-    const body = await submitErrand(app, headers, errandForm({ zongjia: '1.00' }));
+    const body = await submitErrand(app, headers, fengqiToHubin({ zongjia: '1.00' }));
     expect([body.code, body.msg, body.order_id]).toEqual([0, '配送价格已变化，请重新确认', undefined]);
     expect(await db.selectFrom('order_numbers').select('id').execute()).toHaveLength(before.length);
     expect(await db.selectFrom('errands').select('id').where('user_id', '=', 1).execute()).toHaveLength(1);
@@ -214,7 +197,7 @@ describe('submitting an errand', () => {
     [{ city_id: 'x' }, '城市参数有误'],
   ])('refuses %o with its reason', async (overrides, msg) => {
     const { app, headers } = await errandServer();
-    const body = await submitErrand(app, headers, errandForm(overrides));
+    const body = await submitErrand(app, headers, fengqiToHubin(overrides));
     expect([body.code, body.msg]).toEqual([0, msg]);
   });
 });

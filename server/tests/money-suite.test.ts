@@ -4,7 +4,7 @@ import type { Database } from '../src/db/database';
 import { dateOfDay, platformDayNumber } from '../src/hotels/stay';
 import { yuanText } from '../src/shared/money';
 import { notificationOf, testSandboxKeyFile, tookIt, type Notification, type NotifiedTrade } from './sandbox-payments';
-import { cartText, kitchen, kungPao } from './order-support';
+import { cartText, errandForm, kitchen, kungPao } from './order-support';
 import {
   call,
   newCustomer,
@@ -104,23 +104,7 @@ const cases: readonly PayableCase[] = [
         customer.headers,
         `/app/uni/pao_index.php?op=jisuan&city_id=${servedCityId}&lat=${from.lat}&lng=${from.lng}&latend=${to.lat}&lngend=${to.lng}`,
       );
-      const form = {
-        zongjia: quote.body.data.price,
-        city_id: String(servedCityId),
-        Note: '',
-        Distance: '0.43',
-        leixing: '美食',
-        StartPhone: '13512345678',
-        StartNote: '凤起大厦',
-        StartUserNote: '12楼',
-        StartUserName: '李明',
-        StartXY: `${from.lng},${from.lat}`,
-        EndPhone: '13787654321',
-        EndNote: '湖滨花园小区',
-        EndUserNote: '3幢501',
-        EndUserName: '王芳',
-        EndXY: `${to.lng},${to.lat}`,
-      };
+      const form = errandForm(from, to, quote.body.data.price);
       const ids: number[] = [];
       for (let n = 0; n < count; n += 1) {
         ids.push(placed((await call(base, customer.headers, '/app/uni/pao_order_pass.php', form)).body));

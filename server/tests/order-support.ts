@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Database } from '../src/db/database';
+import { servedCityId } from '../src/db/seed/cities';
 import { seedStoreIds } from '../src/db/seed/stores';
 import { demoUser } from '../src/db/seed/users';
 
@@ -81,6 +82,39 @@ export async function bookRoom(app: FastifyInstance, headers: Headers, form: Rec
     payload: new URLSearchParams({ id: '1', num: '1', realname: '张三', mobile: '13800138000', ...form }).toString(),
   });
   return reply.json<Envelope & { order_id?: number }>();
+}
+
+/** A place of the served city, as the errand forms give it. */
+export interface ErrandPlace {
+  lat: number;
+  lng: number;
+}
+
+/** The errand form from `from` to `to` in the served city, at the price `zongjia` unless `overrides` say otherwise. */
+export function errandForm(
+  from: ErrandPlace,
+  to: ErrandPlace,
+  zongjia: string,
+  overrides: Record<string, string> = {},
+): Record<string, string> {
+  return {
+    zongjia,
+    city_id: String(servedCityId),
+    Note: '',
+    Distance: '0.43',
+    leixing: '美食',
+    StartPhone: '13512345678',
+    StartNote: '凤起大厦',
+    StartUserNote: '12楼',
+    StartUserName: '李明',
+    StartXY: `${from.lng},${from.lat}`,
+    EndPhone: '13787654321',
+    EndNote: '湖滨花园小区',
+    EndUserNote: '3幢501',
+    EndUserName: '王芳',
+    EndXY: `${to.lng},${to.lat}`,
+    ...overrides,
+  };
 }
 
 export async function get<T>(app: FastifyInstance, headers: Headers, url: string) {

@@ -14,7 +14,7 @@ import {
   unpaidCapText,
   unpaidOrderCap,
 } from '../src/payments/unpaid-caps';
-import { kungPao, orderForm, submit, type Headers } from './order-support';
+import { errandForm, kungPao, orderForm, submit, type Headers } from './order-support';
 import { signIn, startTestServer } from './support';
 
 interface Answer {
@@ -45,23 +45,12 @@ async function placeErrand(app: FastifyInstance, headers: Headers) {
     url: `/app/uni/pao_index.php?op=jisuan&city_id=1&lat=${from.lat}&lng=${from.lng}&latend=${to.lat}&lngend=${to.lng}`,
     headers,
   });
-  return call(app, headers, '/app/uni/pao_order_pass.php', {
-    zongjia: quote.json<{ data: { price: string } }>().data.price,
-    city_id: '1',
-    Note: '',
-    Distance: '0.43',
-    leixing: '美食',
-    StartPhone: '13512345678',
-    StartNote: '凤起大厦',
-    StartUserNote: '12楼',
-    StartUserName: '李明',
-    StartXY: `${from.lng},${from.lat}`,
-    EndPhone: '13787654321',
-    EndNote: '湖滨花园小区',
-    EndUserNote: '3幢501',
-    EndUserName: '王芳',
-    EndXY: `${to.lng},${to.lat}`,
-  });
+  return call(
+    app,
+    headers,
+    '/app/uni/pao_order_pass.php',
+    errandForm(from, to, quote.json<{ data: { price: string } }>().data.price),
+  );
 }
 
 /** Each kind that holds stock for an unpaid order: how to place the n-th order, and its table. */
